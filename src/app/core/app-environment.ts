@@ -1,0 +1,34 @@
+import { InjectionToken } from '@angular/core';
+
+/** Build settings, fixed for a build. Each build supplies them from `src/environments/`. */
+export interface AppEnvironment {
+  readonly production: boolean;
+  readonly version: string;
+  readonly pushEnabled: boolean;
+  /** Server origin + `/api/app/v1`, without a trailing slash. */
+  readonly apiBase: string;
+}
+
+/** Texts and addresses of the business that ship with the build rather than coming from the service. */
+export interface BusinessSettings {
+  /** The brand line under the word mark, ending in a full stop. */
+  readonly tagline: string;
+  /** The city the mobile service covers, named on the welcome slides and the home hero. */
+  readonly serviceCity: string;
+  /** The business's website, used until the remote configuration names one. */
+  readonly website: string;
+}
+
+export const APP_ENVIRONMENT = new InjectionToken<AppEnvironment>('AppEnvironment');
+export const BUSINESS = new InjectionToken<BusinessSettings>('BusinessSettings');
+
+export const API_PATH = '/api/app/v1';
+
+/**
+ * The service base: the configured server origin, or the page's own origin when none is configured
+ * (the web builds are served by the business's own server).
+ */
+export function apiBaseFor(serverOrigin: string, pageOrigin: string): string {
+  const origin = (serverOrigin || pageOrigin).replace(/\/+$/, '');
+  return origin + API_PATH;
+}
