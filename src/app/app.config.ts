@@ -1,11 +1,24 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { buildSettings } from '../environments/build-settings';
+import { environment } from '../environments/environment';
+import { appRoutes } from './shell/app-routes';
+import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
 
-import { appRoutes } from './app.routes';
+const appEnvironment: AppEnvironment = {
+  production: environment.production,
+  version: buildSettings.version,
+  pushEnabled: environment.pushEnabled,
+  apiBase: apiBaseFor(environment.serverOrigin, globalThis.location?.origin ?? ''),
+};
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(appRoutes)
-  ]
+    provideRouter(appRoutes, withComponentInputBinding()),
+    provideIonicAngular({ mode: 'md' }),
+    { provide: APP_ENVIRONMENT, useValue: appEnvironment },
+    { provide: BUSINESS, useValue: buildSettings.business },
+  ],
 };

@@ -1,0 +1,117 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { PlatformInfo } from '../platform/platform-info';
+import { PreferencesStore } from '../platform/preferences-store';
+import { PushService } from '../shell/push-service';
+import { ApiClient } from './api-client';
+import { ApiError } from './api-error';
+import { Customer, CustomerUpdate, DeviceDescription, RequestCodeAnswer, VerifyAnswer } from './records/customer';
+import { SessionService } from './session-service';
+
+export type SignInState = 'unknown' | 'signedIn' | 'signedOut' | 'offline';
+
+export const WELCOME_SEEN_KEY = 'welcomeSeen';
+export const BOOKING_DRAFT_KEY = 'bookingDraft';
+const DEVICE_NAME = 'Solvane Detailing app';
+
+/** The one owner of who is signed in, and of every operation that begins or ends a sign-in. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly api = inject(ApiClient);
+  private readonly session = inject(SessionService);
+  private readonly preferences = inject(PreferencesStore);
+  private readonly platform = inject(PlatformInfo);
+  private readonly push = inject(PushService);
+  private readonly router = inject(Router);
+
+  private readonly stateSignal = signal<SignInState>('unknown');
+  private readonly meSignal = signal<Customer | null>(null);
+
+  readonly state = this.stateSignal.asReadonly();
+  readonly me = this.meSignal.asReadonly();
+  /** The name greetings use; empty until the customer has given a name. */
+  readonly firstName = computed(() => firstNameOf(this.meSignal()));
+
+  constructor() {
+    // Lives as long as the app: a refused refresh anywhere ends the sign-in, but keeps the booking draft.
+    this.session.signedOut.subscribe(() => {
+      this.meSignal.set(null);
+      this.stateSignal.set('signedOut');
+      void this.router.navigateByUrl('/login', { replaceUrl: true });
+    });
+  }
+
+  async restore(): Promise<SignInState> {
+    if (!(await this.session.hasRefreshToken())) {
+      this.stateSignal.set('signedOut');
+      return 'signedOut';
+    }
+    try {
+      this.meSignal.set(await this.api.get<Customer>('/me'));
+      this.stateSignal.set('signedIn');
+    } catch (error) {
+      this.stateSignal.set(error instanceof ApiError && error.isNetwork ? 'offline' : 'signedOut');
+    }
+    return this.stateSignal();
+  }
+
+  requestCode(email: string): Promise<RequestCodeAnswer> {
+    return this.api.post<RequestCodeAnswer>('/auth/request-code', { email }, { auth: false });
+  }
+
+  async verify(email: string, code: string): Promise<VerifyAnswer> {
+    const device: DeviceDescription = { name: DEVICE_NAME, platform: this.platform.name };
+    const answer = await this.api.post<VerifyAnswer>('/auth/verify', { email, code, device }, { auth: false });
+    await this.session.save(answer);
+    this.meSignal.set(answer.customer);
+    this.stateSignal.set('signedIn');
+    return answer;
+  }
+
+  async logout(): Promise<void> {
+    await this.push.stop().catch(() => undefined);
+    await this.api.post('/auth/logout').catch(() => undefined);
+    await this.endLocalSession();
+  }
+
+  async refreshMe(): Promise<void> {
+    try {
+      this.meSignal.set(await this.api.get<Customer>('/me'));
+    } catch {
+      // A background reload: the customer record on screen stays as it was.
+    }
+  }
+
+  async updateMe(changes: CustomerUpdate): Promise<Customer> {
+    const customer = await this.api.patch<Customer>('/me', changes);
+    this.meSignal.set(customer);
+    return customer;
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.push.stop().catch(() => undefined);
+    await this.api.delete('/me');
+    await this.endLocalSession();
+  }
+
+  async endLocalSession(): Promise<void> {
+    await this.session.clear();
+    await this.preferences.remove(BOOKING_DRAFT_KEY).catch(() => undefined);
+    this.meSignal.set(null);
+    this.stateSignal.set('signedOut');
+    await this.router.navigateByUrl('/login', { replaceUrl: true });
+  }
+
+  async welcomeSeen(): Promise<boolean> {
+    return (await this.preferences.get(WELCOME_SEEN_KEY).catch(() => null)) === '1';
+  }
+
+  markWelcomeSeen(): Promise<void> {
+    return this.preferences.set(WELCOME_SEEN_KEY, '1');
+  }
+}
+
+export function firstNameOf(me: Customer | null): string {
+  if (!me || me.needsProfile) return '';
+  return String(me.name ?? '').split(' ')[0];
+}

@@ -1,0 +1,81 @@
+import { Component, inject, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, notificationsOutline } from 'ionicons/icons';
+import { InboxService } from '../core/inbox-service';
+import { Monogram, WordMark } from './brand';
+
+/** The top bar of every signed-in screen: back or menu, brand or title, and the notifications bell. */
+@Component({
+  selector: 'app-header',
+  imports: [
+    RouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    Monogram,
+    WordMark,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (back(); as backTo) {
+            <ion-back-button [defaultHref]="backTo" text="" icon="arrow-back" aria-label="Back" />
+          } @else {
+            <ion-menu-button aria-label="Menu" />
+          }
+        </ion-buttons>
+        @if (logo()) {
+          <ion-title>
+            <span class="brand"><app-monogram [size]="28" /><app-word-mark /></span>
+          </ion-title>
+        } @else {
+          <ion-title>{{ title() }}</ion-title>
+        }
+        @if (bell()) {
+          <ion-buttons slot="end">
+            <ion-button routerLink="/app/home/notifications" aria-label="Notifications" class="bell">
+              <ion-icon slot="icon-only" name="notifications-outline" aria-hidden="true" />
+              @if (unread() > 0) {
+                <ion-badge color="primary" aria-hidden="true">{{ unread() }}</ion-badge>
+              }
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    .brand { display: inline-flex; align-items: center; gap: 8px; font-size: 17px; }
+    .bell { position: relative; }
+    ion-badge { position: absolute; top: 2px; right: 0; font-size: 11px; min-width: 18px; border-radius: 9px; padding: 3px 5px; }
+  `,
+})
+export class AppHeader {
+  readonly title = input('');
+  readonly logo = input(false);
+  readonly back = input<string | null>(null);
+  readonly bell = input(true);
+
+  protected readonly unread = inject(InboxService).unread;
+
+  constructor() {
+    addIcons({ arrowBack, notificationsOutline });
+  }
+}

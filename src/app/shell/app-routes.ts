@@ -1,0 +1,22 @@
+import { Routes } from '@angular/router';
+import { authGuard } from './auth-guard';
+
+export const appRoutes: Routes = [
+  { path: '', pathMatch: 'full', loadComponent: () => import('./splash-page').then((m) => m.SplashPage) },
+  { path: 'welcome', loadComponent: () => import('./welcome-page').then((m) => m.WelcomePage) },
+  { path: 'login', loadComponent: () => import('./login-page').then((m) => m.LoginPage) },
+  {
+    path: 'app',
+    canActivate: [authGuard],
+    loadComponent: () => import('./tabs-page').then((m) => m.TabsPage),
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+      { path: 'home', loadChildren: () => import('../home/home-routes').then((m) => m.homeRoutes) },
+      { path: 'bookings', loadChildren: () => import('../bookings/bookings-routes').then((m) => m.bookingsRoutes) },
+      { path: 'book', loadComponent: () => import('../book/book-page').then((m) => m.BookPage) },
+      { path: 'rewards', loadComponent: () => import('../home/rewards-page').then((m) => m.RewardsPage) },
+      { path: 'profile', loadComponent: () => import('../profile/profile-page').then((m) => m.ProfilePage) },
+    ],
+  },
+  { path: '**', redirectTo: '' },
+];

@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { APP_ENVIRONMENT } from '../core/app-environment';
+import { ApiClient } from '../core/api-client';
+import { PushDeviceAnswer } from '../core/records/customer';
+import { PlatformInfo } from '../platform/platform-info';
+import { PreferencesStore } from '../platform/preferences-store';
+import { PushFacility } from '../platform/push-facility';
+
+export const PUSH_DEVICE_ID_KEY = 'pushDeviceId';
+
+/** Registers a phone for push notifications about bookings, once per app run, and unregisters it at sign-out. */
+@Injectable({ providedIn: 'root' })
+export class PushService {
+  private readonly env = inject(APP_ENVIRONMENT);
+  private readonly platform = inject(PlatformInfo);
+  private readonly facility = inject(PushFacility);
+  private readonly api = inject(ApiClient);
+  private readonly preferences = inject(PreferencesStore);
+  private readonly router = inject(Router);
+
+  private started = false;
+
+  get available(): boolean {
+    return this.env.pushEnabled && this.platform.isNative;
+  }
+
+  async start(): Promise<void> {
+    if (!this.available || this.started) return;
+    this.started = true;
+    try {
+      await this.facility.onRegistration((token) => void this.save(token));
+      await this.facility.onTap((tap) => {
+        const bookingId = tap.data?.['bookingId'];
+        if (typeof bookingId === 'string' && bookingId !== '') {
+          void this.router.navigate(['/app/bookings', bookingId]);
+        }
+      });
+      if (await this.facility.requestPermission()) await this.facility.register();
+    } catch (error) {
+      console.warn('Push is not available on this phone yet', error);
+    }
+  }
+
+  async save(token: string): Promise<void> {
+    try {
+      const answer = await this.api.post<PushDeviceAnswer>('/devices', { token, platform: this.platform.name });
+      await this.preferences.set(PUSH_DEVICE_ID_KEY, String(answer.id));
+    } catch {
+      // Push never stands in the customer's way.
+    }
+  }
+
+  async stop(): Promise<void> {
+    const id = await this.preferences.get(PUSH_DEVICE_ID_KEY);
+    if (!id) return;
+    await this.api.delete(`/devices/${id}`).catch(() => undefined);
+    await this.preferences.remove(PUSH_DEVICE_ID_KEY);
+  }
+}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+@Component({
+  selector: 'app-splash',
+  imports: [IonContent],
+  template: `<ion-content class="ion-padding"><h1>Solvane Detailing</h1></ion-content>`,
+})
+export class SplashPage {}

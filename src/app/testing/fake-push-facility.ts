@@ -1,0 +1,37 @@
+import { PushFacility, PushTap } from '../platform/push-facility';
+
+/** The phone's push facility as a test drives it: grant or refuse, deliver tokens and taps. */
+export class FakePushFacility extends PushFacility {
+  granted = true;
+  fail = false;
+  permissionRequests = 0;
+  registrations = 0;
+  private registrationHandlers: ((token: string) => void)[] = [];
+  private tapHandlers: ((tap: PushTap) => void)[] = [];
+
+  async onRegistration(handler: (token: string) => void): Promise<void> {
+    if (this.fail) throw new Error('push unavailable');
+    this.registrationHandlers.push(handler);
+  }
+
+  async onTap(handler: (tap: PushTap) => void): Promise<void> {
+    this.tapHandlers.push(handler);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.granted;
+  }
+
+  async register(): Promise<void> {
+    this.registrations++;
+  }
+
+  deliverToken(token: string): void {
+    this.registrationHandlers.forEach((handler) => handler(token));
+  }
+
+  tap(data: Record<string, unknown> | undefined): void {
+    this.tapHandlers.forEach((handler) => handler({ data }));
+  }
+}
