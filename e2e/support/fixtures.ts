@@ -101,3 +101,10 @@ export async function signIn(page: Page, service: Service, email = DEMO_EMAIL): 
   await page.getByLabel('Code').fill(await service.lastCode(email));
   await page.waitForURL('**/app/home');
 }
+
+/** Fails with the list of axe violations on the page as it stands (WCAG 2.1 A and AA). */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}

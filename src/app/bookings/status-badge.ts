@@ -1,0 +1,24 @@
+import { Component, computed, input } from '@angular/core';
+
+/** Known status keys get their own colours; any other key the service invents gets the neutral style. */
+const STYLED = new Set(['requested', 'confirmed', 'scheduled', 'in_progress', 'completed', 'cancelled']);
+
+/** The status pill of a booking: the service's wording, styled by its status key. */
+@Component({
+  selector: 'app-status-badge',
+  template: `<span class="badge" [class]="'badge status-' + styleKey()">{{ label() }}</span>`,
+  styles: `
+    .badge { display: inline-block; padding: 3px 10px; border-radius: 999px; font-size: 12px; font-weight: 600; line-height: 1.4;
+      background: rgba(163, 172, 181, 0.16); color: #d5dbe0; white-space: nowrap; }
+    .status-requested { background: rgba(232, 176, 75, 0.16); color: #f3cd7d; }
+    .status-confirmed, .status-scheduled { background: rgba(95, 208, 138, 0.16); color: #8fe3ae; }
+    .status-in_progress { background: rgba(110, 168, 254, 0.16); color: #a9c9ff; }
+    .status-completed { background: rgba(163, 172, 181, 0.16); color: #d5dbe0; }
+    .status-cancelled { background: rgba(255, 122, 110, 0.14); color: #ffa59c; }
+  `,
+})
+export class StatusBadge {
+  readonly status = input.required<string>();
+  readonly label = input.required<string>();
+  protected readonly styleKey = computed(() => (STYLED.has(this.status()) ? this.status() : 'other'));
+}

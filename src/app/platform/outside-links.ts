@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+
+/** True for an absolute http(s) address, the only kind of address from the service the app will open. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens addresses outside the app: web pages in a new window (the system browser on phones). */
+@Injectable({ providedIn: 'root' })
+export class OutsideLinks {
+  /** Opens a web address; anything that is not http(s) is refused. Answers whether it was opened. */
+  openWeb(address: unknown): boolean {
+    if (!isWebAddress(address)) return false;
+    window.open(address, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+}
