@@ -1,9 +1,137 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ApiError, errorMessage } from '../core/api-error';
+import { APP_ENVIRONMENT } from '../core/app-environment';
+import { AuthService } from '../core/auth-service';
+import { Monogram } from './brand';
+import { Countdown } from './countdown';
+import { CODE_LENGTH, codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
 
+export const RESEND_SECONDS = 30;
+
+/** Sign-in without a password: an e-mailed six-digit code, in two steps on one page. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h1>Solvane Detailing</h1></ion-content>`,
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonSpinner, Monogram],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly production = inject(APP_ENVIRONMENT).production;
+  private readonly countdown = new Countdown();
+
+  protected readonly step = signal<'email' | 'code'>('email');
+  protected readonly busy = signal(false);
+  protected readonly error = signal('');
+  protected readonly devCode = signal('');
+  protected readonly cooldown = this.countdown.seconds;
+  /** The address the code went to, as it was sent. */
+  protected readonly sentTo = signal('');
+
+  protected readonly email = new FormControl('', { nonNullable: true });
+  protected readonly code = new FormControl('', { nonNullable: true });
+
+  private readonly codeInput = viewChild<IonInput>('codeInput');
+
+  constructor() {
+    this.code.valueChanges.pipe(takeUntilDestroyed()).subscribe((typed) => this.onCodeInput(typed));
+    inject(DestroyRef).onDestroy(() => this.countdown.stop());
+  }
+
+  ionViewDidLeave(): void {
+    this.countdown.stop();
+  }
+
+  protected sendCode(event?: Event): void {
+    event?.preventDefault();
+    if (this.busy()) return;
+    this.error.set('');
+    const address = normalizeEmail(this.email.value);
+    this.email.setValue(address);
+    if (!isEmailAddress(address)) {
+      this.error.set('Please enter a valid email address.');
+      return;
+    }
+    void this.request();
+  }
+
+  protected resend(): void {
+    if (this.busy()) return;
+    this.error.set('');
+    void this.request();
+  }
+
+  private async request(): Promise<void> {
+    this.busy.set(true);
+    const address = this.email.value;
+    try {
+      const answer = await this.auth.requestCode(address);
+      const echoed = !this.production && typeof answer?.devCode === 'string' ? answer.devCode : '';
+      this.devCode.set(echoed);
+      this.sentTo.set(address);
+      this.step.set('code');
+      this.code.setValue('', { emitEvent: false });
+      this.countdown.start(RESEND_SECONDS);
+      afterNextRender(() => void this.codeInput()?.setFocus(), { injector: this.injector });
+    } catch (failure) {
+      this.error.set(errorMessage(failure));
+      if (failure instanceof ApiError && failure.retryAfter) this.countdown.start(failure.retryAfter);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** Keeps only the digits, writes them back into the field, and signs in as soon as there are six. */
+  protected onCodeInput(typed: string): void {
+    const digits = codeDigits(typed);
+    if (digits !== typed) this.code.setValue(digits, { emitEvent: false });
+    if (digits.length === CODE_LENGTH) void this.verify();
+  }
+
+  /** A paste is read whole, so a code copied with spaces is not cut short by the field's length limit. */
+  protected onCodePaste(event: ClipboardEvent): void {
+    const pasted = event.clipboardData?.getData('text') ?? '';
+    const field = event.target instanceof HTMLInputElement ? event.target : null;
+    const current = this.code.value;
+    const start = field?.selectionStart ?? current.length;
+    const end = field?.selectionEnd ?? current.length;
+    event.preventDefault();
+    this.code.setValue(current.slice(0, start) + pasted + current.slice(end));
+  }
+
+  protected async verify(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (this.busy()) return;
+    this.error.set('');
+    const code = this.code.value;
+    if (!/^[0-9]{6}$/.test(code)) {
+      this.error.set('Enter the 6-digit code from your email.');
+      return;
+    }
+    this.busy.set(true);
+    try {
+      await this.auth.verify(this.email.value, code);
+      await this.auth.markWelcomeSeen().catch(() => undefined);
+      await this.router.navigateByUrl('/app/home', { replaceUrl: true });
+    } catch (failure) {
+      this.error.set(errorMessage(failure));
+      this.code.setValue('', { emitEvent: false });
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected back(): void {
+    this.error.set('');
+    this.step.set('email');
+  }
+}

@@ -1,9 +1,79 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { BUSINESS } from '../core/app-environment';
+import { AuthService, SignInState } from '../core/auth-service';
+import { ConfigService } from '../core/config-service';
+import { VersionService } from '../core/version-service';
+import { OutsideLinks, isWebAddress } from '../platform/outside-links';
+import { Monogram, WordMark } from './brand';
 
+/** The splash stays up at least this long, even when the service answers at once. */
+export const SPLASH_PAUSE_MS = 1400;
+
+export type StartOutcome = 'update' | 'home' | 'offline' | 'signedOut';
+
+/** Where a finished start leads. A build that is too old holds the customer whatever the sign-in state. */
+export function startOutcome(mustUpdate: boolean, state: SignInState): StartOutcome {
+  if (mustUpdate) return 'update';
+  if (state === 'signedIn') return 'home';
+  if (state === 'offline') return 'offline';
+  return 'signedOut';
+}
+
+/** The first screen of every start: restores the sign-in, loads the configuration and checks the version. */
 @Component({
   selector: 'app-splash',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h1>Solvane Detailing</h1></ion-content>`,
+  imports: [IonContent, IonButton, Monogram, WordMark],
+  templateUrl: './splash-page.html',
+  styleUrl: './splash-page.scss',
 })
-export class SplashPage {}
+export class SplashPage {
+  private readonly auth = inject(AuthService);
+  private readonly config = inject(ConfigService);
+  private readonly version = inject(VersionService);
+  private readonly router = inject(Router);
+  private readonly links = inject(OutsideLinks);
+
+  protected readonly tagline = inject(BUSINESS).tagline;
+  protected readonly offline = signal(false);
+  protected readonly mustUpdate = this.version.mustUpdate;
+  /** Only an http(s) address from the service is offered as the way to the new build. */
+  protected readonly apkUrl = computed(() => {
+    const address = this.version.info()?.apkUrl;
+    return isWebAddress(address) ? address : null;
+  });
+
+  constructor() {
+    void this.start();
+  }
+
+  async start(): Promise<void> {
+    this.offline.set(false);
+    const [state] = await Promise.all([
+      this.auth.restore(),
+      this.config.load(),
+      this.version.check(),
+      new Promise<void>((done) => setTimeout(done, SPLASH_PAUSE_MS)),
+    ]);
+    switch (startOutcome(this.mustUpdate(), state)) {
+      case 'update':
+        return;
+      case 'home':
+        await this.router.navigateByUrl('/app/home', { replaceUrl: true });
+        return;
+      case 'offline':
+        this.offline.set(true);
+        return;
+      case 'signedOut': {
+        const seen = await this.auth.welcomeSeen();
+        await this.router.navigateByUrl(seen ? '/login' : '/welcome', { replaceUrl: true });
+      }
+    }
+  }
+
+  protected openUpdate(): void {
+    this.links.openWeb(this.apkUrl());
+  }
+}
