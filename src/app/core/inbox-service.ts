@@ -30,7 +30,8 @@ export class InboxService {
   }
 
   async markRead(id: string | number): Promise<void> {
-    await this.api.post(`/notifications/${id}/read`);
+    // Escaped although ids are plain: an id from the service must never reach another path.
+    await this.api.post(`/notifications/${encodeURIComponent(String(id))}/read`);
     this.unreadSignal.update((count) => Math.max(0, count - 1));
   }
 

@@ -54,7 +54,7 @@ export class PushService {
   async stop(): Promise<void> {
     const id = await this.preferences.get(PUSH_DEVICE_ID_KEY);
     if (!id) return;
-    await this.api.delete(`/devices/${id}`).catch(() => undefined);
+    await this.api.delete(`/devices/${encodeURIComponent(id)}`).catch(() => undefined);
     await this.preferences.remove(PUSH_DEVICE_ID_KEY);
   }
 }
