@@ -17,7 +17,8 @@ const instantDayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day:
 export function dayToDate(day: Day | null | undefined): Date | null {
   if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
   const date = new Date(`${day}T12:00:00Z`);
-  return Number.isNaN(date.getTime()) ? null : date;
+  // The engine rolls a day past the month's end (2025-02-30) over into the next month; such a day does not exist.
+  return Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== day ? null : date;
 }
 
 function formatDay(format: Intl.DateTimeFormat, day: Day | null | undefined): string {

@@ -1,0 +1,84 @@
+import { BookingLine } from '../core/records/booking';
+import {
+  bookingTitle,
+  dateBox,
+  pendingChangeNote,
+  priceText,
+  serviceLineText,
+  vehicleLine,
+  whereText,
+} from './booking-formats';
+
+const line = (name: string, qty = 1, bonus = false, cents = 1000): BookingLine => ({ name, qty, bonus, cents });
+
+describe('booking formats', () => {
+  it.each([
+    [[], 'Quote request'],
+    [['A'], 'A'],
+    [['A', 'B'], 'A + B'],
+    [['A', 'B', 'C'], 'A + B +1'],
+    [['A', 'B', 'C', 'D'], 'A + B +2'],
+    [['Full Detail', 'Pet hair removal', 'Headlight restore', 'Engine bay', 'Clay bar'], 'Full Detail + Pet hair removal +3'],
+  ])('a booking with the services %j is titled %s', (names, title) => {
+    expect(bookingTitle({ services: names.map((name) => line(name)) })).toBe(title);
+  });
+
+  it.each([
+    [null, true, ''],
+    [null, false, ''],
+    [0, false, 'Total $0'],
+    [0, true, 'Estimate $0'],
+    [18000, true, 'Estimate $180'],
+    [24950, false, 'Total $249.50'],
+  ])('a total of %j cents (estimate %s) prints %j', (totalCents, totalIsEstimate, text) => {
+    expect(priceText({ totalCents, totalIsEstimate })).toBe(text);
+  });
+
+  // The unit tests run in Pacific/Kiritimati (UTC+14): a day read in the device's zone would land a day later.
+  it.each([
+    ['2025-09-07', '7', 'SEP'],
+    ['2025-12-31', '31', 'DEC'],
+    ['2026-01-01', '1', 'JAN'],
+    ['2025-05-12', '12', 'MAY'],
+    [null, '·', 'TBC'],
+    ['', '·', 'TBC'],
+    ['2025-02-30', '·', 'TBC'],
+    ['soon', '·', 'TBC'],
+  ])('the date box of %j shows %s over %s', (date, day, month) => {
+    expect(dateBox(date)).toEqual({ day, month });
+  });
+
+  it.each([
+    ['SD-2041', 'Black Tahoe · SD-2041'],
+    [null, 'Black Tahoe'],
+    ['', 'Black Tahoe'],
+  ])('the vehicle line with the reference %j is %j', (reference, text) => {
+    expect(vehicleLine({ vehicle: { label: 'Black Tahoe', size: 'suvTruck' }, reference })).toBe(text);
+  });
+
+  it.each([
+    [line('Full Detail'), 'Full Detail'],
+    [line('Floor mats', 3), 'Floor mats × 3'],
+    [line('Tire shine', 1, true), 'Tire shine (free bonus)'],
+    [line('Air freshener', 2, true), 'Air freshener × 2 (free bonus)'],
+  ])('the service line %j reads %j', (service, text) => {
+    expect(serviceLineText(service)).toBe(text);
+  });
+
+  it.each([
+    ['12 Palm St', '92101', '12 Palm St , 92101'],
+    ['12 Palm St', null, '12 Palm St'],
+    [null, '92101', null],
+    ['', '92101', null],
+  ])('the address %j with the zip %j is shown as %j', (address, zip, text) => {
+    expect(whereText({ address, zip })).toBe(text);
+  });
+
+  it.each([
+    ['cancel', 'You asked us to cancel this booking. We will be in touch.'],
+    ['reschedule', 'You asked us to move this booking. We will be in touch.'],
+    ['anything', 'You asked us to move this booking. We will be in touch.'],
+  ])('an open change of type %s gives its note', (type, note) => {
+    expect(pendingChangeNote({ type })).toBe(note);
+  });
+});
