@@ -1,0 +1,80 @@
+import { findItem } from '../core/catalog';
+import { dayLabel, weekday } from '../core/days';
+import { BookingRequest, BookingSuggestion } from '../core/records/booking';
+import { Catalog } from '../core/records/catalog';
+import { BookingDraft, STEP_COUNT } from './booking-draft';
+
+/**
+ * The body of `POST /bookings`, keys in the order the service documents. Text is trimmed here and only here;
+ * optional keys are left out when empty, and name and phone travel only when the suggestion asked for them.
+ */
+export function buildBookingRequest(draft: BookingDraft, suggestion: BookingSuggestion): BookingRequest {
+  const optional = (value: string) => value.trim() || undefined;
+  const body: Record<string, unknown> = {
+    requestId: draft.requestId,
+    vehicle: draft.vehicle ? { label: draft.vehicle.label, size: draft.vehicle.size } : null,
+    conditions: [...draft.conditions],
+    package: draft.package ?? undefined,
+    addOns: draft.addOns.map(({ itemId, qty }) => ({ itemId, qty })),
+    quoteRequests: [...draft.quoteRequests],
+    preferredDate: draft.preferredDate || undefined,
+    timeWindow: draft.timeWindow,
+    address: draft.address.trim(),
+    zip: draft.zip.trim(),
+    locationType: draft.locationType,
+    accessNotes: optional(draft.accessNotes),
+    notes: optional(draft.notes),
+    name: suggestion.needsName ? draft.name.trim() : undefined,
+    phone: suggestion.needsPhone ? draft.phone.trim() : undefined,
+    contactMethod: draft.contactMethod,
+    consent: true,
+    promoCode: optional(draft.promoCode),
+  };
+  for (const key of Object.keys(body)) if (body[key] === undefined) delete body[key];
+  return body as unknown as BookingRequest;
+}
+
+/** Everything the request can be sent with; an unmet rule simply keeps Send disabled. */
+export function canSend(draft: BookingDraft | null, suggestion: BookingSuggestion | null): boolean {
+  if (!draft || !suggestion || draft.consent !== true) return false;
+  if (draft.address.trim().length < 5) return false;
+  if (!/^[0-9]{5}$/.test(draft.zip.trim())) return false;
+  if (suggestion.needsName && draft.name.trim().length < 2) return false;
+  if (suggestion.needsPhone && draft.phone.replace(/[^0-9]/g, '').length < 10) return false;
+  return true;
+}
+
+/** The "Services" line of the summary: package, add-ons, then quotes, by catalog name where known. */
+export function serviceNames(draft: BookingDraft, catalog: Catalog | null): string {
+  const ids = [...(draft.package ? [draft.package] : []), ...draft.addOns.map((entry) => entry.itemId), ...draft.quoteRequests];
+  return ids.map((id) => findItem(catalog, id)?.name ?? id).join(', ');
+}
+
+/** The "When" line of the summary, the day printed in UTC so it never shifts with the device's zone. */
+export function whenText(draft: BookingDraft, suggestion: BookingSuggestion | null): string {
+  const window = suggestion?.timeWindows.find((entry) => entry.key === draft.timeWindow)?.label ?? '';
+  return draft.preferredDate ? `${weekday(draft.preferredDate)} ${dayLabel(draft.preferredDate)}, ${window}` : `Any day, ${window}`;
+}
+
+const STEP_OF_KEY: Record<string, number> = {
+  vehicle: 1,
+  package: 2,
+  addOns: 2,
+  quoteRequests: 2,
+  conditions: 2,
+  preferredDate: 3,
+  timeWindow: 3,
+};
+
+/** The step a request key is entered on. */
+export function fieldSteps(key: string): number {
+  return Object.hasOwn(STEP_OF_KEY, key) ? STEP_OF_KEY[key] : STEP_COUNT;
+}
+
+/** The earliest step a refusal's fields concern, or null when that is the last step or there are none. */
+export function refusalStep(fields: Record<string, unknown> | undefined): number | null {
+  const keys = fields ? Object.keys(fields) : [];
+  if (keys.length === 0) return null;
+  const step = Math.min(...keys.map(fieldSteps));
+  return step < STEP_COUNT ? step : null;
+}

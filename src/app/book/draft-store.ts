@@ -1,0 +1,95 @@
+import { Injectable, inject } from '@angular/core';
+import { BOOKING_DRAFT_KEY } from '../core/auth-service';
+import { PreferencesStore } from '../platform/preferences-store';
+import { BookingDraft, FIRST_WINDOW } from './booking-draft';
+
+/** A stored draft is given up seven days after its last edit. */
+export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** The one unfinished booking request kept on the device, under `bookingDraft`. */
+@Injectable({ providedIn: 'root' })
+export class DraftStore {
+  private readonly preferences = inject(PreferencesStore);
+
+  /** The stored draft when there is a usable one; anything unreadable counts as none. */
+  async read(now = Date.now()): Promise<BookingDraft | null> {
+    try {
+      return parseStoredDraft(await this.preferences.get(BOOKING_DRAFT_KEY), now);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Not waited for by the wizard; a failed write is dropped and the next change writes again. */
+  write(draft: BookingDraft): void {
+    this.preferences.set(BOOKING_DRAFT_KEY, JSON.stringify(draft)).catch(() => undefined);
+  }
+
+  async remove(): Promise<void> {
+    await this.preferences.remove(BOOKING_DRAFT_KEY).catch(() => undefined);
+  }
+}
+
+/**
+ * Reads a stored draft. It must carry a request id and a `savedAt` less than seven days from now; a clock that
+ * was set back leaves drafts stamped ahead of it, and those are kept only within the same seven days, so a
+ * stamp far in the future cannot keep a draft alive indefinitely. Any other field of a wrong kind (a draft
+ * written by another version of the app) takes the value a fresh draft would have, so the wizard always loads.
+ */
+export function parseStoredDraft(text: string | null, now: number): BookingDraft | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const { requestId, savedAt } = value;
+  if (typeof requestId !== 'string' || requestId === '') return null;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || Math.abs(now - savedAt) >= DRAFT_MAX_AGE_MS) return null;
+  return {
+    requestId,
+    savedAt,
+    step: typeof value['step'] === 'number' && Number.isFinite(value['step']) ? value['step'] : 1,
+    vehicle: vehicleOrNull(value['vehicle']),
+    package: typeof value['package'] === 'string' && value['package'] !== '' ? value['package'] : null,
+    addOns: listOf(value['addOns']).filter(isRecord).flatMap((entry) => {
+      const qty = entry['qty'];
+      return typeof entry['itemId'] === 'string' && typeof qty === 'number' && Number.isInteger(qty) && qty > 0
+        ? [{ itemId: entry['itemId'], qty }]
+        : [];
+    }),
+    quoteRequests: listOf(value['quoteRequests']).filter((id): id is string => typeof id === 'string'),
+    conditions: listOf(value['conditions']).filter((key): key is BookingDraft['conditions'][number] => typeof key === 'string'),
+    preferredDate: textOf(value['preferredDate']),
+    timeWindow: typeof value['timeWindow'] === 'string' ? value['timeWindow'] : FIRST_WINDOW,
+    address: textOf(value['address']),
+    zip: textOf(value['zip']),
+    locationType: (typeof value['locationType'] === 'string' ? value['locationType'] : 'home') as BookingDraft['locationType'],
+    accessNotes: textOf(value['accessNotes']),
+    notes: textOf(value['notes']),
+    promoCode: textOf(value['promoCode']),
+    name: textOf(value['name']),
+    phone: textOf(value['phone']),
+    contactMethod: (typeof value['contactMethod'] === 'string' ? value['contactMethod'] : 'text') as BookingDraft['contactMethod'],
+    consent: value['consent'] === true,
+  };
+}
+
+function vehicleOrNull(value: unknown): BookingDraft['vehicle'] {
+  if (!isRecord(value) || typeof value['label'] !== 'string' || typeof value['size'] !== 'string') return null;
+  return { label: value['label'], size: value['size'] };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
