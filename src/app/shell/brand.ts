@@ -23,7 +23,7 @@ export class Monogram {
 /** "Solvane Detailing", with "Detailing" in the script face. */
 @Component({
   selector: 'app-word-mark',
-  template: `<span class="word">Solvane</span> <span class="script">Detailing</span>`,
+  template: `<span class="word">Solvane</span>&ngsp;<span class="script">Detailing</span>`,
   styles: `
     :host { display: inline-flex; align-items: baseline; gap: 0.3em; font-weight: 700; letter-spacing: 0.02em; white-space: nowrap; }
     .script { font-family: var(--app-script-font); font-weight: 400; font-size: 1.35em; letter-spacing: 0; color: var(--ion-color-primary); }

@@ -1,0 +1,256 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { setUpTestCore, TestCore } from '../testing/test-core';
+import { LoginPage } from './login-page';
+import { codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
+
+const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+const tokens = { accessToken: 'a1', expiresIn: 900, refreshToken: 'r1' };
+const rateLimited = (seconds: number) => ({
+  status: 429,
+  headers: { 'Retry-After': String(seconds) },
+  body: { error: { code: 'rate_limited', message: 'Slow down.' } },
+});
+
+describe('sign-in rules', () => {
+  it.each([
+    ['123456', '123456'],
+    ['123 456', '123456'],
+    ['1234567', '123456'],
+    [' 12-34-56 78', '123456'],
+    ['ab12', '12'],
+    ['١٢٣', ''],
+    ['', ''],
+  ])('the code field keeps the digits of %j as %j', (typed, kept) => {
+    expect(codeDigits(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['  Demo@Solvane.Example ', 'demo@solvane.example', true],
+    ['a@b', 'a@b', true],
+    ['', '', false],
+    ['   ', '', false],
+    ['demo', 'demo', false],
+    ['demo@', 'demo@', false],
+    ['@solvane.example', '@solvane.example', false],
+    ['de mo@solvane.example', 'de mo@solvane.example', false],
+  ])('%j is sent as %j, well formed: %s', (typed, sent, valid) => {
+    expect(normalizeEmail(typed)).toBe(sent);
+    expect(isEmailAddress(normalizeEmail(typed))).toBe(valid);
+  });
+});
+
+describe('LoginPage', () => {
+  let core: TestCore;
+  let fixture: ComponentFixture<LoginPage>;
+  let page: HTMLElement;
+
+  function create(production = false): void {
+    core = setUpTestCore({ env: { production } });
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.nativeElement;
+    fixture.detectChanges();
+  }
+
+  const text = () => page.textContent?.replace(/\s+/g, ' ') ?? '';
+  const field = (label: string) => page.querySelector(`ion-input[label="${label}"]`) as HTMLElement & { value: string };
+  const button = (name: string) =>
+    [...page.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === name) as HTMLElement & { disabled: boolean };
+  const alertLine = () => page.querySelector('[role="alert"]')?.textContent?.trim() ?? '';
+
+  /** What Ionic does when the customer types into a field. */
+  function type(label: string, value: string): void {
+    const input = field(label);
+    input.value = value;
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value } }));
+    fixture.detectChanges();
+  }
+
+  function submit(): void {
+    page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    fixture.detectChanges();
+  }
+
+  async function settle(): Promise<void> {
+    await new Promise((done) => setTimeout(done));
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  async function reachCodeStep(): Promise<void> {
+    type('Email', 'demo@solvane.example');
+    submit();
+    await vi.waitFor(() => expect(field('Code')).toBeTruthy());
+    await settle();
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the address trimmed and lower-cased and shows it that way on the code step', async () => {
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} });
+    type('Email', '  Demo@Solvane.EXAMPLE ');
+    submit();
+    await vi.waitFor(() => expect(text()).toContain('Check your email'));
+    expect(core.transport.requests.map((r) => r.json)).toEqual([{ email: 'demo@solvane.example' }]);
+    expect(text()).toContain('We sent a 6-digit code to demo@solvane.example. It works for 10 minutes.');
+  });
+
+  it.each([[''], ['   '], ['demo@'], ['not an address']])('refuses %j without asking the service', async (typed) => {
+    create();
+    type('Email', typed);
+    submit();
+    expect(alertLine()).toBe('Please enter a valid email address.');
+    expect(text()).toContain('Sign in');
+    expect(core.transport.requests).toEqual([]);
+  });
+
+  it('sends one request when Enter and the form submission both arrive', async () => {
+    create();
+    let answer!: () => void;
+    core.transport.on('POST /auth/request-code', () => new Promise((done) => (answer = () => done({ body: {} }))));
+    type('Email', 'demo@solvane.example');
+    field('Email').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    submit();
+    submit();
+    expect(core.transport.count('POST /auth/request-code')).toBe(1);
+    expect(button('Send code').disabled).toBe(true);
+    expect(page.querySelector('ion-spinner')).toBeTruthy();
+    answer();
+    await vi.waitFor(() => expect(text()).toContain('Check your email'));
+  });
+
+  it.each([
+    ['a development build', 'Local test code: 314159', false],
+    ['a release build', '', true],
+  ])('in %s the test code line reads %j', async (_build, line, production) => {
+    create(production);
+    core.transport.on('POST /auth/request-code', { body: { devCode: '314159' } });
+    await reachCodeStep();
+    expect(page.querySelector('.dev-code')?.textContent?.trim() ?? '').toBe(line);
+  });
+
+  it('counts the resend wait down once a second from 30 and then offers a new code', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} });
+    await reachCodeStep();
+    expect(button('Send again in 30s').disabled).toBe(true);
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+    expect(button('Send again in 29s')).toBeTruthy();
+    vi.advanceTimersByTime(29_000);
+    fixture.detectChanges();
+    expect(button('Send a new code').disabled).toBe(false);
+    vi.advanceTimersByTime(5000);
+    fixture.detectChanges();
+    expect(button('Send a new code').disabled).toBe(false);
+  });
+
+  it.each([
+    ['the e-mail step', false],
+    ['a resend', true],
+  ])('a rate limit on %s shows the wait and counts it down', async (_case, onResend) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    create();
+    if (onResend) {
+      core.transport.sequence('POST /auth/request-code', { body: {} }, rateLimited(120));
+      await reachCodeStep();
+      vi.advanceTimersByTime(30_000);
+      fixture.detectChanges();
+      button('Send a new code').click();
+    } else {
+      core.transport.on('POST /auth/request-code', rateLimited(120));
+      type('Email', 'demo@solvane.example');
+      submit();
+    }
+    await vi.waitFor(() => expect(alertLine()).toBe('Too many tries. Please wait 120 seconds.'));
+    fixture.detectChanges();
+    if (onResend) {
+      expect(button('Send again in 120s').disabled).toBe(true);
+    } else {
+      expect(text()).toContain('Sign in');
+      expect(button('Send code').disabled).toBe(false);
+    }
+  });
+
+  it('restarts the wait at 30 after "Use another email" and a new address', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} });
+    await reachCodeStep();
+    vi.advanceTimersByTime(12_000);
+    button('Use another email').click();
+    fixture.detectChanges();
+    expect(field('Email').value).toBe('demo@solvane.example');
+    type('Email', 'other@solvane.example');
+    submit();
+    await vi.waitFor(() => expect(text()).toContain('other@solvane.example'));
+    fixture.detectChanges();
+    expect(button('Send again in 30s')).toBeTruthy();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['typed with spaces', '123 456'],
+    ['seven digits', '1234567'],
+  ])('signs in as soon as six digits are in the field (%s)', async (_case, typed) => {
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} }).on('POST /auth/verify', { body: { ...tokens, customer } });
+    const router = TestBed.inject(Router);
+    await reachCodeStep();
+    type('Code', typed);
+    expect(field('Code').value).toBe('123456');
+    await vi.waitFor(() => expect(router.url).toBe('/app/home'));
+    expect(core.transport.requests.filter((r) => r.path === '/auth/verify').map((r) => r.json)).toEqual([
+      { email: 'demo@solvane.example', code: '123456', device: { name: 'Solvane Detailing app', platform: 'web' } },
+    ]);
+    expect(core.preferences.values.get('welcomeSeen')).toBe('1');
+  });
+
+  it('reads a pasted code whole, so the length limit does not cut it short', async () => {
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} }).on('POST /auth/verify', { body: { ...tokens, customer } });
+    await reachCodeStep();
+    const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(paste, 'clipboardData', { value: { getData: () => ' 123 456 ' } });
+    field('Code').dispatchEvent(paste);
+    expect(paste.defaultPrevented).toBe(true);
+    expect(field('Code').value).toBe('123456');
+    await vi.waitFor(() => expect(core.transport.count('POST /auth/verify')).toBe(1));
+  });
+
+  it('asks for six digits before sending anything', async () => {
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} });
+    await reachCodeStep();
+    type('Code', '12345');
+    submit();
+    expect(alertLine()).toBe('Enter the 6-digit code from your email.');
+    expect(core.transport.count('POST /auth/verify')).toBe(0);
+  });
+
+  it('shows a refused code, empties the field and stays signed out', async () => {
+    create();
+    core.transport
+      .on('POST /auth/request-code', { body: {} })
+      .on('POST /auth/verify', { status: 400, body: { error: { code: 'invalid_code', message: 'That code is not right.' } } });
+    await reachCodeStep();
+    type('Code', '000000');
+    await vi.waitFor(() => expect(alertLine()).toBe('That code is not right.'));
+    await settle();
+    expect(field('Code').value).toBe('');
+    expect(core.preferences.values.has('welcomeSeen')).toBe(false);
+    expect(core.secure.values.has('refreshToken')).toBe(false);
+  });
+
+  it('stops the countdown when the screen goes away', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} });
+    await reachCodeStep();
+    expect(vi.getTimerCount()).toBe(1);
+    fixture.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,130 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { OutsideLinks } from '../platform/outside-links';
+import { FakeAnswer } from '../testing/fake-transport';
+import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { SplashPage } from './splash-page';
+
+const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+const drop: FakeAnswer = { drop: true };
+const current = { body: { minSupported: '0.1.0', latest: '0.2.0' } };
+const tooOld = (apkUrl?: string) => ({ body: { minSupported: '9.0.0', latest: '9.0.0', ...(apkUrl ? { apkUrl } : {}) } });
+
+interface StartCase {
+  token: boolean;
+  welcomeSeen: boolean;
+  refresh?: FakeAnswer;
+  me?: FakeAnswer;
+  version?: FakeAnswer;
+  config?: FakeAnswer;
+  url: string;
+  shows: string;
+  /** Where the router stands before the pause is over; a refused refresh leaves for sign-in at once. */
+  early?: string;
+}
+
+const UPDATE = 'This version of the app is too old. Please update to keep booking.';
+const OFFLINE = "We can't reach Solvane right now.";
+
+describe('SplashPage', () => {
+  let core: TestCore;
+  let fixture: ComponentFixture<SplashPage>;
+  let openWeb: ReturnType<typeof vi.fn>;
+
+  async function start(c: Omit<StartCase, 'url' | 'shows'>): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    openWeb = vi.fn(() => true);
+    core = setUpTestCore({ providers: [{ provide: OutsideLinks, useValue: { openWeb } }] });
+    if (c.token) signIn(core);
+    if (c.refresh) core.transport.on('POST /auth/refresh', c.refresh);
+    if (c.welcomeSeen) core.preferences.values.set('welcomeSeen', '1');
+    core.transport.on('GET /me', c.me ?? { body: customer });
+    core.transport.on('GET /version', c.version ?? current);
+    core.transport.on('GET /config', c.config ?? { body: { contact: { phone: null, email: null, website: 'https://solvane.example' } } });
+    await TestBed.inject(Router).navigateByUrl('/');
+    fixture = TestBed.createComponent(SplashPage);
+    fixture.detectChanges();
+  }
+
+  const url = () => TestBed.inject(Router).url;
+  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const buttons = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+
+  async function pass(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, StartCase]>([
+    ['a restored sign-in goes home', { token: true, welcomeSeen: true, url: '/app/home', shows: '' }],
+    ['a new device goes to the welcome screens', { token: false, welcomeSeen: false, url: '/welcome', shows: '' }],
+    ['a returning device goes to sign-in', { token: false, welcomeSeen: true, url: '/login', shows: '' }],
+    ['no token needs no connection to decide', { token: false, welcomeSeen: true, version: drop, config: drop, url: '/login', shows: '' }],
+    ['a stored token without a connection stays with the retry', { token: true, welcomeSeen: true, refresh: drop, version: drop, config: drop, url: '/', shows: OFFLINE }],
+    ['a refused refresh ends on sign-in', { token: true, welcomeSeen: true, refresh: { status: 401, body: { error: { code: 'invalid_token', message: 'Please sign in again.' } } }, url: '/login', shows: '', early: '/login' }],
+    ['a failing profile load ends signed out', { token: true, welcomeSeen: true, me: { status: 500, body: '' }, url: '/login', shows: '' }],
+    ['a build that is too old holds a signed-in customer', { token: true, welcomeSeen: true, version: tooOld(), url: '/', shows: UPDATE }],
+    ['a build that is too old holds a new device too', { token: false, welcomeSeen: false, version: tooOld(), url: '/', shows: UPDATE }],
+    ['a failed version check never blocks', { token: true, welcomeSeen: true, version: { status: 503, body: '' }, url: '/app/home', shows: '' }],
+  ])('%s', async (_case, c) => {
+    await start(c);
+    await pass(1399);
+    expect(url()).toBe(c.early ?? '/');
+    await pass(1);
+    await vi.waitFor(() => expect(url()).toBe(c.url));
+    fixture.detectChanges();
+    const blocks = [UPDATE, OFFLINE].filter((sentence) => text().includes(sentence));
+    expect(blocks).toEqual(c.shows ? [c.shows] : []);
+  });
+
+  it('always shows the brand and the tagline', async () => {
+    await start({ token: false, welcomeSeen: true });
+    expect(fixture.nativeElement.querySelector('img[alt="Solvane Detailing"]')).toBeTruthy();
+    expect(text()).toContain('Solvane Detailing');
+    expect(text()).toContain('Book and manage your mobile car detail.');
+  });
+
+  it.each([
+    ['an https address', 'https://solvane.example/app.apk', ['Get the new version']],
+    ['an http address', 'http://solvane.example/app.apk', ['Get the new version']],
+    ['a script address', 'javascript:alert(1)', []],
+    ['no address', undefined, []],
+  ])('offers the new build for %s only when it is a web address', async (_case, apkUrl, offered) => {
+    await start({ token: true, welcomeSeen: true, version: tooOld(apkUrl) });
+    await pass(1400);
+    await vi.waitFor(() => expect(text()).toContain(UPDATE));
+    expect(buttons()).toEqual(offered);
+    if (offered.length) {
+      (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
+      expect(openWeb).toHaveBeenCalledWith(apkUrl);
+    }
+  });
+
+  it('"Try again" hides the message at once and runs the whole start again, pause included', async () => {
+    await start({ token: true, welcomeSeen: true, refresh: drop });
+    await pass(1400);
+    await vi.waitFor(() => expect(text()).toContain(OFFLINE));
+    const refreshes = core.transport.count('POST /auth/refresh');
+
+    (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
+    fixture.detectChanges();
+    expect(text()).not.toContain(OFFLINE);
+    // Not vi.waitFor: with fake timers it moves the clock on, and the pause must not pass here.
+    for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+    expect(core.transport.count('POST /auth/refresh')).toBe(refreshes + 1);
+    expect(core.transport.count('GET /version')).toBe(2);
+    expect(core.transport.count('GET /config')).toBe(2);
+
+    await pass(1399);
+    expect(text()).not.toContain(OFFLINE);
+    await pass(1);
+    await vi.waitFor(() => expect(text()).toContain(OFFLINE));
+
+    signIn(core);
+    (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
+    await pass(1400);
+    await vi.waitFor(() => expect(url()).toBe('/app/home'));
+  });
+});
