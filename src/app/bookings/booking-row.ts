@@ -1,0 +1,46 @@
+import { Component, computed, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { Booking } from '../core/records/booking';
+import { bookingTitle, priceText, vehicleLine } from './booking-formats';
+import { DateBox } from './date-box';
+import { StatusBadge } from './status-badge';
+
+/** One booking in the list: a card that opens its detail. */
+@Component({
+  selector: 'app-booking-row',
+  imports: [RouterLink, DateBox, StatusBadge],
+  template: `
+    <a class="row" [routerLink]="['/app/bookings', booking().id]">
+      <app-date-box [date]="booking().date" />
+      <span class="body">
+        <span class="title">{{ title() }}</span>
+        <span class="line">{{ booking().whenLabel }}</span>
+        <span class="line muted">{{ vehicle() }}</span>
+        @if (price()) {
+          <span class="line muted">{{ price() }}</span>
+        }
+      </span>
+      <app-status-badge class="status" [status]="booking().status" [label]="booking().statusLabel" />
+    </a>
+  `,
+  styles: `
+    :host { display: block; }
+    .row {
+      display: flex; align-items: flex-start; gap: 14px; padding: 14px; border-radius: var(--app-radius);
+      background: var(--app-surface); color: inherit; text-decoration: none; min-height: 44px;
+      border: 1px solid var(--ion-border-color);
+    }
+    .row:active { background: var(--app-surface-raised); }
+    .row:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
+    .body { display: flex; flex-direction: column; gap: 3px; min-width: 0; flex: 1; }
+    .title { font-weight: 700; font-size: 16px; line-height: 1.3; }
+    .line { font-size: 14px; line-height: 1.35; overflow-wrap: anywhere; }
+    .status { flex: none; margin-top: 1px; }
+  `,
+})
+export class BookingRow {
+  readonly booking = input.required<Booking>();
+  protected readonly title = computed(() => bookingTitle(this.booking()));
+  protected readonly vehicle = computed(() => vehicleLine(this.booking()));
+  protected readonly price = computed(() => priceText(this.booking()));
+}
