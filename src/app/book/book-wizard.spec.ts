@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { HapticsService } from '../platform/haptics';
+import { UuidSource } from '../platform/uuid';
+import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { BookWizard } from './book-wizard';
+import { BookingDraft } from './booking-draft';
+import { NOW, catalog, draft, suggestion } from './book-test-data';
+
+const stored = (core: TestCore) => {
+  const text = core.preferences.values.get('bookingDraft');
+  return text ? (JSON.parse(text) as BookingDraft) : null;
+};
+
+describe('BookWizard', () => {
+  let core: TestCore;
+  let wizard: BookWizard;
+  let router: Router;
+  let taps: number;
+  let ids: number;
+
+  beforeEach(() => {
+    taps = 0;
+    ids = 0;
+    core = setUpTestCore({
+      providers: [
+        BookWizard,
+        { provide: HapticsService, useValue: { lightTap: async () => void taps++ } },
+        { provide: UuidSource, useValue: { next: () => `uuid-${++ids}` } },
+      ],
+    });
+    signIn(core);
+    core.transport.on('GET /bookings/suggest', { body: suggestion() }).on('GET /catalog', { body: catalog });
+    core.transport.on('GET /me', { body: { name: 'Dana' } });
+    wizard = TestBed.inject(BookWizard);
+    router = TestBed.inject(Router);
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const open = async (url = '/app/book') => {
+    await router.navigateByUrl(url);
+    if (wizard.needsStart()) await wizard.start();
+  };
+
+  describe('start', () => {
+    it('builds a fresh draft with a new request id and writes it to the device', async () => {
+      await open();
+      expect(wizard.ready()).toBe(true);
+      expect(wizard.draft()).toMatchObject({ requestId: 'uuid-1', step: 2, package: 'full-detail', savedAt: NOW });
+      expect(stored(core)).toEqual(wizard.draft());
+      expect(core.transport.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /bookings/suggest');
+    });
+
+    it('resumes the stored draft at its step, reconciled, with its id and edit time', async () => {
+      const earlier = draft({ step: 3, requestId: 'kept', savedAt: NOW - 3_600_000, preferredDate: '2024-12-01', addOns: [{ itemId: 'gone', qty: 1 }] });
+      core.preferences.values.set('bookingDraft', JSON.stringify(earlier));
+      await open();
+      expect(wizard.draft()).toEqual({ ...earlier, preferredDate: '', addOns: [] });
+      expect(stored(core)?.savedAt).toBe(NOW - 3_600_000);
+    });
+
+    it('starts fresh from a booking for "Book again", asking with its id and discarding the stored draft', async () => {
+      core.transport.on('GET /bookings/suggest', { body: suggestion({ package: 'exterior-wash' }) });
+      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ requestId: 'minute-old', savedAt: NOW - 60_000 })));
+      await open('/app/book?from=b%2F1');
+      expect(core.transport.requests.some((r) => r.path === '/bookings/suggest?from=b%2F1')).toBe(true);
+      expect(wizard.draft()).toMatchObject({ requestId: 'uuid-1', package: 'exterior-wash' });
+      expect(stored(core)?.requestId).toBe('uuid-1');
+      expect(router.url).toBe('/app/book');
+    });
+
+    it.each([
+      ['a package at step 4 of a restored draft', '?package=exterior-wash', draft({ step: 4 }), { step: 2, package: 'exterior-wash', consent: true }, '/app/book'],
+      ['a package without a vehicle', '?package=exterior-wash', draft({ step: 4, vehicle: null }), { step: 1, package: 'exterior-wash' }, '/app/book'],
+      ['an add-on named as package', '?package=odor', draft({ step: 4 }), { step: 4, package: 'full-detail' }, '/app/book'],
+      ['an id the catalog lacks', '?package=nope', draft({ step: 3 }), { step: 3, package: 'full-detail' }, '/app/book'],
+      ['a 40-character deal code', `?promo=${'A'.repeat(40)}`, draft({ promoCode: 'OLD' }), { promoCode: 'A'.repeat(30) }, '/app/book'],
+      ['an empty deal code, as absent', '?promo=', draft({ promoCode: 'OLD' }), { promoCode: 'OLD' }, '/app/book?promo='],
+    ])('applies %s', async (_case, query, earlier, expected, url) => {
+      core.preferences.values.set('bookingDraft', JSON.stringify(earlier));
+      await open(`/app/book${query}`);
+      expect(wizard.draft()).toMatchObject(expected);
+      expect(router.url).toBe(url);
+    });
+
+    it('starts in the form without saved vehicles, holding a suggested vehicle there', async () => {
+      core.transport.on('GET /bookings/suggest', { body: suggestion({ vehicles: [], vehicle: { label: 'Red Jeep', size: 'suvTruck' } }) });
+      await open();
+      expect([wizard.adding(), wizard.vLabel(), wizard.vSize()]).toEqual([true, 'Red Jeep', 'suvTruck']);
+    });
+
+    it('shows the failure sentence and keeps trying on "Try again"', async () => {
+      core.transport.sequence('GET /catalog', { drop: true }, { body: catalog });
+      await open();
+      expect([wizard.ready(), wizard.loadError()]).toEqual([false, 'No connection. Check your internet and try again.']);
+      await wizard.start();
+      expect([wizard.ready(), wizard.loadError()]).toEqual([true, '']);
+    });
+
+    it('keeps the draft and the parameters when a reload with parameters fails', async () => {
+      await open();
+      wizard.patch({ notes: 'typed' });
+      core.transport.on('GET /bookings/suggest', { status: 503, body: { error: { message: 'Down' } } });
+      await open('/app/book?promo=SPRING');
+      expect(wizard.draft()).toMatchObject({ notes: 'typed', promoCode: '' });
+      expect(router.url).toBe('/app/book?promo=SPRING');
+    });
+  });
+
+  describe('coming back to the screen', () => {
+    it('keeps the draft and step without a server call, then starts fresh after a send', async () => {
+      await open();
+      wizard.go(3);
+      const calls = core.transport.requests.length;
+      await open();
+      expect([wizard.draft()?.step, core.transport.requests.length]).toEqual([3, calls]);
+
+      core.transport.on('POST /bookings', { body: { id: 'b1', reference: 'SD-1' } });
+      wizard.patch({ consent: true });
+      await wizard.send();
+      await open();
+      expect(wizard.sent()).toBeNull();
+      expect(wizard.draft()).toMatchObject({ requestId: 'uuid-2', step: 2 });
+    });
+  });
+
+  describe('moving between steps', () => {
+    it('takes a typed vehicle on Next, trimmed, and back returns to the chips', async () => {
+      await open();
+      wizard.go(1);
+      wizard.adding.set(true);
+      wizard.vLabel.set('  Red Jeep ');
+      wizard.vSize.set('suvTruck');
+      wizard.next();
+      expect(wizard.draft()).toMatchObject({ step: 2, vehicle: { label: 'Red Jeep', size: 'suvTruck' } });
+      expect(wizard.adding()).toBe(false);
+      wizard.back();
+      expect(wizard.draft()?.step).toBe(1);
+    });
+
+    it('refuses Next while the step is incomplete and gives a tap only when it moves', async () => {
+      await open();
+      wizard.patch({ package: null, addOns: [], conditions: ['sand'] });
+      wizard.next();
+      expect([wizard.draft()?.step, taps]).toEqual([2, 0]);
+      wizard.patch({ quoteRequests: ['ceramic'] });
+      wizard.next();
+      expect([wizard.draft()?.step, taps]).toEqual([3, 1]);
+    });
+
+    it('stamps every edit and writes it to the device', async () => {
+      await open();
+      vi.setSystemTime(NOW + 5000);
+      wizard.patch({ address: '1 Elm St' });
+      await vi.waitFor(() => expect(stored(core)).toMatchObject({ address: '1 Elm St', savedAt: NOW + 5000 }));
+    });
+  });
+
+  describe('send', () => {
+    beforeEach(async () => {
+      await open();
+      wizard.patch({ consent: true, step: 4 });
+    });
+
+    it('removes the stored draft before showing the sent view, then reloads the customer', async () => {
+      core.transport.on('POST /bookings', { body: { id: 'b1', reference: 'SD-1' } });
+      await wizard.send();
+      expect(wizard.sent()).toEqual({ id: 'b1', reference: 'SD-1' });
+      expect([wizard.draft(), stored(core), wizard.busy()]).toEqual([null, null, false]);
+      await vi.waitFor(() => expect(core.transport.count('GET /me')).toBe(1));
+    });
+
+    it('keeps everything after a dropped connection and retries with the same request id', async () => {
+      core.transport.sequence('POST /bookings', { drop: true }, { body: { id: 'b1' } });
+      await wizard.send();
+      expect(wizard.error()).toBe('No connection. Check your internet and try again.');
+      expect(stored(core)?.requestId).toBe('uuid-1');
+      await wizard.send();
+      const bodies = core.transport.requests.filter((r) => r.path === '/bookings').map((r) => (r.json as { requestId: string }).requestId);
+      expect(bodies).toEqual(['uuid-1', 'uuid-1']);
+      expect(wizard.sent()).toEqual({ id: 'b1' });
+    });
+
+    it.each([
+      ['a day and a zip', { zip: 'Use a San Diego zip', preferredDate: 'That day is full' }, 3, ['Use a San Diego zip', 'That day is full']],
+      ['a package', { package: 'No longer offered' }, 2, ['No longer offered']],
+      ['only last-step fields', { address: 'Check the address' }, 4, ['Check the address']],
+      ['no fields', undefined, 4, []],
+    ])('after a refusal about %s goes to the earliest step with the sentences', async (_case, fields, step, sentences) => {
+      core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields } } });
+      await wizard.send();
+      expect([wizard.draft()?.step, wizard.error(), wizard.fieldErrors(), wizard.busy()]).toEqual([step, 'Please check your request.', sentences, false]);
+      expect(stored(core)).toMatchObject({ requestId: 'uuid-1', step });
+      wizard.go(4);
+      expect([wizard.error(), wizard.fieldErrors()]).toEqual(['', []]);
+    });
+
+    it('makes one request for two quick sends', async () => {
+      let answer!: (value: { body: unknown }) => void;
+      core.transport.on('POST /bookings', () => new Promise((done) => (answer = done)));
+      const first = wizard.send();
+      const second = wizard.send();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      answer({ body: { id: 'b1' } });
+      await Promise.all([first, second]);
+      expect(core.transport.count('POST /bookings')).toBe(1);
+    });
+
+    it('drops edits typed while the send was out once it succeeds', async () => {
+      let answer!: (value: { body: unknown }) => void;
+      core.transport.on('POST /bookings', () => new Promise((done) => (answer = done)));
+      const sending = wizard.send();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      wizard.patch({ notes: 'late' });
+      answer({ body: { id: 'b1' } });
+      await sending;
+      expect((core.transport.requests.find((r) => r.path === '/bookings')?.json as { notes?: string }).notes).toBeUndefined();
+      await Promise.resolve();
+      expect(stored(core)).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,202 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { ApiError, errorMessage, fieldSentences } from '../core/api-error';
+import { AuthService } from '../core/auth-service';
+import { BookingsService } from '../core/bookings-service';
+import { catalogAddOns, catalogPackages, catalogQuotes, findItem } from '../core/catalog';
+import { ConfigService } from '../core/config-service';
+import { BookingSuggestion, CreatedBooking } from '../core/records/booking';
+import { SIZE_CODES, SizeCode } from '../core/records/catalog';
+import { HapticsService } from '../platform/haptics';
+import { UuidSource } from '../platform/uuid';
+import { BookingDraft, PROMO_MAX_LENGTH, canNext, freshDraft, newRequestId, normalizeSuggestion } from './booking-draft';
+import { buildBookingRequest, canSend, refusalStep, serviceNames, whenText } from './booking-request';
+import { DraftStore } from './draft-store';
+import { estimateLine, startingEstimate } from './estimate';
+import { reconcileDraft } from './reconcile-draft';
+
+export const BOOK_PATH = '/app/book';
+
+/** The query parameters the wizard acts on; an empty value counts as absent. */
+export interface BookParams {
+  from: string;
+  package: string;
+  promo: string;
+}
+
+/** The state and operations of one booking wizard screen; provided by that screen, so it lives as long. */
+@Injectable()
+export class BookWizard {
+  private readonly bookings = inject(BookingsService);
+  private readonly config = inject(ConfigService);
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(DraftStore);
+  private readonly uuid = inject(UuidSource);
+  private readonly haptics = inject(HapticsService);
+  private readonly router = inject(Router);
+
+  readonly suggestion = signal<BookingSuggestion | null>(null);
+  readonly draft = signal<BookingDraft | null>(null);
+  readonly loadError = signal('');
+  readonly error = signal('');
+  readonly fieldErrors = signal<string[]>([]);
+  readonly busy = signal(false);
+  readonly sent = signal<CreatedBooking | null>(null);
+  readonly adding = signal(false);
+  readonly vLabel = signal('');
+  readonly vSize = signal('');
+
+  /** Set once a send has succeeded, so nothing typed meanwhile is written back after the removal. */
+  private finishing = false;
+
+  readonly catalog = this.config.catalog;
+  readonly items = computed(() => this.catalog()?.items ?? []);
+  readonly ready = computed(() => this.draft() !== null && this.suggestion() !== null && this.catalog() !== null);
+  readonly packages = computed(() => catalogPackages(this.catalog()));
+  readonly addOns = computed(() => catalogAddOns(this.catalog()));
+  readonly quotes = computed(() => catalogQuotes(this.catalog()));
+  readonly vehicle = computed(() => this.draft()?.vehicle ?? null);
+  readonly savedVehicles = computed(() => this.suggestion()?.vehicles ?? []);
+  readonly est = computed(() => {
+    const draft = this.draft();
+    return startingEstimate(this.items(), draft?.vehicle?.size ?? null, draft?.package ?? null, draft?.addOns ?? []);
+  });
+  readonly estimate = computed(() => estimateLine(this.est()));
+  readonly canNext = computed(() => canNext(this.draft(), { adding: this.adding(), vLabel: this.vLabel(), vSize: this.vSize() }));
+  readonly canSend = computed(() => canSend(this.draft(), this.suggestion()));
+  readonly serviceNames = computed(() => {
+    const draft = this.draft();
+    return draft ? serviceNames(draft, this.catalog()) : '';
+  });
+  readonly whenText = computed(() => {
+    const draft = this.draft();
+    return draft ? whenText(draft, this.suggestion()) : '';
+  });
+
+  /** Whether the screen, about to be shown, must load: first visit, after a send, or with parameters to apply. */
+  needsStart(): boolean {
+    const params = this.params();
+    return this.draft() === null || this.sent() !== null || !!(params.from || params.package || params.promo);
+  }
+
+  async start(): Promise<void> {
+    this.loadError.set('');
+    this.sent.set(null);
+    const params = this.params();
+    try {
+      const [answer] = await Promise.all([this.bookings.suggest(params.from || undefined), this.config.loadCatalog()]);
+      const suggestion = normalizeSuggestion(answer);
+      const catalog = this.catalog();
+      this.suggestion.set(suggestion);
+      const stored = params.from ? null : await this.store.read();
+      this.finishing = false;
+      this.setDraft(
+        stored
+          ? reconcileDraft(stored, catalog, suggestion)
+          : freshDraft(suggestion, catalog, newRequestId(this.uuid), Date.now()),
+      );
+      const chosen = params.package ? findItem(catalog, params.package) : undefined;
+      if (chosen?.category === 'package') this.patch({ package: chosen.itemId, step: this.draft()?.vehicle ? 2 : 1 });
+      if (params.promo) this.patch({ promoCode: params.promo.slice(0, PROMO_MAX_LENGTH) });
+      this.startVehicleForm(suggestion);
+      if (params.from || params.package || params.promo) await this.dropParams();
+    } catch (failure) {
+      this.loadError.set(errorMessage(failure));
+    }
+  }
+
+  /** Every edit of the draft: the given fields replaced and the edit time set to now. */
+  patch(changes: Partial<BookingDraft>): void {
+    const draft = this.draft();
+    if (draft) this.setDraft({ ...draft, ...changes, savedAt: Date.now() });
+  }
+
+  go(step: number): void {
+    this.error.set('');
+    this.fieldErrors.set([]);
+    this.patch({ step });
+  }
+
+  next(): void {
+    const draft = this.draft();
+    if (!draft || !this.canNext()) return;
+    this.tapFeedback();
+    if (draft.step === 1 && this.adding()) {
+      this.patch({ vehicle: { label: this.vLabel().trim(), size: this.vSize() } });
+      // Without saved vehicles the form stays the way of giving the vehicle when the customer comes back.
+      if (this.savedVehicles().length > 0) this.adding.set(false);
+    }
+    this.go(draft.step + 1);
+  }
+
+  back(): void {
+    const draft = this.draft();
+    if (draft && draft.step > 1) this.go(draft.step - 1);
+  }
+
+  async send(): Promise<void> {
+    const draft = this.draft();
+    const suggestion = this.suggestion();
+    if (!draft || !suggestion || this.busy() || !this.canSend()) return;
+    this.error.set('');
+    this.fieldErrors.set([]);
+    this.busy.set(true);
+    try {
+      const created = await this.bookings.create(buildBookingRequest(draft, suggestion));
+      this.finishing = true;
+      await this.store.remove();
+      this.sent.set(created);
+      this.draft.set(null);
+      void this.auth.refreshMe();
+    } catch (failure) {
+      this.error.set(errorMessage(failure));
+      if (failure instanceof ApiError && isRecord(failure.fields)) {
+        this.fieldErrors.set(fieldSentences(failure));
+        const step = refusalStep(failure.fields);
+        if (step !== null) this.patch({ step });
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** A light tap on phones, for choosing a saved vehicle, a package, an add-on, and for Next. */
+  tapFeedback(): void {
+    void this.haptics.lightTap();
+  }
+
+  params(): BookParams {
+    const query = this.router.routerState.snapshot.root.queryParamMap;
+    return { from: query.get('from') ?? '', package: query.get('package') ?? '', promo: query.get('promo') ?? '' };
+  }
+
+  private setDraft(draft: BookingDraft | null): void {
+    this.draft.set(draft);
+    if (draft && !this.sent() && !this.finishing) this.store.write(draft);
+  }
+
+  /**
+   * Without saved vehicles the form is the only way to give one, so it is always the active way: it opens with
+   * the vehicle the draft already holds (unless something is typed in it) and Next takes what it shows.
+   */
+  private startVehicleForm(suggestion: BookingSuggestion): void {
+    const vehicle = this.draft()?.vehicle ?? null;
+    const formOnly = suggestion.vehicles.length === 0;
+    this.adding.set(formOnly);
+    if (!formOnly || !vehicle) return;
+    if (this.vLabel() === '') this.vLabel.set(vehicle.label);
+    if (this.vSize() === '' && SIZE_CODES.includes(vehicle.size as SizeCode)) this.vSize.set(vehicle.size);
+  }
+
+  /** Parameters are applied once: the entry is replaced by the bare address, if the customer is still here. */
+  private async dropParams(): Promise<void> {
+    const current = this.router.parseUrl(this.router.url);
+    const path = '/' + (current.root.children['primary']?.segments.map((segment) => segment.path).join('/') ?? '');
+    if (path !== BOOK_PATH) return;
+    await this.router.navigateByUrl(BOOK_PATH, { replaceUrl: true });
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
