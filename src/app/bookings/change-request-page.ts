@@ -1,13 +1,93 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { errorMessage } from '../core/api-error';
+import { BookingsService } from '../core/bookings-service';
+import { dayLabel, weekday } from '../core/days';
+import { Booking, BookingSuggestion } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
+import { ChangeType, NEEDS_DAY, changeFailureText, changeRequestBody } from './change-request';
 
+export const NOTE_LIMIT = 400;
+
+/** "Cancel or move": the customer asks the business to move a booking to another day, or to cancel it. */
 @Component({
   selector: 'app-change-request',
-  imports: [AppHeader, IonContent],
-  template: `
-    <app-header title="Cancel or move" back="/app/bookings" />
-    <ion-content class="ion-padding"><h1>Cancel or move</h1></ion-content>
-  `,
+  imports: [AppHeader, IonContent, IonButton, IonSpinner, IonTextarea],
+  templateUrl: './change-request-page.html',
+  styleUrl: './change-request-page.scss',
 })
-export class ChangeRequestPage {}
+export class ChangeRequestPage implements OnInit {
+  private readonly bookings = inject(BookingsService);
+  private readonly router = inject(Router);
+
+  readonly id = input.required<string>();
+
+  protected readonly booking = signal<Booking | null>(null);
+  protected readonly suggestion = signal<BookingSuggestion | null>(null);
+  protected readonly type = signal<ChangeType>('reschedule');
+  protected readonly date = signal('');
+  protected readonly window = signal('flexible');
+  protected readonly note = signal('');
+  protected readonly busy = signal(false);
+  protected readonly error = signal('');
+  protected readonly noteLimit = NOTE_LIMIT;
+
+  protected readonly backTo = computed(() => `/app/bookings/${encodeURIComponent(this.id())}`);
+  protected readonly summary = computed(() => {
+    const booking = this.booking();
+    return booking ? `${booking.whenLabel} · ${booking.vehicle?.label ?? ''}` : '';
+  });
+  protected readonly days = computed(() =>
+    (this.suggestion()?.days ?? []).map((day) => ({ day, weekday: weekday(day), label: dayLabel(day) })),
+  );
+  protected readonly windows = computed(() => this.suggestion()?.timeWindows ?? []);
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const [booking, suggestion] = await Promise.all([this.bookings.get(this.id()), this.bookings.suggest()]);
+      this.booking.set(booking);
+      this.suggestion.set(suggestion);
+    } catch (failure) {
+      this.error.set(errorMessage(failure));
+    }
+  }
+
+  protected choose(type: ChangeType): void {
+    this.type.set(type);
+  }
+
+  protected typed(value: string | null | undefined): void {
+    this.note.set(value ?? '');
+  }
+
+  async send(): Promise<void> {
+    if (this.busy()) return;
+    this.error.set('');
+    if (this.type() === 'reschedule' && !this.date()) {
+      this.error.set(NEEDS_DAY);
+      return;
+    }
+    const id = this.id();
+    const body = changeRequestBody({ type: this.type(), date: this.date(), window: this.window(), note: this.note() });
+    this.busy.set(true);
+    let sent = false;
+    try {
+      await this.bookings.requestChange(id, body);
+      sent = true;
+    } catch (failure) {
+      this.error.set(changeFailureText(failure));
+    } finally {
+      this.busy.set(false);
+    }
+    // The detail takes this screen's place, so back from it does not return to a request already sent.
+    if (sent) await this.router.navigate(['/app/bookings', id], { replaceUrl: true });
+  }
+}
