@@ -1,13 +1,57 @@
-import { Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { AppHeader } from '../shell/app-header';
+import { BookWizard } from './book-wizard';
+import { ConfirmStep } from './confirm-step';
+import { DayStep } from './day-step';
+import { PackageStep } from './package-step';
+import { SentView } from './sent-view';
+import { VehicleStep } from './vehicle-step';
 
+/**
+ * "Book a detail": the four-step booking request. Tab pages stay alive, so the draft, its step and the form
+ * text survive a tab switch; the wizard loads again only when it must.
+ */
 @Component({
   selector: 'app-book',
-  imports: [AppHeader, IonContent],
-  template: `
-    <app-header title="Book a detail" />
-    <ion-content class="ion-padding"><h1>Book a detail</h1></ion-content>
-  `,
+  imports: [
+    NgTemplateOutlet,
+    AppHeader,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+    IonSkeletonText,
+    VehicleStep,
+    PackageStep,
+    DayStep,
+    ConfirmStep,
+    SentView,
+  ],
+  providers: [BookWizard],
+  templateUrl: './book-page.html',
+  styleUrl: './book-page.scss',
 })
-export class BookPage {}
+export class BookPage {
+  protected readonly wizard = inject(BookWizard);
+  protected readonly segments = [1, 2, 3, 4];
+  protected readonly step = computed(() => this.wizard.draft()?.step ?? 1);
+  protected readonly estimate = this.wizard.estimate;
+  protected readonly total = computed(() => {
+    const line = this.estimate();
+    return line.kind === 'total' ? line : null;
+  });
+  protected readonly plain = computed(() => {
+    const line = this.estimate();
+    return line.kind === 'plain' ? line.text : '';
+  });
+
+  ionViewWillEnter(): void {
+    if (this.wizard.needsStart()) void this.wizard.start();
+  }
+}

@@ -1,0 +1,130 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { BookPage } from './book-page';
+import { BookWizard } from './book-wizard';
+import { NOW, catalog, draft, suggestion } from './book-test-data';
+import { BookingSuggestion } from '../core/records/booking';
+
+/** The visible words of an element, one space between the texts of separate elements. */
+function words(root: Element | null | undefined): string {
+  if (!root) return '';
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const part = node.textContent?.replace(/\s+/g, ' ').trim();
+    if (part) parts.push(part);
+  }
+  return parts.join(' ');
+}
+
+describe('BookPage', () => {
+  let core: TestCore;
+
+  beforeEach(() => {
+    core = setUpTestCore();
+    signIn(core);
+    core.transport.on('GET /catalog', { body: catalog }).on('GET /me', { body: {} });
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function shown(url = '/app/book', answer: BookingSuggestion = suggestion()) {
+    core.transport.on('GET /bookings/suggest', { body: answer });
+    await TestBed.inject(Router).navigateByUrl(url);
+    const fixture = TestBed.createComponent(BookPage);
+    const page = fixture.componentInstance;
+    const wizard = fixture.debugElement.injector.get(BookWizard);
+    const element: HTMLElement = fixture.nativeElement;
+    const settle = async () => {
+      await vi.waitFor(() => expect(wizard.ready() || wizard.loadError() !== '' || wizard.sent() !== null).toBe(true));
+      await fixture.whenStable();
+    };
+    const text = () => words(element);
+    const pressed = () => Array.from(element.querySelectorAll('[aria-pressed="true"]')).map(words);
+    const button = (name: string) => Array.from(element.querySelectorAll<HTMLElement>('button, ion-button')).find((b) => words(b) === name);
+    const tap = async (name: string) => {
+      const target = button(name);
+      if (!target) throw new Error(`No button "${name}" in: ${text()}`);
+      target.click();
+      await fixture.whenStable();
+    };
+    page.ionViewWillEnter();
+    await settle();
+    return { fixture, page, wizard, element, settle, text, pressed, button, tap };
+  }
+
+  it('applies "Book this package" to a restored draft at step 4, shows step 2 and clears the address', async () => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, notes: 'Side gate' })));
+    const { text, pressed, wizard } = await shown('/app/book?package=exterior-wash');
+    expect(text()).toContain('Step 2 of 4');
+    expect(text()).toContain('Choose a package');
+    expect(pressed()).toContain('Exterior Wash $89');
+    expect(wizard.draft()).toMatchObject({ notes: 'Side gate', package: 'exterior-wash' });
+    expect(TestBed.inject(Router).url).toBe('/app/book');
+  });
+
+  it('shows the deal code from "Book with this offer" in the confirm step', async () => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4 })));
+    const { element } = await shown('/app/book?promo=SPRING25');
+    const field = Array.from(element.querySelectorAll('ion-input')).find((input) => input.getAttribute('label') === 'Deal code (optional)');
+    expect((field as HTMLIonInputElement | undefined)?.value).toBe('SPRING25');
+  });
+
+  it('after a refusal about the day and the zip shows step 3 with the sentence and both field sentences', async () => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, consent: true })));
+    core.transport.on('POST /bookings', {
+      status: 422,
+      body: { error: { code: 'invalid', message: 'Please check your request.', fields: { zip: 'We do not serve that zip.', preferredDate: 'That day is full.' } } },
+    });
+    const { text, tap, element, fixture } = await shown();
+    await tap('Send request');
+    await vi.waitFor(() => expect(text()).toContain('Step 3 of 4'));
+    await fixture.whenStable();
+    const alert = element.querySelector('[role="alert"]');
+    expect(words(alert)).toBe('Please check your request. We do not serve that zip. That day is full.');
+    expect(Array.from(alert?.querySelectorAll('li') ?? []).map((li) => li.textContent?.trim())).toEqual(['We do not serve that zip.', 'That day is full.']);
+    await tap('‹ Back');
+    expect(element.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it.each([
+    ['no vehicle yet, at sedan prices', null, ['Full Detail $249', 'Odor Removal $49', 'Engine Bay $39.50'], 'Pick a package to see a starting estimate'],
+    ['an SUV', { label: 'Black Tahoe', size: 'suvTruck' }, ['Full Detail $289', 'Odor Removal Price on request', 'Engine Bay $44.50'], 'Starting estimate $289 + some items at price on request'],
+  ])('prices every tile, chip and the estimate for %s', async (_case, vehicle, prices, estimate) => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, vehicle, package: 'full-detail' })));
+    const { text } = await shown();
+    for (const line of [...prices, estimate, 'Ceramic Coating Price on request']) expect(text()).toContain(line);
+  });
+
+  it('highlights every saved vehicle equal to the chosen one, and only offers the three first includes', async () => {
+    const twins = suggestion({ vehicles: [{ label: 'Civic', size: 'sedanCrossover' }, { label: 'Civic', size: 'sedanCrossover' }, { label: 'Civic', size: 'suvTruck' }] });
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 1, vehicle: { label: 'Civic', size: 'sedanCrossover' } })));
+    const { pressed, tap, text, element } = await shown('/app/book', twins);
+    expect(pressed()).toEqual(['Civic Sedan or crossover', 'Civic Sedan or crossover']);
+    await tap('Next');
+    expect(text()).toContain('Hand wash Vacuum Wax');
+    expect(element.querySelectorAll('.include').length).toBe(3);
+  });
+
+  it('lists the day tiles in UTC with "Any day" chosen and no window highlighted for an unknown key', async () => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 3, preferredDate: '', timeWindow: 'night' })));
+    const { text, pressed, button } = await shown();
+    expect(text()).toContain('Mon Jan 6 Tue Jan 7 Sun Mar 9 Any day');
+    expect(pressed()).toEqual(['Any day']);
+    expect(button('Next')?.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('shows the sent view without a reference card when the booking has none', async () => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, consent: true })));
+    core.transport.on('POST /bookings', { body: { id: 'b-7', reference: null } });
+    const { tap, text, element, fixture } = await shown();
+    await tap('Send request');
+    await vi.waitFor(() => expect(text()).toContain('Request sent'));
+    await fixture.whenStable();
+    expect(text()).not.toContain('Your reference');
+    expect(element.querySelector('ion-footer')).toBeNull();
+    expect(core.preferences.values.has('bookingDraft')).toBe(false);
+  });
+});

@@ -1,0 +1,52 @@
+import { Component, inject } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { BookingSuggestion, ContactMethod, LocationType } from '../core/records/booking';
+import { BookWizard } from './book-wizard';
+import { BookingDraft } from './booking-draft';
+import { typedText } from './typed-text';
+
+export const LOCATIONS: readonly { key: LocationType; label: string }[] = [
+  { key: 'home', label: 'Home' },
+  { key: 'apartment', label: 'Apartment' },
+  { key: 'work', label: 'Work' },
+  { key: 'other', label: 'Other' },
+];
+
+export const CONTACTS: readonly { key: ContactMethod; label: string }[] = [
+  { key: 'text', label: 'Text' },
+  { key: 'call', label: 'Call' },
+  { key: 'email', label: 'Email' },
+];
+
+type TextField = 'address' | 'zip' | 'accessNotes' | 'notes' | 'promoCode' | 'name' | 'phone';
+
+/** Step 4: where, how to reach the customer, the summary and consent. Every keystroke goes into the draft. */
+@Component({
+  selector: 'app-confirm-step',
+  imports: [IonInput, IonTextarea, IonCheckbox],
+  templateUrl: './confirm-step.html',
+  styleUrls: ['./wizard-controls.scss', './confirm-step.scss'],
+})
+export class ConfirmStep {
+  protected readonly wizard = inject(BookWizard);
+  protected readonly locations = LOCATIONS;
+  protected readonly contacts = CONTACTS;
+
+  protected draft(): BookingDraft {
+    return this.wizard.draft()!;
+  }
+
+  protected suggestion(): BookingSuggestion {
+    return this.wizard.suggestion()!;
+  }
+
+  protected set(field: TextField, event: Event): void {
+    this.wizard.patch({ [field]: typedText(event) });
+  }
+
+  protected consent(event: Event): void {
+    this.wizard.patch({ consent: (event as CustomEvent<{ checked: boolean }>).detail.checked === true });
+  }
+}

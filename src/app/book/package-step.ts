@@ -1,0 +1,74 @@
+import { Component, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { carSport, chevronForward, shieldCheckmark, sparkles, water } from 'ionicons/icons';
+import { packageIcon } from '../core/catalog';
+import { ConditionKey } from '../core/records/booking';
+import { CatalogItem } from '../core/records/catalog';
+import { BookWizard } from './book-wizard';
+import { BookingDraft } from './booking-draft';
+import { priceOf } from './estimate';
+
+export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
+  { key: 'petHair', label: 'Heavy pet hair' },
+  { key: 'mudStains', label: 'Mud or stains' },
+  { key: 'smoke', label: 'Smoke smell' },
+  { key: 'kidMess', label: 'Kid mess or spills' },
+  { key: 'sand', label: 'Sand or beach' },
+];
+
+/** Adds the entry when absent, else removes it; lists keep the order entries were added in. */
+function toggled<T>(list: readonly T[], entry: T): T[] {
+  return list.includes(entry) ? list.filter((other) => other !== entry) : [...list, entry];
+}
+
+/** Step 2: at most one package, any add-ons, items to quote and the vehicle's conditions. */
+@Component({
+  selector: 'app-package-step',
+  imports: [RouterLink, IonIcon],
+  templateUrl: './package-step.html',
+  styleUrls: ['./wizard-controls.scss', './package-step.scss'],
+})
+export class PackageStep {
+  protected readonly wizard = inject(BookWizard);
+  protected readonly conditions = CONDITIONS;
+  protected readonly icon = packageIcon;
+
+  constructor() {
+    addIcons({ sparkles, carSport, water, shieldCheckmark, chevronForward });
+  }
+
+  protected draft(): BookingDraft {
+    return this.wizard.draft()!;
+  }
+
+  protected price(item: CatalogItem): string {
+    return priceOf(item, this.wizard.vehicle());
+  }
+
+  protected hasAddOn(itemId: string): boolean {
+    return this.draft().addOns.some((entry) => entry.itemId === itemId);
+  }
+
+  protected setPackage(itemId: string): void {
+    this.wizard.tapFeedback();
+    this.wizard.patch({ package: this.draft().package === itemId ? null : itemId });
+  }
+
+  protected toggleAddOn(itemId: string): void {
+    this.wizard.tapFeedback();
+    const addOns = this.draft().addOns;
+    this.wizard.patch({
+      addOns: this.hasAddOn(itemId) ? addOns.filter((entry) => entry.itemId !== itemId) : [...addOns, { itemId, qty: 1 }],
+    });
+  }
+
+  protected toggleQuote(itemId: string): void {
+    this.wizard.patch({ quoteRequests: toggled(this.draft().quoteRequests, itemId) });
+  }
+
+  protected toggleCondition(key: ConditionKey): void {
+    this.wizard.patch({ conditions: toggled(this.draft().conditions, key) });
+  }
+}
