@@ -34,6 +34,8 @@ describe('sign-in rules', () => {
     ['demo@', 'demo@', false],
     ['@solvane.example', '@solvane.example', false],
     ['de mo@solvane.example', 'de mo@solvane.example', false],
+    ['demo@solvane..example', 'demo@solvane..example', false],
+    ['demo@-solvane.example', 'demo@-solvane.example', false],
   ])('%j is sent as %j, well formed: %s', (typed, sent, valid) => {
     expect(normalizeEmail(typed)).toBe(sent);
     expect(isEmailAddress(normalizeEmail(typed))).toBe(valid);

@@ -1,6 +1,4 @@
-import { Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +16,7 @@ export const RESEND_SECONDS = 30;
 /** Sign-in without a password: an e-mailed six-digit code, in two steps on one page. */
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonSpinner, Monogram],
+  imports: [IonContent, IonInput, IonButton, IonSpinner, Monogram],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -37,13 +35,14 @@ export class LoginPage {
   /** The address the code went to, as it was sent. */
   protected readonly sentTo = signal('');
 
-  protected readonly email = new FormControl('', { nonNullable: true });
-  protected readonly code = new FormControl('', { nonNullable: true });
+  /** The two fields, exactly as typed (the code field holds only what its rule keeps). */
+  protected readonly email = signal('');
+  protected readonly code = signal('');
 
-  private readonly codeInput = viewChild<IonInput>('codeInput');
+  private readonly codeInput = viewChild('codeInput', { read: IonInput });
+  private readonly codeField = viewChild('codeInput', { read: ElementRef });
 
   constructor() {
-    this.code.valueChanges.pipe(takeUntilDestroyed()).subscribe((typed) => this.onCodeInput(typed));
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
   }
 
@@ -55,8 +54,8 @@ export class LoginPage {
     event?.preventDefault();
     if (this.busy()) return;
     this.error.set('');
-    const address = normalizeEmail(this.email.value);
-    this.email.setValue(address);
+    const address = normalizeEmail(this.email());
+    this.email.set(address);
     if (!isEmailAddress(address)) {
       this.error.set('Please enter a valid email address.');
       return;
@@ -72,14 +71,14 @@ export class LoginPage {
 
   private async request(): Promise<void> {
     this.busy.set(true);
-    const address = this.email.value;
+    const address = this.email();
     try {
       const answer = await this.auth.requestCode(address);
       const echoed = !this.production && typeof answer?.devCode === 'string' ? answer.devCode : '';
       this.devCode.set(echoed);
       this.sentTo.set(address);
       this.step.set('code');
-      this.code.setValue('', { emitEvent: false });
+      this.code.set('');
       this.countdown.start(RESEND_SECONDS);
       afterNextRender(() => void this.codeInput()?.setFocus(), { injector: this.injector });
     } catch (failure) {
@@ -90,10 +89,21 @@ export class LoginPage {
     }
   }
 
+  protected onEmailInput(event: Event): void {
+    this.email.set(typedValue(event));
+  }
+
+  protected onCodeTyped(event: Event): void {
+    this.onCodeInput(typedValue(event));
+  }
+
   /** Keeps only the digits, writes them back into the field, and signs in as soon as there are six. */
   protected onCodeInput(typed: string): void {
     const digits = codeDigits(typed);
-    if (digits !== typed) this.code.setValue(digits, { emitEvent: false });
+    this.code.set(digits);
+    // Written straight into the field: the kept digits may equal the last value while the field shows more.
+    const field = this.codeField()?.nativeElement as { value?: unknown } | undefined;
+    if (field && field.value !== digits) field.value = digits;
     if (digits.length === CODE_LENGTH) void this.verify();
   }
 
@@ -101,30 +111,30 @@ export class LoginPage {
   protected onCodePaste(event: ClipboardEvent): void {
     const pasted = event.clipboardData?.getData('text') ?? '';
     const field = event.target instanceof HTMLInputElement ? event.target : null;
-    const current = this.code.value;
+    const current = this.code();
     const start = field?.selectionStart ?? current.length;
     const end = field?.selectionEnd ?? current.length;
     event.preventDefault();
-    this.code.setValue(current.slice(0, start) + pasted + current.slice(end));
+    this.onCodeInput(current.slice(0, start) + pasted + current.slice(end));
   }
 
   protected async verify(event?: Event): Promise<void> {
     event?.preventDefault();
     if (this.busy()) return;
     this.error.set('');
-    const code = this.code.value;
+    const code = this.code();
     if (!/^[0-9]{6}$/.test(code)) {
       this.error.set('Enter the 6-digit code from your email.');
       return;
     }
     this.busy.set(true);
     try {
-      await this.auth.verify(this.email.value, code);
+      await this.auth.verify(this.email(), code);
       await this.auth.markWelcomeSeen().catch(() => undefined);
       await this.router.navigateByUrl('/app/home', { replaceUrl: true });
     } catch (failure) {
       this.error.set(errorMessage(failure));
-      this.code.setValue('', { emitEvent: false });
+      this.code.set('');
     } finally {
       this.busy.set(false);
     }
@@ -134,4 +144,9 @@ export class LoginPage {
     this.error.set('');
     this.step.set('email');
   }
+}
+
+function typedValue(event: Event): string {
+  const value = (event as CustomEvent<{ value?: string | null } | undefined>).detail?.value;
+  return typeof value === 'string' ? value : '';
 }

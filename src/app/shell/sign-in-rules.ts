@@ -1,6 +1,11 @@
-import { FormControl, Validators } from '@angular/forms';
-
 export const CODE_LENGTH = 6;
+
+/**
+ * The e-mail rule of Angular's forms (`Validators.email`), kept here so the sign-in screen does not pull the forms
+ * library into the first download (Ionic's shared input code would take it there).
+ */
+const EMAIL_RULE =
+  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 /** The digits of what was typed or pasted into the code field, at most six of them. */
 export function codeDigits(typed: string | null | undefined): string {
@@ -12,7 +17,7 @@ export function normalizeEmail(typed: string | null | undefined): string {
   return String(typed ?? '').trim().toLowerCase();
 }
 
-/** The forms library's e-mail rule; an empty address is not well formed here. The service decides at last. */
+/** A local part, the at sign and a mail server name; an empty address is not well formed. The service decides at last. */
 export function isEmailAddress(address: string): boolean {
-  return address !== '' && Validators.email(new FormControl(address)) === null;
+  return EMAIL_RULE.test(address);
 }

@@ -1,9 +1,90 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { flashOutline, locationOutline, sparklesOutline } from 'ionicons/icons';
+import { BUSINESS, BusinessSettings } from '../core/app-environment';
+import { AuthService } from '../core/auth-service';
+import { Monogram } from './brand';
 
+export interface WelcomeSlide {
+  title: string;
+  text: string;
+  icon: string;
+}
+
+export function welcomeSlides(business: BusinessSettings): WelcomeSlide[] {
+  return [
+    {
+      title: 'Book in 60 seconds',
+      text: 'Pick your vehicle, choose a package and a day. We confirm your day and time by text or call.',
+      icon: 'flash-outline',
+    },
+    {
+      title: 'We come to you',
+      text: `Mobile detailing at your home or office in ${business.serviceCity}. No driving, no waiting.`,
+      icon: 'location-outline',
+    },
+    {
+      title: business.tagline.replace(/\.\s*$/, ''),
+      text: 'See your bookings in one place and any benefits Solvane has for you.',
+      icon: 'sparkles-outline',
+    },
+  ];
+}
+
+/** Slide position for a scroll offset: the slide nearest to the middle of the track. */
+export function slideAt(scrollLeft: number, width: number, count: number): number {
+  if (width <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / width)));
+}
+
+/** Three slides for a customer who has not seen them, then sign-in. */
 @Component({
   selector: 'app-welcome',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding"><h1>Solvane Detailing</h1></ion-content>`,
+  imports: [IonContent, IonButton, IonIcon, Monogram],
+  templateUrl: './welcome-page.html',
+  styleUrl: './welcome-page.scss',
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+
+  protected readonly slides = welcomeSlides(inject(BUSINESS));
+  protected readonly index = signal(0);
+  protected readonly last = computed(() => this.index() === this.slides.length - 1);
+  private finishing = false;
+
+  constructor() {
+    addIcons({ flashOutline, locationOutline, sparklesOutline });
+  }
+
+  protected onScroll(): void {
+    const track = this.track().nativeElement;
+    this.index.set(slideAt(track.scrollLeft, track.clientWidth, this.slides.length));
+  }
+
+  protected next(): void {
+    if (this.last()) {
+      void this.finish();
+      return;
+    }
+    const track = this.track().nativeElement;
+    // The track's own scroll-behavior makes this smooth, and instant for reduced motion.
+    track.scrollTo({ left: (this.index() + 1) * track.clientWidth });
+  }
+
+  protected async finish(): Promise<void> {
+    if (this.finishing) return;
+    this.finishing = true;
+    try {
+      await this.auth.markWelcomeSeen().catch(() => undefined);
+      await this.router.navigateByUrl('/login', { replaceUrl: true });
+    } finally {
+      this.finishing = false;
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { Component, computed, inject, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline, calendarOutline, callOutline, chatboxEllipsesOutline, chatbubbleOutline, chevronForward, giftOutline,
+  globeOutline, homeOutline, logOutOutline, mailOutline, notificationsOutline, personOutline, pricetagOutline,
+} from 'ionicons/icons';
+import { filter, map } from 'rxjs';
+import { APP_ENVIRONMENT } from '../core/app-environment';
+import { AuthService } from '../core/auth-service';
+import { ConfigService } from '../core/config-service';
+import { InboxService } from '../core/inbox-service';
+import { OutsideLinks, isWebAddress } from '../platform/outside-links';
+import { Monogram } from './brand';
+import { contactLinks, currentMenuPath, feedbackSubjectFor, menuItems } from './menu-items';
+
+/** The side menu over the signed-in area: where to go, how to reach the business, and signing out. */
+@Component({
+  selector: 'app-side-menu',
+  imports: [RouterLink, IonMenu, IonContent, IonIcon, IonBadge, IonButton, Monogram],
+  templateUrl: './side-menu.html',
+  styleUrl: './side-menu.scss',
+})
+export class SideMenu {
+  private readonly auth = inject(AuthService);
+  private readonly config = inject(ConfigService);
+  private readonly links = inject(OutsideLinks);
+  private readonly router = inject(Router);
+  private readonly menu = viewChild.required(IonMenu);
+
+  protected readonly version = inject(APP_ENVIRONMENT).version;
+  protected readonly feedbackSubject = feedbackSubjectFor(this.version);
+  protected readonly signedIn = computed(() => this.auth.state() === 'signedIn');
+  protected readonly greeting = computed(() => (this.auth.firstName() ? `Hi, ${this.auth.firstName()}` : 'Welcome'));
+  protected readonly email = computed(() => this.auth.me()?.email ?? '');
+  protected readonly unread = inject(InboxService).unread;
+  protected readonly items = computed(() => menuItems(this.config.rewardsVisible()));
+  protected readonly contacts = computed(() => contactLinks(this.config.phone(), this.config.email(), this.feedbackSubject));
+  protected readonly website = computed(() => {
+    const address = this.config.website();
+    return isWebAddress(address) ? address : null;
+  });
+
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => this.router.url),
+    ),
+    { initialValue: this.router.url },
+  );
+  protected readonly current = computed(() => currentMenuPath(this.url(), this.items()));
+
+  constructor() {
+    addIcons({
+      homeOutline, addCircleOutline, calendarOutline, pricetagOutline, giftOutline, notificationsOutline, personOutline,
+      chevronForward, callOutline, chatbubbleOutline, chatboxEllipsesOutline, mailOutline, globeOutline, logOutOutline,
+    });
+  }
+
+  protected close(): void {
+    void this.menu().close();
+  }
+
+  protected openWebsite(event: Event): void {
+    event.preventDefault();
+    this.links.openWeb(this.config.website());
+    this.close();
+  }
+
+  protected logout(): void {
+    this.close();
+    void this.auth.logout();
+  }
+}
