@@ -1,13 +1,100 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { errorMessage, fieldSentences } from '../core/api-error';
+import { AuthService } from '../core/auth-service';
+import { Vehicle } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
+import { MAX_VEHICLES, ProfileFields, customerUpdate, fieldsFrom, initialsOf, vehiclesFrom } from './profile-form';
+import { ProfileVehicles } from './profile-vehicles';
 
+export const DELETE_DIALOG = {
+  header: 'Delete your account?',
+  message: 'This erases your details and signs you out everywhere. It cannot be undone.',
+  keep: 'Keep my account',
+  confirm: 'Delete',
+};
+
+/** The customer's details, vehicles and consent to offers, saved in one update; and the two ways out of the account. */
 @Component({
   selector: 'app-profile',
-  imports: [AppHeader, IonContent],
-  template: `
-    <app-header title="Profile" />
-    <ion-content class="ion-padding"><h1>Profile</h1></ion-content>
-  `,
+  imports: [AppHeader, ProfileVehicles, IonContent, IonInput, IonToggle, IonButton, IonSpinner],
+  templateUrl: './profile-page.html',
+  styleUrl: './profile-page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly auth = inject(AuthService);
+  private readonly alerts = inject(AlertController);
+
+  /** The head follows the signed-in customer; the form below is filled from it once, when the screen is created. */
+  protected readonly me = this.auth.me;
+  protected readonly initials = computed(() => initialsOf(this.me()));
+  protected readonly nameLine = computed(() => {
+    const me = this.me();
+    return !me ? '' : me.needsProfile ? 'New customer' : me.name;
+  });
+
+  protected readonly form = signal<ProfileFields>(fieldsFrom(this.auth.me()));
+  protected readonly vehicles = signal<Vehicle[]>(vehiclesFrom(this.auth.me()));
+  protected readonly optOut = signal(this.auth.me()?.marketingOptOut ?? false);
+  protected readonly busy = signal(false);
+  protected readonly saved = signal(false);
+  protected readonly error = signal('');
+  protected readonly fieldErrors = signal<string[]>([]);
+  protected readonly max = MAX_VEHICLES;
+
+  protected setField(key: keyof ProfileFields, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [key]: value ?? '' }));
+  }
+
+  protected setOffers(on: boolean): void {
+    this.optOut.set(!on);
+  }
+
+  async save(event?: Event): Promise<void> {
+    event?.preventDefault();
+    if (this.busy()) return;
+    this.error.set('');
+    this.fieldErrors.set([]);
+    this.saved.set(false);
+    const body = customerUpdate(this.form(), this.vehicles(), this.optOut());
+    this.busy.set(true);
+    try {
+      await this.auth.updateMe(body);
+      this.saved.set(true);
+    } catch (failure) {
+      this.fieldErrors.set(fieldSentences(failure));
+      this.error.set(errorMessage(failure));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.auth.logout();
+  }
+
+  async confirmDelete(): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: DELETE_DIALOG.header,
+      message: DELETE_DIALOG.message,
+      buttons: [
+        { text: DELETE_DIALOG.keep, role: 'cancel' },
+        { text: DELETE_DIALOG.confirm, role: 'destructive', cssClass: 'alert-button-danger', handler: () => void this.deleteNow() },
+      ],
+    });
+    await dialog.present();
+  }
+
+  async deleteNow(): Promise<void> {
+    try {
+      await this.auth.deleteAccount();
+    } catch (failure) {
+      this.error.set(errorMessage(failure));
+    }
+  }
+}
