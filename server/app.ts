@@ -1,0 +1,116 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { ApiFailure, errorBody, sendFailure } from './errors';
+import { API_BASE, DroppedConnection, faultMiddleware, Faults } from './faults';
+import { authRoutes } from './routes/auth';
+import { bookingRoutes } from './routes/bookings';
+import { catalogRoutes } from './routes/catalog';
+import { deviceRoutes } from './routes/devices';
+import { inboxRoutes } from './routes/inbox';
+import { meRoutes } from './routes/me';
+import { testRoutes } from './routes/test-switches';
+import { seed } from './seed';
+import type { AppEnv, Mode, Service } from './service';
+import { staticFiles } from './static';
+import { Store } from './store';
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:' (the default here; the entry point defaults to a file under .data/). */
+  db?: string;
+  mode?: Mode;
+  /** The clock, in milliseconds since the epoch; tests move it by hand. */
+  now?: () => number;
+  /** A folder holding a built web app to serve at `/`. */
+  staticDir?: string;
+  /** Extra origins allowed to call the API from a browser. */
+  corsOrigins?: string[];
+  /** Where the one line per request goes; nothing is logged when absent. */
+  log?: (line: string) => void;
+}
+
+/** Origins of the app's phone builds, which call the service from their own web views. */
+const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+const LOCAL_DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+export function createService(options: AppOptions = {}) {
+  const mode = options.mode ?? 'development';
+  const store = new Store(options.db ?? ':memory:');
+  const now = options.now ?? Date.now;
+  if (store.isEmpty()) seed(store, now());
+  const service: Service = { store, now, mode, faults: new Faults() };
+
+  const app = new Hono<AppEnv>();
+
+  if (options.log) {
+    const log = options.log;
+    app.use('*', async (c, next) => {
+      const started = performance.now();
+      await next();
+      // Path only: query strings can carry addresses, and bodies and headers are never written out.
+      log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+    });
+  }
+
+  const allowed = new Set([...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])]);
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (allowed.has(origin) || (mode !== 'production' && LOCAL_DEV_ORIGIN.test(origin)) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowHeaders: ['Content-Type', 'Authorization'],
+      exposeHeaders: ['Retry-After'],
+      maxAge: 600,
+    }),
+  );
+  app.use('/api/*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cache-Control', 'no-store');
+  });
+  app.use('/__test/*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cache-Control', 'no-store');
+  });
+  app.use(
+    '/api/*',
+    bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json(errorBody('too_large', 'That request is too large.'), 413) }),
+  );
+  if (mode === 'test') app.use(`${API_BASE}/*`, faultMiddleware(service.faults));
+
+  const api = new Hono<AppEnv>();
+  api.route('/auth', authRoutes(service));
+  api.route('/me', meRoutes(service));
+  api.route('/', catalogRoutes(service));
+  api.route('/bookings', bookingRoutes(service));
+  api.route('/', inboxRoutes(service));
+  api.route('/devices', deviceRoutes(service));
+  app.route(API_BASE, api);
+
+  if (mode === 'test') app.route('/__test', testRoutes(service));
+
+  const serveStatic = options.staticDir ? staticFiles(options.staticDir) : null;
+  const notFound = () => new ApiFailure(404, 'not_found', 'There is nothing at this address.');
+  app.notFound(async (c) => {
+    const path = new URL(c.req.url).pathname;
+    const reserved = path === '/api' || path.startsWith('/api/') || path === '/__test' || path.startsWith('/__test/');
+    if (serveStatic && !reserved && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
+      const answer = await serveStatic(c);
+      if (answer) return answer;
+    }
+    return sendFailure(c, notFound());
+  });
+
+  app.onError((error, c) => {
+    if (error instanceof ApiFailure) return sendFailure(c, error);
+    if (error instanceof DroppedConnection) throw error;
+    console.error(error);
+    return c.json(errorBody('server_error', 'Something went wrong. Please try again.'), 500);
+  });
+
+  return { app, store, service, close: () => store.close() };
+}
+
+/** The service's request handler, for tests that call `app.request(...)` in process. */
+export function createApp(options: AppOptions = {}) {
+  return createService(options).app;
+}

@@ -1,0 +1,258 @@
+import { describe, expect, it } from 'vitest';
+import { codeWaitSeconds } from './auth';
+import { startService } from './testing';
+
+const EMAIL = 'new.customer@example.com';
+
+/** A code the service did not send: the sent one with its last digit changed. */
+const wrong = (code: string) => code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+
+describe('asking for a sign-in code', () => {
+  it.each([['not an address'], [''], ['a@b'], ['two words@example.com'], [42], [null]])('refuses the address %j with a field sentence', async (email) => {
+    const { call } = startService();
+    const answer = await call('POST', '/auth/request-code', { body: { email } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('invalid');
+    expect(answer.body.error.fields.email).toEqual(expect.any(String));
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const { call } = startService();
+    const answer = await call('POST', '/auth/request-code', { raw: '{email', headers: { 'Content-Type': 'application/json' } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('invalid');
+  });
+
+  it.each([
+    ['development', true],
+    ['test', true],
+    ['production', false],
+  ] as const)('in %s mode echoes the code: %s', async (mode, echoed) => {
+    const lines: string[] = [];
+    const { call, store } = startService({ mode, log: (line) => lines.push(line) });
+    const answer = await call('POST', '/auth/request-code', { body: { email: '  New.Customer@Example.com ' } });
+    expect(answer.status).toBe(200);
+    expect('devCode' in answer.body).toBe(echoed);
+    if (echoed) expect(answer.body.devCode).toMatch(/^\d{6}$/);
+    // The code is kept only as a hash, under the trimmed lower-case address, and never written to the log.
+    const stored = store.latestCode(EMAIL)!;
+    expect(stored.codeHash).toMatch(/^[0-9a-f]{64}$/);
+    if (echoed) {
+      expect(stored.codeHash).not.toContain(answer.body.devCode);
+      expect(lines.join('\n')).not.toContain(answer.body.devCode);
+    }
+  });
+
+  it('allows one code every 30 seconds, with a whole-second Retry-After', async () => {
+    const { call, clock } = startService();
+    expect((await call('POST', '/auth/request-code', { body: { email: EMAIL } })).status).toBe(200);
+    clock.now += 12_400;
+    const refused = await call('POST', '/auth/request-code', { body: { email: EMAIL } });
+    expect(refused.status).toBe(429);
+    expect(refused.body.error.code).toBe('rate_limited');
+    expect(refused.body.error.message).toEqual(expect.any(String));
+    expect(refused.headers.get('Retry-After')).toBe('18');
+    // Another address is not held up.
+    expect((await call('POST', '/auth/request-code', { body: { email: 'someone.else@example.com' } })).status).toBe(200);
+    clock.now += 17_600;
+    expect((await call('POST', '/auth/request-code', { body: { email: EMAIL } })).status).toBe(200);
+  });
+
+  it('allows five codes an hour per address', async () => {
+    const { call, clock } = startService();
+    const start = clock.now;
+    for (let sent = 0; sent < 5; sent++) {
+      expect((await call('POST', '/auth/request-code', { body: { email: EMAIL } })).status).toBe(200);
+      clock.now += 60_000;
+    }
+    const refused = await call('POST', '/auth/request-code', { body: { email: EMAIL } });
+    expect(refused.status).toBe(429);
+    // The first of the five leaves the hour at start + 3600 s; it is now start + 300 s.
+    expect(refused.headers.get('Retry-After')).toBe('3300');
+    clock.now = start + 3_600_001;
+    expect((await call('POST', '/auth/request-code', { body: { email: EMAIL } })).status).toBe(200);
+  });
+
+  it.each([
+    [[], 0],
+    [[-10_000], 20],
+    [[-29_001], 1],
+    [[-30_000], 0],
+    [[-3_000_000, -2_000_000, -1_000_000, -500_000, -100_000], 600],
+    [[-3_700_000, -2_000_000, -1_000_000, -500_000, -100_000], 0],
+  ])('after codes sent at %j ms, waits %i s', (offsets, seconds) => {
+    const now = 10_000_000;
+    expect(codeWaitSeconds(offsets.map((offset) => now + offset), now)).toBe(seconds);
+  });
+});
+
+describe('verifying a code', () => {
+  async function sendCode(service: ReturnType<typeof startService>, email = EMAIL): Promise<string> {
+    return (await service.call('POST', '/auth/request-code', { body: { email } })).body.devCode;
+  }
+
+  it('signs a new address in as a new customer who still needs a profile', async () => {
+    const service = startService();
+    const code = await sendCode(service);
+    const answer = await service.call('POST', '/auth/verify', { body: { email: EMAIL.toUpperCase(), code, device: { name: 'Solvane Detailing app', platform: 'ios' } } });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      accessToken: expect.stringMatching(/^[\w-]{43}$/),
+      refreshToken: expect.stringMatching(/^[\w-]{43}$/),
+      expiresIn: 900,
+      customer: { name: '', email: EMAIL, phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: true },
+    });
+    expect(answer.body.accessToken).not.toBe(answer.body.refreshToken);
+    const me = await service.call('GET', '/me', { token: answer.body.accessToken });
+    expect(me.body.email).toBe(EMAIL);
+  });
+
+  it.each([
+    [{ code: '123456' }, ['email']],
+    [{ email: EMAIL, code: '12345' }, ['code']],
+    [{ email: EMAIL, code: 123456 }, ['code']],
+    [{ email: 'nope', code: 'abcdef' }, ['email', 'code']],
+    [{ email: EMAIL, code: '123456', device: { platform: 'windows' } }, ['device']],
+  ])('refuses %j naming the fields %j', async (body, fields) => {
+    const { call } = startService();
+    const answer = await call('POST', '/auth/verify', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('invalid');
+    expect(Object.keys(answer.body.error.fields).sort()).toEqual([...fields].sort());
+  });
+
+  it('refuses a wrong code with invalid_code, and the code dies after five wrong tries', async () => {
+    const service = startService();
+    const code = await sendCode(service);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const answer = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: wrong(code) } });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toEqual({ code: 'invalid_code', message: 'That code is not right. Check your email and try again.' });
+    }
+    const tooLate = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code } });
+    expect(tooLate.status).toBe(400);
+    expect(tooLate.body.error.code).toBe('code_expired');
+  });
+
+  it.each([
+    [9 * 60_000 + 59_000, 200],
+    [10 * 60_000, 400],
+  ])('a code used %i ms after it was sent answers %i', async (after, status) => {
+    const service = startService();
+    const code = await sendCode(service);
+    service.clock.now += after;
+    const answer = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code } });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.error.code).toBe('code_expired');
+  });
+
+  it('takes each code once, and only the newest code of an address', async () => {
+    const service = startService();
+    const first = await sendCode(service);
+    service.clock.now += 31_000;
+    const second = await sendCode(service);
+    // The older code is now simply not the code (unless both happened to draw the same digits).
+    const old = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: first } });
+    expect(old.status).toBe(first === second ? 200 : 400);
+    if (first === second) return;
+    expect(old.body.error.code).toBe('invalid_code');
+    expect((await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: second } })).status).toBe(200);
+    expect((await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: second } })).body.error.code).toBe('code_expired');
+  });
+
+  it('signs the demo customer into the existing record', async () => {
+    const { signIn } = startService();
+    const { customer } = await signIn();
+    expect(customer).toMatchObject({ name: 'Jordan Avery Lee', needsProfile: false });
+    expect((customer['vehicles'] as unknown[]).length).toBe(2);
+  });
+});
+
+describe('tokens', () => {
+  it('lets an access token work for 15 minutes', async () => {
+    const { call, signIn, clock } = startService();
+    const { accessToken } = await signIn();
+    clock.now += 14 * 60_000;
+    expect((await call('GET', '/me', { token: accessToken })).status).toBe(200);
+    clock.now += 60_000;
+    const expired = await call('GET', '/me', { token: accessToken });
+    expect(expired.status).toBe(401);
+    expect(expired.body.error).toEqual({ code: 'unauthorized', message: 'Please sign in again.' });
+  });
+
+  it.each([[undefined], ['Bearer'], ['Bearer not-a-token'], ['Basic abc']])('refuses the Authorization header %j with 401', async (header) => {
+    const { call } = startService();
+    const answer = await call('GET', '/me', { headers: header === undefined ? {} : { Authorization: header } });
+    expect(answer.status).toBe(401);
+    expect(answer.body.error.code).toBe('unauthorized');
+  });
+
+  it('rotates the refresh token at every refresh', async () => {
+    const { call, signIn } = startService();
+    const first = await signIn();
+    const second = await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    expect(second.status).toBe(200);
+    expect(second.body).toEqual({ accessToken: expect.any(String), expiresIn: 900, refreshToken: expect.any(String) });
+    expect(second.body.refreshToken).not.toBe(first.refreshToken);
+    const third = await call('POST', '/auth/refresh', { body: { refreshToken: second.body.refreshToken } });
+    expect(third.status).toBe(200);
+    expect((await call('GET', '/me', { token: third.body.accessToken })).status).toBe(200);
+  });
+
+  it('treats a reused refresh token as stolen: refused, and the whole sign-in ends', async () => {
+    const { call, signIn } = startService();
+    const stolen = await signIn();
+    const other = await signIn(); // the same customer on another device
+    const rotated = await call('POST', '/auth/refresh', { body: { refreshToken: stolen.refreshToken } });
+
+    const reuse = await call('POST', '/auth/refresh', { body: { refreshToken: stolen.refreshToken } });
+    expect(reuse.status).toBe(401);
+    expect(reuse.body.error.code).toBe('unauthorized');
+    // Every token of that sign-in is gone: the newest refresh token and both access tokens.
+    expect((await call('POST', '/auth/refresh', { body: { refreshToken: rotated.body.refreshToken } })).status).toBe(401);
+    expect((await call('GET', '/me', { token: rotated.body.accessToken })).status).toBe(401);
+    expect((await call('GET', '/me', { token: stolen.accessToken })).status).toBe(401);
+    // The other device's sign-in is untouched.
+    expect((await call('GET', '/me', { token: other.accessToken })).status).toBe(200);
+  });
+
+  it.each([
+    [{ refreshToken: 'never-issued' }, 401, 'unauthorized'],
+    [{}, 400, 'invalid'],
+    [undefined, 400, 'invalid'],
+    [{ refreshToken: 7 }, 400, 'invalid'],
+  ])('refuses the refresh body %j with %i %s', async (body, status, code) => {
+    const { call } = startService();
+    const answer = await call('POST', '/auth/refresh', body === undefined ? {} : { body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.code).toBe(code);
+  });
+
+  it('refuses a refresh token once it is 30 days old', async () => {
+    const { call, signIn, clock } = startService();
+    const { refreshToken } = await signIn();
+    clock.now += 30 * 86_400_000;
+    expect((await call('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(401);
+  });
+
+  it('logout ends this sign-in only, answering 204 without a body', async () => {
+    const { call, signIn } = startService();
+    const here = await signIn();
+    const elsewhere = await signIn();
+    const answer = await call('POST', '/auth/logout', { token: here.accessToken });
+    expect(answer.status).toBe(204);
+    expect(answer.body).toBeNull();
+    expect((await call('GET', '/me', { token: here.accessToken })).status).toBe(401);
+    expect((await call('POST', '/auth/refresh', { body: { refreshToken: here.refreshToken } })).status).toBe(401);
+    expect((await call('GET', '/me', { token: elsewhere.accessToken })).status).toBe(200);
+    expect((await call('POST', '/auth/logout')).status).toBe(401);
+  });
+
+  it('stores tokens only as hashes', async () => {
+    const { signIn, store } = startService();
+    const { accessToken, refreshToken } = await signIn();
+    const dump = JSON.stringify([store.db.prepare('SELECT * FROM access_tokens').all(), store.db.prepare('SELECT * FROM refresh_tokens').all()]);
+    expect(dump).not.toContain(accessToken);
+    expect(dump).not.toContain(refreshToken);
+  });
+});

@@ -1,0 +1,39 @@
+/** The business works on Pacific time: "today", the bookable days and notification days all follow it. */
+export const BUSINESS_TIME_ZONE = 'America/Los_Angeles';
+
+const DAY_MS = 86_400_000;
+
+const isoDay = new Intl.DateTimeFormat('en-CA', { timeZone: BUSINESS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** The calendar day `YYYY-MM-DD` at `nowMs` in the business's time zone. */
+export function businessToday(nowMs: number): string {
+  return isoDay.format(new Date(nowMs));
+}
+
+/** `day` moved by `count` calendar days (negative goes back); computed at noon UTC so no zone can shift it. */
+export function addDays(day: string, count: number): string {
+  return new Date(Date.parse(`${day}T12:00:00Z`) + count * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The days a request may ask for: tomorrow through two weeks from today. */
+export function bookableDays(nowMs: number): string[] {
+  const today = businessToday(nowMs);
+  return Array.from({ length: 14 }, (_, index) => addDays(today, index + 1));
+}
+
+export function isDay(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && addDays(value, 0) === value;
+}
+
+const dayWords = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' });
+const dayWordsWithYear = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
+
+/** "Mon Jan 6", with the year added when it is not the current one ("Mon Dec 9, 2024"). */
+export function dayLabel(day: string, nowMs: number): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  const sameYear = day.slice(0, 4) === businessToday(nowMs).slice(0, 4);
+  const parts = (sameYear ? dayWords : dayWordsWithYear).formatToParts(date);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  const text = `${part('weekday')} ${part('month')} ${part('day')}`;
+  return sameYear ? text : `${text}, ${part('year')}`;
+}

@@ -1,0 +1,30 @@
+import { Hono } from 'hono';
+import { FieldCheck, notFound } from '../errors';
+import { AppEnv, readBody, requireCustomer, Service } from '../service';
+
+/** Push registrations: a phone's push token, so the business can tell the customer about their bookings. */
+export function deviceRoutes(service: Service) {
+  const { store } = service;
+  const routes = new Hono<AppEnv>();
+  routes.use('*', requireCustomer(service));
+
+  routes.post('/', async (c) => {
+    const body = (await readBody(c)) as Record<string, unknown> | undefined;
+    const check = new FieldCheck();
+    const token = typeof body?.['token'] === 'string' ? body['token'].trim() : '';
+    check.expect(token.length > 0 && token.length <= 4096, 'token', 'A push token is required.');
+    const platform = body?.['platform'];
+    check.expect(platform === 'ios' || platform === 'android', 'platform', 'The platform must be ios or android.');
+    check.throwIfAny();
+    const saved = store.saveDevice(c.get('customerId'), token, platform as string, service.now());
+    return c.json({ id: saved.id }, saved.created ? 201 : 200);
+  });
+
+  routes.delete('/:id', (c) => {
+    const id = c.req.param('id');
+    if (!/^\d{1,15}$/.test(id) || !store.deleteDevice(c.get('customerId'), Number(id))) throw notFound('We could not find that device.');
+    return c.body(null, 204);
+  });
+
+  return routes;
+}

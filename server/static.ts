@@ -1,0 +1,78 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import type { Context } from 'hono';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/** Files whose name carries a content hash never change, so they may be kept; everything else is checked each time. */
+function cacheControl(name: string): string {
+  if (name === 'index.html' || name.startsWith('ngsw') || name === 'safety-worker.js' || name === 'worker-basic.min.js') return 'no-cache';
+  return /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves a built web app from `root` the way the business's server would: files as they are, and `index.html` for
+ * every path that does not name a file, so the app's own routes load. Returns null when nothing should be served.
+ */
+export function staticFiles(rootDir: string) {
+  const root = resolve(rootDir);
+  const send = async (c: Context, path: string) => {
+    const name = path.split(sep).pop()!;
+    const body = await readFile(path);
+    return c.body(body, 200, {
+      'Content-Type': TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(name),
+      'X-Content-Type-Options': 'nosniff',
+    });
+  };
+
+  return async (c: Context): Promise<Response | null> => {
+    let wanted: string;
+    try {
+      wanted = decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return null;
+    }
+    if (wanted.includes('\0')) return null;
+    const path = join(root, wanted);
+    const inside = relative(root, path);
+    if (inside.startsWith('..') || isAbsolute(inside)) return null;
+
+    if (inside !== '' && (await isFile(path))) return send(c, path);
+    const last = wanted.split('/').pop() ?? '';
+    // A path whose last part looks like a file name is a missing file, not a route of the app.
+    if (last.includes('.')) return null;
+    const index = join(root, 'index.html');
+    return (await isFile(index)) ? send(c, index) : null;
+  };
+}

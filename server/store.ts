@@ -1,0 +1,582 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { AddOnChoice, BookingLine, Rewards, Vehicle } from './records';
+
+/** Every statement below is prepared with placeholders; no value is ever spliced into SQL text. */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT,
+  phone TEXT,
+  address TEXT,
+  zip TEXT,
+  vehicles TEXT NOT NULL DEFAULT '[]',
+  marketing_opt_out INTEGER NOT NULL DEFAULT 0,
+  rewards TEXT NOT NULL DEFAULT '{}',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sign_in_codes (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sign_in_codes_by_email ON sign_in_codes (email, created_at);
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  device_name TEXT,
+  platform TEXT,
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS access_tokens (
+  hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS bookings (
+  id TEXT PRIMARY KEY,
+  customer_id INTEGER REFERENCES customers (id) ON DELETE SET NULL,
+  request_id TEXT,
+  reference TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL,
+  date TEXT,
+  time_window TEXT NOT NULL,
+  time_label TEXT,
+  vehicle TEXT NOT NULL,
+  package_id TEXT,
+  add_ons TEXT NOT NULL,
+  quote_ids TEXT NOT NULL,
+  quote_names TEXT NOT NULL,
+  conditions TEXT NOT NULL,
+  services TEXT NOT NULL,
+  total_cents INTEGER,
+  total_is_estimate INTEGER NOT NULL,
+  address TEXT,
+  zip TEXT,
+  location_type TEXT NOT NULL,
+  access_notes TEXT,
+  notes TEXT,
+  contact_method TEXT NOT NULL,
+  promo_code TEXT,
+  pending_change TEXT,
+  created_at INTEGER NOT NULL,
+  UNIQUE (customer_id, request_id)
+);
+CREATE INDEX IF NOT EXISTS bookings_by_customer ON bookings (customer_id, date);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  read INTEGER NOT NULL DEFAULT 0,
+  booking_id TEXT
+);
+CREATE INDEX IF NOT EXISTS notifications_by_customer ON notifications (customer_id, created_at);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  token TEXT NOT NULL UNIQUE,
+  platform TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export interface CustomerRow {
+  id: number;
+  email: string;
+  name: string | null;
+  phone: string | null;
+  address: string | null;
+  zip: string | null;
+  vehicles: Vehicle[];
+  marketingOptOut: boolean;
+  rewards: Rewards;
+}
+
+export type CustomerChanges = Partial<Pick<CustomerRow, 'name' | 'phone' | 'address' | 'zip' | 'vehicles' | 'marketingOptOut'>>;
+
+export interface PendingChange {
+  type: 'reschedule' | 'cancel';
+  preferredDate?: string;
+  timeWindow?: string;
+  note?: string;
+  requestedAt: number;
+}
+
+export interface BookingRow {
+  id: string;
+  customerId: number | null;
+  requestId: string | null;
+  reference: string;
+  status: string;
+  date: string | null;
+  timeWindow: string;
+  /** The confirmed time of day once the business has set one, e.g. "9:30 AM". */
+  timeLabel: string | null;
+  vehicle: Vehicle;
+  packageId: string | null;
+  addOns: AddOnChoice[];
+  quoteIds: string[];
+  quoteNames: string[];
+  conditions: string[];
+  services: BookingLine[];
+  totalCents: number | null;
+  totalIsEstimate: boolean;
+  address: string | null;
+  zip: string | null;
+  locationType: string;
+  accessNotes: string | null;
+  notes: string | null;
+  contactMethod: string;
+  promoCode: string | null;
+  pendingChange: PendingChange | null;
+  createdAt: number;
+}
+
+export interface NotificationRow {
+  id: number;
+  title: string;
+  body: string;
+  createdAt: number;
+  read: boolean;
+  bookingId: string | null;
+}
+
+export interface SignInCodeRow {
+  id: number;
+  codeHash: string;
+  createdAt: number;
+  expiresAt: number;
+  triesLeft: number;
+  usedAt: number | null;
+}
+
+export interface TokenOwner {
+  customerId: number;
+  sessionId: number;
+}
+
+export interface RefreshTokenRow {
+  sessionId: number;
+  customerId: number;
+  expiresAt: number;
+  usedAt: number | null;
+  sessionRevoked: boolean;
+}
+
+type Row = Record<string, unknown>;
+
+const json = (value: unknown) => JSON.stringify(value);
+const parse = <T>(text: unknown, fallback: T): T => {
+  if (typeof text !== 'string') return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+};
+
+function toCustomer(row: Row): CustomerRow {
+  return {
+    id: row['id'] as number,
+    email: row['email'] as string,
+    name: row['name'] as string | null,
+    phone: row['phone'] as string | null,
+    address: row['address'] as string | null,
+    zip: row['zip'] as string | null,
+    vehicles: parse<Vehicle[]>(row['vehicles'], []),
+    marketingOptOut: row['marketing_opt_out'] === 1,
+    rewards: parse<Rewards>(row['rewards'], {}),
+  };
+}
+
+function toBooking(row: Row): BookingRow {
+  return {
+    id: row['id'] as string,
+    customerId: row['customer_id'] as number | null,
+    requestId: row['request_id'] as string | null,
+    reference: row['reference'] as string,
+    status: row['status'] as string,
+    date: row['date'] as string | null,
+    timeWindow: row['time_window'] as string,
+    timeLabel: row['time_label'] as string | null,
+    vehicle: parse<Vehicle>(row['vehicle'], { label: '', size: 'sedanCrossover' }),
+    packageId: row['package_id'] as string | null,
+    addOns: parse<AddOnChoice[]>(row['add_ons'], []),
+    quoteIds: parse<string[]>(row['quote_ids'], []),
+    quoteNames: parse<string[]>(row['quote_names'], []),
+    conditions: parse<string[]>(row['conditions'], []),
+    services: parse<BookingLine[]>(row['services'], []),
+    totalCents: row['total_cents'] as number | null,
+    totalIsEstimate: row['total_is_estimate'] === 1,
+    address: row['address'] as string | null,
+    zip: row['zip'] as string | null,
+    locationType: row['location_type'] as string,
+    accessNotes: row['access_notes'] as string | null,
+    notes: row['notes'] as string | null,
+    contactMethod: row['contact_method'] as string,
+    promoCode: row['promo_code'] as string | null,
+    pendingChange: parse<PendingChange | null>(row['pending_change'], null),
+    createdAt: row['created_at'] as number,
+  };
+}
+
+function toNotification(row: Row): NotificationRow {
+  return {
+    id: row['id'] as number,
+    title: row['title'] as string,
+    body: row['body'] as string,
+    createdAt: row['created_at'] as number,
+    read: row['read'] === 1,
+    bookingId: row['booking_id'] as string | null,
+  };
+}
+
+/** A booking counts as upcoming while it is still wanted and its day (if any) has not passed. */
+const UPCOMING = `status IN ('requested', 'confirmed') AND (date IS NULL OR date >= @today)`;
+
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  isEmpty(): boolean {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number }).n === 0;
+  }
+
+  /** Removes every row, for a fresh start of the demo data. */
+  wipe(): void {
+    this.transaction(() => {
+      this.db.exec(
+        `DELETE FROM devices; DELETE FROM notifications; DELETE FROM bookings; DELETE FROM refresh_tokens;
+         DELETE FROM access_tokens; DELETE FROM sessions; DELETE FROM sign_in_codes; DELETE FROM customers;
+         DELETE FROM settings; DELETE FROM sqlite_sequence;`,
+      );
+    });
+  }
+
+  // Settings: the records a business edits as a whole (configuration, catalog, offers, version, time windows).
+
+  getSetting<T>(key: string): T | undefined {
+    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as Row | undefined;
+    return row ? parse<T | undefined>(row['value'], undefined) : undefined;
+  }
+
+  setSetting(key: string, value: unknown): void {
+    this.db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, json(value));
+  }
+
+  // Customers
+
+  customerByEmail(email: string): CustomerRow | undefined {
+    const row = this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as Row | undefined;
+    return row && toCustomer(row);
+  }
+
+  customer(id: number): CustomerRow | undefined {
+    const row = this.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Row | undefined;
+    return row && toCustomer(row);
+  }
+
+  createCustomer(email: string, now: number, details: CustomerChanges & { rewards?: Rewards } = {}): CustomerRow {
+    const result = this.db
+      .prepare(
+        `INSERT INTO customers (email, name, phone, address, zip, vehicles, marketing_opt_out, rewards, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        email,
+        details.name ?? null,
+        details.phone ?? null,
+        details.address ?? null,
+        details.zip ?? null,
+        json(details.vehicles ?? []),
+        details.marketingOptOut ? 1 : 0,
+        json(details.rewards ?? {}),
+        now,
+      );
+    return this.customer(Number(result.lastInsertRowid))!;
+  }
+
+  updateCustomer(id: number, changes: CustomerChanges): void {
+    const current = this.customer(id);
+    if (!current) return;
+    const next = { ...current, ...changes };
+    this.db
+      .prepare('UPDATE customers SET name = ?, phone = ?, address = ?, zip = ?, vehicles = ?, marketing_opt_out = ? WHERE id = ?')
+      .run(next.name, next.phone, next.address, next.zip, json(next.vehicles), next.marketingOptOut ? 1 : 0, id);
+  }
+
+  /**
+   * Erases a customer. Completed jobs stay as the business's records, stripped of everything that points to the
+   * person (address, notes, vehicle name, request id); every other booking goes with the account.
+   */
+  deleteCustomer(id: number): void {
+    this.transaction(() => {
+      const email = this.customer(id)?.email;
+      this.db
+        .prepare(
+          `UPDATE bookings SET customer_id = NULL, request_id = NULL, address = NULL, zip = NULL, access_notes = NULL,
+             notes = NULL, pending_change = NULL, vehicle = json_set(vehicle, '$.label', '')
+           WHERE customer_id = ? AND status = 'completed'`,
+        )
+        .run(id);
+      this.db.prepare('DELETE FROM bookings WHERE customer_id = ?').run(id);
+      if (email) this.db.prepare('DELETE FROM sign_in_codes WHERE email = ?').run(email);
+      this.db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+    });
+  }
+
+  // Sign-in codes
+
+  codeTimes(email: string, since: number): number[] {
+    const rows = this.db.prepare('SELECT created_at FROM sign_in_codes WHERE email = ? AND created_at > ? ORDER BY created_at').all(email, since) as Row[];
+    return rows.map((row) => row['created_at'] as number);
+  }
+
+  /** Stores a new code for an address; earlier codes for it stop working. */
+  insertCode(email: string, codeHash: string, now: number, expiresAt: number, tries: number): void {
+    this.transaction(() => {
+      this.db.prepare('UPDATE sign_in_codes SET used_at = ? WHERE email = ? AND used_at IS NULL').run(now, email);
+      this.db
+        .prepare('INSERT INTO sign_in_codes (email, code_hash, created_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)')
+        .run(email, codeHash, now, expiresAt, tries);
+    });
+  }
+
+  latestCode(email: string): SignInCodeRow | undefined {
+    const row = this.db.prepare('SELECT * FROM sign_in_codes WHERE email = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(email) as Row | undefined;
+    if (!row) return undefined;
+    return {
+      id: row['id'] as number,
+      codeHash: row['code_hash'] as string,
+      createdAt: row['created_at'] as number,
+      expiresAt: row['expires_at'] as number,
+      triesLeft: row['tries_left'] as number,
+      usedAt: row['used_at'] as number | null,
+    };
+  }
+
+  spendCodeTry(id: number): void {
+    this.db.prepare('UPDATE sign_in_codes SET tries_left = tries_left - 1 WHERE id = ?').run(id);
+  }
+
+  useCode(id: number, now: number): void {
+    this.db.prepare('UPDATE sign_in_codes SET used_at = ? WHERE id = ?').run(now, id);
+  }
+
+  // Sessions and tokens (only hashes are stored)
+
+  createSession(customerId: number, deviceName: string | null, platform: string | null, now: number): number {
+    const result = this.db.prepare('INSERT INTO sessions (customer_id, device_name, platform, created_at) VALUES (?, ?, ?, ?)').run(customerId, deviceName, platform, now);
+    return Number(result.lastInsertRowid);
+  }
+
+  insertAccessToken(hash: string, sessionId: number, expiresAt: number): void {
+    this.db.prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(hash, sessionId, expiresAt);
+  }
+
+  insertRefreshToken(hash: string, sessionId: number, expiresAt: number): void {
+    this.db.prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(hash, sessionId, expiresAt);
+  }
+
+  accessOwner(hash: string, now: number): TokenOwner | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT s.customer_id, s.id AS session_id FROM access_tokens t JOIN sessions s ON s.id = t.session_id
+         WHERE t.hash = ? AND t.expires_at > ? AND s.revoked_at IS NULL`,
+      )
+      .get(hash, now) as Row | undefined;
+    return row && { customerId: row['customer_id'] as number, sessionId: row['session_id'] as number };
+  }
+
+  refreshToken(hash: string): RefreshTokenRow | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT t.session_id, t.expires_at, t.used_at, s.customer_id, s.revoked_at FROM refresh_tokens t
+         JOIN sessions s ON s.id = t.session_id WHERE t.hash = ?`,
+      )
+      .get(hash) as Row | undefined;
+    return (
+      row && {
+        sessionId: row['session_id'] as number,
+        customerId: row['customer_id'] as number,
+        expiresAt: row['expires_at'] as number,
+        usedAt: row['used_at'] as number | null,
+        sessionRevoked: row['revoked_at'] !== null,
+      }
+    );
+  }
+
+  /** Marks a refresh token spent; false when another call spent it first. */
+  spendRefreshToken(hash: string, now: number): boolean {
+    return this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(now, hash).changes === 1;
+  }
+
+  /** Ends a session: its access tokens go at once, and none of its refresh tokens works again. */
+  revokeSession(sessionId: number, now: number): void {
+    this.transaction(() => {
+      this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId);
+      this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+    });
+  }
+
+  expireAllAccessTokens(now: number): void {
+    this.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?').run(now, now);
+  }
+
+  // Bookings
+
+  insertBooking(booking: BookingRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO bookings (id, customer_id, request_id, reference, status, date, time_window, time_label, vehicle,
+           package_id, add_ons, quote_ids, quote_names, conditions, services, total_cents, total_is_estimate, address, zip,
+           location_type, access_notes, notes, contact_method, promo_code, pending_change, created_at)
+         VALUES (@id, @customerId, @requestId, @reference, @status, @date, @timeWindow, @timeLabel, @vehicle, @packageId,
+           @addOns, @quoteIds, @quoteNames, @conditions, @services, @totalCents, @totalIsEstimate, @address, @zip,
+           @locationType, @accessNotes, @notes, @contactMethod, @promoCode, @pendingChange, @createdAt)`,
+      )
+      .run({
+        ...booking,
+        vehicle: json(booking.vehicle),
+        addOns: json(booking.addOns),
+        quoteIds: json(booking.quoteIds),
+        quoteNames: json(booking.quoteNames),
+        conditions: json(booking.conditions),
+        services: json(booking.services),
+        totalIsEstimate: booking.totalIsEstimate ? 1 : 0,
+        pendingChange: booking.pendingChange ? json(booking.pendingChange) : null,
+      });
+  }
+
+  booking(customerId: number, id: string): BookingRow | undefined {
+    const row = this.db.prepare('SELECT * FROM bookings WHERE customer_id = ? AND id = ?').get(customerId, id) as Row | undefined;
+    return row && toBooking(row);
+  }
+
+  bookingByRequest(customerId: number, requestId: string): BookingRow | undefined {
+    const row = this.db.prepare('SELECT * FROM bookings WHERE customer_id = ? AND request_id = ?').get(customerId, requestId) as Row | undefined;
+    return row && toBooking(row);
+  }
+
+  referenceTaken(reference: string): boolean {
+    return this.db.prepare('SELECT 1 FROM bookings WHERE reference = ?').get(reference) !== undefined;
+  }
+
+  /** One page of a customer's bookings: upcoming soonest first (open days last), past newest first. */
+  bookings(customerId: number, which: 'upcoming' | 'past', today: string, limit: number, offset: number): BookingRow[] {
+    const sql =
+      which === 'upcoming'
+        ? `SELECT * FROM bookings WHERE customer_id = @customerId AND ${UPCOMING}
+           ORDER BY date IS NULL, date, created_at LIMIT @limit OFFSET @offset`
+        : `SELECT * FROM bookings WHERE customer_id = @customerId AND NOT (${UPCOMING})
+           ORDER BY COALESCE(date, date(created_at / 1000, 'unixepoch')) DESC, created_at DESC LIMIT @limit OFFSET @offset`;
+    return (this.db.prepare(sql).all({ customerId, today, limit, offset }) as Row[]).map(toBooking);
+  }
+
+  isUpcoming(booking: BookingRow, today: string): boolean {
+    return (booking.status === 'requested' || booking.status === 'confirmed') && (booking.date === null || booking.date >= today);
+  }
+
+  latestBooking(customerId: number): BookingRow | undefined {
+    const row = this.db.prepare('SELECT * FROM bookings WHERE customer_id = ? ORDER BY created_at DESC LIMIT 1').get(customerId) as Row | undefined;
+    return row && toBooking(row);
+  }
+
+  setPendingChange(id: string, change: PendingChange): void {
+    this.db.prepare('UPDATE bookings SET pending_change = ? WHERE id = ?').run(json(change), id);
+  }
+
+  // Notifications
+
+  insertNotification(customerId: number, title: string, body: string, createdAt: number, bookingId: string | null = null, read = false): void {
+    this.db
+      .prepare('INSERT INTO notifications (customer_id, title, body, created_at, read, booking_id) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(customerId, title, body, createdAt, read ? 1 : 0, bookingId);
+  }
+
+  notifications(customerId: number, limit: number, offset: number): NotificationRow[] {
+    const rows = this.db
+      .prepare('SELECT * FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(customerId, limit, offset) as Row[];
+    return rows.map(toNotification);
+  }
+
+  unreadCount(customerId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND read = 0').get(customerId) as { n: number }).n;
+  }
+
+  /** False when the notification is not this customer's. */
+  markRead(customerId: number, id: number): boolean {
+    const found = this.db.prepare('SELECT 1 FROM notifications WHERE customer_id = ? AND id = ?').get(customerId, id);
+    if (!found) return false;
+    this.db.prepare('UPDATE notifications SET read = 1 WHERE id = ?').run(id);
+    return true;
+  }
+
+  markAllRead(customerId: number): void {
+    this.db.prepare('UPDATE notifications SET read = 1 WHERE customer_id = ? AND read = 0').run(customerId);
+  }
+
+  // Push devices
+
+  device(token: string): { id: number; customerId: number; platform: string } | undefined {
+    const row = this.db.prepare('SELECT id, customer_id, platform FROM devices WHERE token = ?').get(token) as Row | undefined;
+    return row && { id: row['id'] as number, customerId: row['customer_id'] as number, platform: row['platform'] as string };
+  }
+
+  /** Registers a push token for a customer; a token already known (a phone that changed hands) moves over. */
+  saveDevice(customerId: number, token: string, platform: string, now: number): { id: number; created: boolean } {
+    return this.transaction(() => {
+      const known = this.device(token);
+      if (known && known.customerId === customerId) {
+        if (known.platform !== platform) this.db.prepare('UPDATE devices SET platform = ? WHERE id = ?').run(platform, known.id);
+        return { id: known.id, created: false };
+      }
+      if (known) this.db.prepare('DELETE FROM devices WHERE id = ?').run(known.id);
+      const result = this.db.prepare('INSERT INTO devices (customer_id, token, platform, created_at) VALUES (?, ?, ?, ?)').run(customerId, token, platform, now);
+      return { id: Number(result.lastInsertRowid), created: true };
+    });
+  }
+
+  deleteDevice(customerId: number, id: number): boolean {
+    return this.db.prepare('DELETE FROM devices WHERE customer_id = ? AND id = ?').run(customerId, id).changes === 1;
+  }
+
+  deviceCount(customerId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE customer_id = ?').get(customerId) as { n: number }).n;
+  }
+}
