@@ -1,0 +1,191 @@
+import { Page } from '@playwright/test';
+import { DEMO_EMAIL, expect, expectAccessible, signIn, skipWelcome, test } from './support/fixtures';
+
+const SHOTS = '/tmp/shots-shell';
+const OFFLINE = "We can't reach Solvane right now.";
+const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
+
+/** The API requests the service has seen since the last reset or clearing, as "METHOD /path". */
+async function apiRequests(service: { origin: string }): Promise<string[]> {
+  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { method: string; path: string }[] };
+  return log.items.map((r) => `${r.method} ${r.path}`);
+}
+
+async function clearRequests(service: { origin: string }): Promise<void> {
+  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
+}
+
+/** Waits until the page transition is over, so a screenshot shows one screen. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-app > ion-router-outlet > .ion-page')).toHaveCount(1);
+}
+
+/** The slide in view, by its heading; the others are hidden from assistive technology. */
+const slideHeading = (page: Page) => page.locator('app-welcome').getByRole('heading', { level: 1 });
+
+test('a first start goes from the splash through the three slides and sign-in to home', async ({ page, service }) => {
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Solvane Detailing' })).toBeVisible();
+  await expect(page.getByText('Book and manage your mobile car detail.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/splash.png` });
+  await expectAccessible(page);
+
+  await page.waitForURL('**/welcome');
+  await expect(slideHeading(page)).toHaveText('Book in 60 seconds');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/welcome-1.png` });
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(slideHeading(page)).toHaveText('We come to you');
+  await expect(page.getByText('Mobile detailing at your home or office in San Diego. No driving, no waiting.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/welcome-2.png` });
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(slideHeading(page)).toHaveText('Book and manage your mobile car detail');
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/welcome-3.png` });
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.waitForURL('**/login');
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/login-email.png` });
+  await expectAccessible(page);
+
+  await page.getByLabel('Email').fill('not-an-address');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Please enter a valid email address.');
+  await page.screenshot({ path: `${SHOTS}/login-email-error.png` });
+  await expectAccessible(page);
+
+  await page.getByLabel('Email').fill('  Demo@Solvane.Example ');
+  await page.getByLabel('Email').press('Enter');
+  await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
+  await expect(page.getByText(`We sent a 6-digit code to ${DEMO_EMAIL}. It works for 10 minutes.`)).toBeVisible();
+  const code = await service.lastCode(DEMO_EMAIL);
+  await expect(page.getByText(`Local test code: ${code}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Send again in (30|29)s$/ })).toBeDisabled();
+  await page.screenshot({ path: `${SHOTS}/login-code.png` });
+  await expectAccessible(page);
+
+  // Enter in the field and the form's own submission arrive together: one request goes out.
+  expect((await apiRequests(service)).filter((r) => r === 'POST /auth/request-code')).toHaveLength(1);
+
+  const wrong = code === '000000' ? '111111' : '000000';
+  await page.getByLabel('Code').fill(wrong);
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByLabel('Code')).toHaveValue('');
+  await page.screenshot({ path: `${SHOTS}/login-code-error.png` });
+
+  await page.getByLabel('Code').fill(code);
+  await page.waitForURL('**/app/home');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.welcomeSeen'))).toBe('1');
+});
+
+test('"Skip" leads to sign-in, and the next start goes straight there', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/login');
+  await page.goto('/');
+  await page.waitForURL('**/login');
+});
+
+test('a pasted code with a space signs in without pressing Continue', async ({ page, service }) => {
+  await skipWelcome(page);
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  const code = await service.lastCode(DEMO_EMAIL);
+  const field = page.getByLabel('Code');
+  await field.focus();
+  await field.evaluate((input, text) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', text);
+    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, `${code.slice(0, 3)} ${code.slice(3)}`);
+  await page.waitForURL('**/app/home');
+});
+
+test('a reload restores the sign-in through the splash', async ({ page, service }) => {
+  await signIn(page, service);
+  await clearRequests(service);
+  await page.reload();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.waitForURL('**/app/home');
+  expect(await apiRequests(service)).toEqual(expect.arrayContaining(['POST /auth/refresh', 'GET /me']));
+});
+
+test('a refused refresh at start ends on sign-in', async ({ page, service }) => {
+  await signIn(page, service);
+  await service.control('reset', {});
+  await page.reload();
+  await page.waitForURL('**/login');
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});
+
+test('without a connection the splash offers "Try again", which starts over', async ({ page, service }) => {
+  await signIn(page, service);
+  await page.route('**/api/app/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/splash-offline.png` });
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText(OFFLINE)).toBeHidden();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+
+  await page.unroute('**/api/app/v1/**');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.waitForURL('**/app/home');
+});
+
+test.describe('a build older than the service supports', () => {
+  for (const [name, apkUrl, offered] of [
+    ['with a web address for the new build', 'https://solvane.example/solvane.apk', 1],
+    ['with no address', undefined, 0],
+    ['with an address that is not a web address', 'javascript:alert(1)', 0],
+  ] as const) {
+    test(`holds even a signed-in customer on the splash, ${name}`, async ({ page, service }) => {
+      await signIn(page, service);
+      await service.control('version', { minSupported: '9.0.0', latest: '9.0.0', ...(apkUrl ? { apkUrl } : {}) });
+      await page.reload();
+      await expect(page.getByText(TOO_OLD)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Get the new version' })).toHaveCount(offered);
+      // The message shows only once the whole start is over, so the splash is where the customer stays.
+      expect(new URL(page.url()).pathname).toBe('/');
+      if (offered) {
+        await settled(page);
+  await page.screenshot({ path: `${SHOTS}/splash-update.png` });
+        await expectAccessible(page);
+        await page.context().route('https://solvane.example/**', (route) => route.fulfill({ body: 'the new build' }));
+        const popup = page.waitForEvent('popup');
+        await page.getByRole('button', { name: 'Get the new version' }).click();
+        expect((await popup).url()).toContain('solvane.example/solvane.apk');
+      }
+    });
+  }
+});
+
+test('a signed-out deep link passes the splash on its way to the welcome screens', async ({ page }) => {
+  await page.goto('/app/bookings');
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.waitForURL('**/welcome');
+});
+
+test('a signed-in deep link also passes the splash and lands on home', async ({ page, service }) => {
+  await signIn(page, service);
+  await page.goto('/app/bookings');
+  await page.waitForURL('**/app/home');
+});
+
+test('an unknown address shows the splash', async ({ page }) => {
+  await skipWelcome(page);
+  await page.goto('/no/such/place');
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.waitForURL('**/login');
+});
