@@ -21,6 +21,8 @@ export interface CallOptions {
   /** A raw body, sent as it is. */
   raw?: string;
   headers?: Record<string, string>;
+  /** The path is one of the web site's, not under the API base. */
+  site?: boolean;
 }
 
 export function startService(options: { mode?: Mode; at?: number; staticDir?: string; log?: (line: string) => void; corsOrigins?: string[] } = {}) {
@@ -36,7 +38,7 @@ export function startService(options: { mode?: Mode; at?: number; staticDir?: st
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(options.body);
     }
-    const url = path.startsWith('/__test') || path.startsWith('/api') || !path.startsWith('/') ? path : `${API}${path}`;
+    const url = options.site || path.startsWith('/__test') || path.startsWith('/api') ? path : `${API}${path}`;
     const response = await app.request(url, { method, headers, body });
     const text = await response.text();
     let parsed: unknown = text;

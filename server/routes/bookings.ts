@@ -22,14 +22,14 @@ const bookingNotFound = () => notFound('We could not find that booking.');
 export function bookingRoutes(service: Service) {
   const { store } = service;
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireCustomer(service));
+  const signedIn = requireCustomer(service);
 
   const record = (booking: BookingRow) => {
     const now = service.now();
     return bookingRecord(booking, settings.timeWindows(service), now, store.isUpcoming(booking, businessToday(now)));
   };
 
-  routes.get('/suggest', (c) => {
+  routes.get('/suggest', signedIn, (c) => {
     const customer = store.customer(c.get('customerId'))!;
     const last = store.latestBooking(customer.id);
     const suggestion = {
@@ -64,7 +64,7 @@ export function bookingRoutes(service: Service) {
     return c.json(suggestion);
   });
 
-  routes.get('/', (c) => {
+  routes.get('/', signedIn, (c) => {
     const status = c.req.query('status');
     const page = queryInt(c.req.query('page'), 1, 1, 100_000);
     const limit = queryInt(c.req.query('limit'), 20, 1, 50);
@@ -79,13 +79,13 @@ export function bookingRoutes(service: Service) {
     return c.json({ items: rows.slice(0, limit!).map(record), hasMore: rows.length > limit! });
   });
 
-  routes.get('/:id', (c) => {
+  routes.get('/:id', signedIn, (c) => {
     const booking = store.booking(c.get('customerId'), c.req.param('id'));
     if (!booking) throw bookingNotFound();
     return c.json(record(booking));
   });
 
-  routes.post('/', async (c) => {
+  routes.post('/', signedIn, async (c) => {
     const body = await readBody(c);
     const customerId = c.get('customerId');
     const now = service.now();
@@ -163,7 +163,7 @@ export function bookingRoutes(service: Service) {
     return c.json(record(outcome.booking), outcome.created ? 201 : 200);
   });
 
-  routes.post('/:id/change-request', async (c) => {
+  routes.post('/:id/change-request', signedIn, async (c) => {
     const body = await readBody(c);
     const customerId = c.get('customerId');
     const booking = store.booking(customerId, c.req.param('id'));

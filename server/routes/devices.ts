@@ -6,9 +6,9 @@ import { AppEnv, readBody, requireCustomer, Service } from '../service';
 export function deviceRoutes(service: Service) {
   const { store } = service;
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireCustomer(service));
+  const signedIn = requireCustomer(service);
 
-  routes.post('/', async (c) => {
+  routes.post('/', signedIn, async (c) => {
     const body = (await readBody(c)) as Record<string, unknown> | undefined;
     const check = new FieldCheck();
     const token = typeof body?.['token'] === 'string' ? body['token'].trim() : '';
@@ -20,7 +20,7 @@ export function deviceRoutes(service: Service) {
     return c.json({ id: saved.id }, saved.created ? 201 : 200);
   });
 
-  routes.delete('/:id', (c) => {
+  routes.delete('/:id', signedIn, (c) => {
     const id = c.req.param('id');
     if (!/^\d{1,15}$/.test(id) || !store.deleteDevice(c.get('customerId'), Number(id))) throw notFound('We could not find that device.');
     return c.body(null, 204);

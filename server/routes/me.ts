@@ -76,17 +76,17 @@ function readChanges(body: unknown): CustomerChanges {
 export function meRoutes(service: Service) {
   const { store } = service;
   const routes = new Hono<AppEnv>();
-  routes.use('*', requireCustomer(service));
+  const signedIn = requireCustomer(service);
 
-  routes.get('/', (c) => c.json(customerRecord(store.customer(c.get('customerId'))!)));
+  routes.get('/', signedIn, (c) => c.json(customerRecord(store.customer(c.get('customerId'))!)));
 
-  routes.patch('/', async (c) => {
+  routes.patch('/', signedIn, async (c) => {
     const changes = readChanges(await readBody(c));
     store.updateCustomer(c.get('customerId'), changes);
     return c.json(customerRecord(store.customer(c.get('customerId'))!));
   });
 
-  routes.delete('/', (c) => {
+  routes.delete('/', signedIn, (c) => {
     store.deleteCustomer(c.get('customerId'));
     return c.body(null, 204);
   });

@@ -1,0 +1,132 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startService } from './testing';
+
+describe('every failure carries the error body', () => {
+  it.each([
+    ['GET', '/api/app/v1/nothing-here', 404, 'not_found'],
+    ['GET', '/api/app/v1', 404, 'not_found'],
+    ['PUT', '/api/app/v1/me', 404, 'not_found'],
+    ['DELETE', '/api/app/v1/bookings', 404, 'not_found'],
+    ['GET', '/somewhere', 404, 'not_found'],
+    ['GET', '/api/app/v1/me', 401, 'unauthorized'],
+    ['POST', '/api/app/v1/notifications/read-all', 401, 'unauthorized'],
+    ['DELETE', '/api/app/v1/devices/1', 401, 'unauthorized'],
+  ])('%s %s answers %i %s', async (method, path, status, code) => {
+    const { call } = startService({ mode: 'development' });
+    const answer = await call(method, path, { site: true });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('Content-Type')).toMatch(/^application\/json/);
+    expect(answer.body).toEqual({ error: { code, message: expect.any(String) } });
+  });
+
+  it('refuses a body over 64 KB', async () => {
+    const { call } = startService();
+    const answer = await call('POST', '/auth/request-code', { body: { email: 'a@b.co', padding: 'x'.repeat(70_000) } });
+    expect(answer.status).toBe(413);
+    expect(answer.body.error.code).toBe('too_large');
+  });
+
+  it('marks every API answer, success or failure, as not to be stored', async () => {
+    const { call } = startService();
+    for (const path of ['/version', '/me', '/nothing']) expect((await call('GET', path)).headers.get('Cache-Control')).toBe('no-store');
+  });
+});
+
+describe('calls from other origins', () => {
+  it.each([
+    ['development', 'capacitor://localhost', true],
+    ['development', 'https://localhost', true],
+    ['development', 'http://localhost:4200', true],
+    ['development', 'http://127.0.0.1:8801', true],
+    ['development', 'https://partner.example', true],
+    ['development', 'https://evil.example', false],
+    ['production', 'capacitor://localhost', true],
+    ['production', 'https://partner.example', true],
+    ['production', 'http://localhost:4200', false],
+    ['production', 'https://evil.example', false],
+  ] as const)('in %s mode, %s is allowed: %s', async (mode, origin, allowed) => {
+    const { call } = startService({ mode, corsOrigins: ['https://partner.example'] });
+    const preflight = await call('OPTIONS', '/api/app/v1/me', { headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' } });
+    const simple = await call('GET', '/version', { headers: { Origin: origin } });
+    expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
+    expect(simple.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(preflight.headers.get('Access-Control-Allow-Methods')).toContain('PATCH');
+      expect(preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain('authorization');
+      expect(simple.headers.get('Access-Control-Expose-Headers')).toContain('Retry-After');
+    }
+  });
+});
+
+describe('serving a built web app', () => {
+  const root = mkdtempSync(join(tmpdir(), 'solvane-static-'));
+  mkdirSync(join(root, 'assets', 'photos'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(root, 'main-AB12CD34.js'), 'console.log(1)');
+  writeFileSync(join(root, 'styles.css'), 'body{}');
+  writeFileSync(join(root, 'ngsw.json'), '{}');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(root, 'assets', 'photos', 'hero.jpg'), 'jpeg');
+  writeFileSync(join(tmpdir(), 'solvane-secret.txt'), 'secret');
+  const service = startService({ mode: 'production', staticDir: root });
+  const call = (method: string, path: string) => service.call(method, path, { site: true });
+
+  it.each([
+    ['/', 'text/html', 'no-cache', '<!doctype html>'],
+    ['/index.html', 'text/html', 'no-cache', '<!doctype html>'],
+    ['/app/bookings/bk_123', 'text/html', 'no-cache', '<!doctype html>'],
+    ['/login?next=%2Fapp', 'text/html', 'no-cache', '<!doctype html>'],
+    ['/main-AB12CD34.js', 'text/javascript', 'immutable', 'console.log'],
+    ['/styles.css', 'text/css', 'no-cache', 'body'],
+    ['/ngsw.json', 'application/json', 'no-cache', '{}'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache', '{}'],
+    ['/assets/photos/hero.jpg', 'image/jpeg', 'no-cache', 'jpeg'],
+  ])('GET %s gives %s (%s)', async (path, type, cache, start) => {
+    const answer = await call('GET', path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('Content-Type')).toContain(type);
+    expect(answer.headers.get('Cache-Control')).toContain(cache);
+    expect(String(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body))).toContain(start);
+  });
+
+  it.each([
+    ['/missing.js'],
+    ['/assets/photos/none.jpg'],
+    ['/%2e%2e/solvane-secret.txt'],
+    ['/..%2fsolvane-secret.txt'],
+    ['/assets/%2e%2e/%2e%2e/%2e%2e/solvane-secret.txt'],
+    ['/%E0%A4%A'],
+    ['/api/app/v1/unknown'],
+    ['/api/other'],
+    ['/__test/reset'],
+  ])('GET %s is not found and never falls back to the app', async (path) => {
+    const answer = await call('GET', path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.error.code).toBe('not_found');
+    expect(JSON.stringify(answer.body)).not.toContain('secret');
+  });
+
+  it('answers HEAD like GET, without a body', async () => {
+    const answer = await call('HEAD', '/app/home');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('Content-Type')).toContain('text/html');
+    expect(answer.body).toBeNull();
+  });
+});
+
+describe('the request log', () => {
+  it('writes one line per request with method, path, status and time, and nothing else', async () => {
+    const lines: string[] = [];
+    const { call } = startService({ mode: 'development', log: (line) => lines.push(line) });
+    const sent = await call('POST', '/auth/request-code', { body: { email: 'demo@solvane.example' } });
+    const verified = await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code: sent.body.devCode } });
+    await call('GET', '/bookings/suggest?from=secret-id', { token: verified.body.accessToken });
+    expect(lines).toHaveLength(3);
+    for (const line of lines) expect(line).toMatch(/^(GET|POST) \/api\/app\/v1\/[a-z/-]+ \d{3} \d+ms$/);
+    const all = lines.join('\n');
+    for (const secret of [sent.body.devCode, verified.body.accessToken, verified.body.refreshToken, 'demo@solvane.example', 'secret-id']) expect(all).not.toContain(secret);
+  });
+});
