@@ -1,10 +1,13 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
 import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
+import { AppUpdates } from './platform/app-updates';
+import { PlatformInfo } from './platform/platform-info';
 
 const appEnvironment: AppEnvironment = {
   production: environment.production,
@@ -20,5 +23,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
+    // The installable web app only: a phone build ships its files inside the app and updates through its store.
+    provideServiceWorker('service-worker.js', {
+      enabled: !isDevMode() && !new PlatformInfo().isNative,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };
