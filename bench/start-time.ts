@@ -1,0 +1,47 @@
+import type { Browser } from '@playwright/test';
+import { newPhoneContext, signIn, waitForScreen } from './browser';
+import type { LocalService } from './local-service';
+import { median } from './stats';
+
+export interface StartTime {
+  /** Milliseconds from the start of the page load at `/` to the home screen on display, one per start. */
+  samples: number[];
+  median: number;
+}
+
+/**
+ * A signed-in customer opens the app at `/`: the splash waits for its checks and its pause, then the home screen
+ * shows. The time is read inside the page, from the start of the navigation to the first frame in which the home
+ * screen is on display, so the harness's own round trips do not count.
+ */
+export async function measureStartTime(browser: Browser, service: LocalService, origin: string, starts = 5): Promise<StartTime> {
+  await service.control('reset');
+  const context = await newPhoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    await signIn(page, service);
+    await page.addInitScript(() => {
+      const look = () => {
+        const shown = [...document.querySelectorAll('app-home')].some(
+          (el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible') && (el as HTMLElement).offsetParent !== null,
+        );
+        if (shown && location.pathname === '/app/home') (window as unknown as { homeShownAt: number }).homeShownAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const samples: number[] = [];
+    // The first start after signing in warms the caches, as every later start of an installed app finds them.
+    for (let run = 0; run <= starts; run++) {
+      await page.goto('/');
+      await page.waitForURL('**/app/home', { timeout: 20_000 });
+      await waitForScreen(page, 'app-home');
+      await page.waitForFunction(() => (window as unknown as { homeShownAt?: number }).homeShownAt !== undefined);
+      const shownAt = await page.evaluate(() => (window as unknown as { homeShownAt: number }).homeShownAt);
+      if (run > 0) samples.push(Math.round(shownAt));
+    }
+    return { samples, median: median(samples) };
+  } finally {
+    await context.close();
+  }
+}
