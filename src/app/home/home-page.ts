@@ -1,13 +1,132 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { chevronForward, cloudDownloadOutline, personCircleOutline } from 'ionicons/icons';
+import { errorMessage } from '../core/api-error';
+import { AuthService } from '../core/auth-service';
+import { BookingsService } from '../core/bookings-service';
+import { catalogPackages } from '../core/catalog';
+import { ConfigService } from '../core/config-service';
+import { InboxService } from '../core/inbox-service';
+import { Booking } from '../core/records/booking';
+import { Offer, RewardTicket } from '../core/records/inbox';
+import { VersionService } from '../core/version-service';
+import { OutsideLinks, isWebAddress } from '../platform/outside-links';
 import { AppHeader } from '../shell/app-header';
+import { HomeHero } from './home-hero';
+import { HomeTicketCard } from './home-ticket-card';
+import { HowItWorks } from './how-it-works';
+import { NextDetailCard } from './next-detail-card';
+import { OffersStrip } from './offers-strip';
+import { PackageRow } from './package-row';
+import { QuickLinks } from './quick-links';
+import { WorkGallery } from './work-gallery';
 
+/** The first screen of the signed-in area: the way into a booking and what the customer most often needs. */
 @Component({
   selector: 'app-home',
-  imports: [AppHeader, IonContent],
-  template: `
-    <app-header [logo]="true" />
-    <ion-content class="ion-padding"><h1>Home</h1></ion-content>
-  `,
+  imports: [
+    RouterLink,
+    AppHeader,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    HomeHero,
+    QuickLinks,
+    NextDetailCard,
+    HomeTicketCard,
+    OffersStrip,
+    PackageRow,
+    HowItWorks,
+    WorkGallery,
+  ],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly config = inject(ConfigService);
+  private readonly bookings = inject(BookingsService);
+  private readonly inbox = inject(InboxService);
+  private readonly auth = inject(AuthService);
+  private readonly version = inject(VersionService);
+  private readonly links = inject(OutsideLinks);
+
+  protected readonly failed = signal('');
+  protected readonly next = signal<Booking | null>(null);
+  protected readonly ticket = signal<RewardTicket | null>(null);
+  protected readonly offers = signal<Offer[]>([]);
+
+  protected readonly packages = computed(() => catalogPackages(this.config.catalog()));
+  protected readonly disclaimer = computed(() => this.config.catalog()?.disclaimer ?? '');
+  protected readonly phone = this.config.phone;
+  protected readonly greeting = computed(() => {
+    const name = this.auth.firstName();
+    return name ? `Hi, ${name}` : 'Welcome';
+  });
+  protected readonly needsProfile = computed(() => this.auth.me()?.needsProfile === true);
+  protected readonly update = computed(() => (this.version.updateAvailable() ? this.version.info() : null));
+  /** Only a web address is offered as the newer build's link. */
+  protected readonly apkUrl = computed(() => {
+    const address = this.update()?.apkUrl;
+    return isWebAddress(address) ? address : null;
+  });
+
+  constructor() {
+    addIcons({ cloudDownloadOutline, personCircleOutline, chevronForward });
+    void this.loadCatalog();
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  /** Pull-to-refresh closes once the upcoming list has answered; the other requests may still be out. */
+  async refresh(event: Event): Promise<void> {
+    try {
+      await this.enter();
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  /** The per-visit loads. Settles when the upcoming list has; the other three are started after it and not waited for. */
+  async enter(): Promise<void> {
+    try {
+      const page = await this.bookings.list('upcoming', 1);
+      this.next.set(Array.isArray(page?.items) ? (page.items[0] ?? null) : null);
+    } catch {
+      this.next.set(null);
+    }
+    void this.inbox.refreshUnread();
+    this.inbox.offers().then(
+      (offers) => this.offers.set(offers),
+      () => this.offers.set([]),
+    );
+    if (this.config.rewardsVisible()) {
+      this.inbox.rewards().then(
+        (rewards) => this.ticket.set(rewards?.ticket ?? null),
+        () => this.ticket.set(null),
+      );
+    } else {
+      this.ticket.set(null);
+    }
+  }
+
+  protected getIt(event: Event): void {
+    event.preventDefault();
+    this.links.openWeb(this.apkUrl());
+  }
+
+  private async loadCatalog(): Promise<void> {
+    try {
+      await this.config.loadCatalog();
+    } catch (failure) {
+      this.failed.set(errorMessage(failure));
+    }
+  }
+}

@@ -1,13 +1,95 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { errorMessage } from '../core/api-error';
+import { instantDay } from '../core/days';
+import { InboxService } from '../core/inbox-service';
+import { AppNotification } from '../core/records/inbox';
 import { AppHeader } from '../shell/app-header';
 
+/** The customer's notifications, twenty at a time, kept in step with the shared unread count. */
 @Component({
   selector: 'app-notifications',
-  imports: [AppHeader, IonContent],
-  template: `
-    <app-header title="Notifications" back="/app/home" />
-    <ion-content class="ion-padding"><h1>Notifications</h1></ion-content>
-  `,
+  imports: [AppHeader, IonContent, IonButton, IonSkeletonText, IonSpinner],
+  templateUrl: './notifications-page.html',
+  styleUrl: './notifications-page.scss',
 })
-export class NotificationsPage {}
+export class NotificationsPage {
+  private readonly inbox = inject(InboxService);
+  private readonly router = inject(Router);
+
+  protected readonly items = signal<AppNotification[]>([]);
+  protected readonly loading = signal(true);
+  protected readonly error = signal('');
+  protected readonly hasMore = signal(false);
+  protected readonly loadingMore = signal(false);
+  protected readonly markingAll = signal(false);
+  protected readonly unread = this.inbox.unread;
+  /** Month and day in the business's time zone, whatever the device's zone. */
+  protected readonly when = instantDay;
+
+  /** The last page asked for. */
+  private page = 1;
+  /** Counts loads from page 1, so a "Show more" answer overtaken by a fresh first page is not appended to it. */
+  private generation = 0;
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.generation++;
+    this.page = 1;
+    this.loadingMore.set(false);
+    try {
+      const answer = await this.inbox.list(1);
+      this.items.set(Array.isArray(answer.items) ? answer.items : []);
+      this.hasMore.set(answer.hasMore === true);
+      this.error.set('');
+    } catch (failure) {
+      this.error.set(errorMessage(failure));
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  async more(): Promise<void> {
+    if (this.loadingMore()) return;
+    const run = this.generation;
+    const next = ++this.page;
+    this.loadingMore.set(true);
+    try {
+      const answer = await this.inbox.list(next);
+      if (run !== this.generation) return;
+      this.items.update((items) => [...items, ...(Array.isArray(answer.items) ? answer.items : [])]);
+      this.hasMore.set(answer.hasMore === true);
+    } catch (failure) {
+      if (run === this.generation) this.error.set(errorMessage(failure));
+    } finally {
+      if (run === this.generation) this.loadingMore.set(false);
+    }
+  }
+
+  async open(notification: AppNotification): Promise<void> {
+    const current = this.items().find((item) => item.id === notification.id) ?? notification;
+    if (!current.read) {
+      this.items.update((items) => items.map((item) => (item.id === notification.id ? { ...item, read: true } : item)));
+      // The badge is lowered by the service only when the server accepted; the booking opens either way.
+      await this.inbox.markRead(notification.id).catch(() => undefined);
+    }
+    if (notification.bookingId) await this.router.navigate(['/app/bookings', notification.bookingId]);
+  }
+
+  async readAll(): Promise<void> {
+    this.markingAll.set(true);
+    try {
+      await this.inbox.markAllRead().catch(() => undefined);
+      this.items.update((items) => items.map((item) => ({ ...item, read: true })));
+    } finally {
+      this.markingAll.set(false);
+    }
+  }
+}

@@ -1,13 +1,23 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppHeader } from '../shell/app-header';
+import { OffersList } from './offers-list';
 
+/** The current offers, reached from the home screen and the side menu. */
 @Component({
   selector: 'app-offers',
-  imports: [AppHeader, IonContent],
+  imports: [AppHeader, IonContent, OffersList],
   template: `
     <app-header title="Offers" back="/app/home" />
-    <ion-content class="ion-padding"><h1>Offers</h1></ion-content>
+    <ion-content [fullscreen]="true">
+      <div class="page">
+        <h1 class="visually-hidden">Offers</h1>
+        <app-offers-list />
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .page { padding: 16px 16px 32px; }
   `,
 })
 export class OffersPage {}

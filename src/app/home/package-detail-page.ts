@@ -1,13 +1,87 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { carSport, checkmarkCircle, closeCircleOutline, shieldCheckmark, sparkles, water } from 'ionicons/icons';
+import { errorMessage } from '../core/api-error';
+import { catalogAddOns, packageIcon } from '../core/catalog';
+import { ConfigService } from '../core/config-service';
+import { CatalogItem, SIZE_CODES, SizeCode } from '../core/records/catalog';
 import { AppHeader } from '../shell/app-header';
+import { priceForSize, startingSize } from './package-prices';
 
+/** Add-ons shown under a package; the rest are offered in the booking wizard. */
+const POPULAR_ADD_ONS = 6;
+
+/** One package of the catalog, priced for the chosen vehicle size, with the way to book it. */
 @Component({
   selector: 'app-package-detail',
-  imports: [AppHeader, IonContent],
-  template: `
-    <app-header title="Package" back="/app/home" />
-    <ion-content class="ion-padding"><h1>Package</h1></ion-content>
-  `,
+  imports: [
+    RouterLink,
+    AppHeader,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonSkeletonText,
+  ],
+  templateUrl: './package-detail-page.html',
+  styleUrl: './package-detail-page.scss',
 })
-export class PackageDetailPage {}
+export class PackageDetailPage implements OnInit {
+  /** The `itemId` of the package, from the route. */
+  readonly id = input.required<string>();
+
+  private readonly config = inject(ConfigService);
+
+  protected readonly size = signal<SizeCode>('sedanCrossover');
+  protected readonly error = signal('');
+  protected readonly pkg = computed<CatalogItem | null>(
+    () => (this.config.catalog()?.items ?? []).find((item) => item.itemId === this.id() && item.category === 'package') ?? null,
+  );
+  protected readonly addOns = computed(() => catalogAddOns(this.config.catalog()).slice(0, POPULAR_ADD_ONS));
+  protected readonly disclaimer = computed(() => this.config.catalog()?.disclaimer ?? '');
+  protected readonly icon = computed(() => packageIcon(this.pkg()?.name ?? ''));
+  protected readonly price = computed(() => {
+    const pkg = this.pkg();
+    return pkg ? priceForSize(pkg, this.size()) : '';
+  });
+
+  constructor() {
+    addIcons({ sparkles, carSport, water, shieldCheckmark, checkmarkCircle, closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected priceFor(addOn: CatalogItem): string {
+    return priceForSize(addOn, this.size());
+  }
+
+  protected choose(value: unknown): void {
+    if (SIZE_CODES.includes(value as SizeCode)) this.size.set(value as SizeCode);
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.config.loadCatalog();
+      // Chosen once: a package sold only for larger vehicles opens on that size.
+      this.size.set(startingSize(this.pkg()));
+    } catch (failure) {
+      this.error.set(errorMessage(failure));
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { Component, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { DateBox } from '../bookings/date-box';
+import { StatusBadge } from '../bookings/status-badge';
+import { Booking } from '../core/records/booking';
+
+/** The customer's next booked detail, opening its booking. */
+@Component({
+  selector: 'app-next-detail-card',
+  imports: [RouterLink, DateBox, StatusBadge],
+  template: `
+    <a [routerLink]="['/app/bookings', booking().id]">
+      <app-date-box [date]="booking().date" />
+      <span class="text">
+        <span class="label">Your next detail</span>
+        <span class="when">{{ booking().whenLabel }}</span>
+        <span class="muted">{{ booking().vehicle.label }}</span>
+      </span>
+      <app-status-badge [status]="booking().status" [label]="booking().statusLabel" />
+    </a>
+  `,
+  styles: `
+    a {
+      display: flex; align-items: center; gap: 14px; padding: 14px; text-decoration: none; color: inherit;
+      background: var(--app-surface); border: 1px solid var(--ion-border-color); border-radius: var(--app-radius);
+    }
+    a:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
+    .text { display: flex; flex-direction: column; gap: 2px; min-width: 0; flex: 1; }
+    .label { font-size: 12px; font-weight: 700; letter-spacing: 0.08em; text-transform: uppercase; color: var(--ion-color-primary); }
+    .when { font-weight: 700; font-size: 16px; }
+    .muted { font-size: 14px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    app-status-badge { align-self: flex-start; }
+  `,
+})
+export class NextDetailCard {
+  readonly booking = input.required<Booking>();
+}

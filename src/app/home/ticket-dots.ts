@@ -1,0 +1,35 @@
+import { Component, computed, input } from '@angular/core';
+import { punchedLine, ticketDots } from './reward-lines';
+
+/**
+ * The punch row of a ticket. Where the punches are also written out next to it the row is decoration;
+ * with `labelled` it is one image that reads "5 of 8 punched".
+ */
+@Component({
+  selector: 'app-ticket-dots',
+  template: `
+    <span
+      class="dots"
+      [attr.role]="labelled() ? 'img' : null"
+      [attr.aria-label]="labelled() ? label() : null"
+      [attr.aria-hidden]="labelled() ? null : 'true'"
+    >
+      @for (filled of dots(); track $index) {
+        <span class="dot" [class.filled]="filled"></span>
+      }
+    </span>
+  `,
+  styles: `
+    .dots { display: flex; flex-wrap: wrap; gap: 6px; }
+    .dot { width: 14px; height: 14px; border-radius: 50%; border: 2px solid rgba(var(--ion-color-primary-rgb), 0.55); box-sizing: border-box; }
+    .dot.filled { background: var(--ion-color-primary); border-color: var(--ion-color-primary); box-shadow: 0 0 8px rgba(var(--ion-color-primary-rgb), 0.45); }
+  `,
+})
+export class TicketDots {
+  readonly punches = input.required<number>();
+  readonly target = input.required<number>();
+  readonly labelled = input(false);
+
+  protected readonly dots = computed(() => ticketDots({ punches: this.punches(), target: this.target() }));
+  protected readonly label = computed(() => punchedLine({ punches: this.punches(), target: this.target() }));
+}
