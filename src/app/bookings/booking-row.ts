@@ -13,14 +13,16 @@ import { StatusBadge } from './status-badge';
     <a class="row" [routerLink]="['/app/bookings', booking().id]">
       <app-date-box [date]="booking().date" />
       <span class="body">
-        <span class="title">{{ title() }}</span>
+        <span class="top">
+          <span class="title">{{ title() }}</span>
+          <app-status-badge class="status" [status]="booking().status" [label]="booking().statusLabel" />
+        </span>
         <span class="line">{{ booking().whenLabel }}</span>
         <span class="line muted">{{ vehicle() }}</span>
         @if (price()) {
           <span class="line muted">{{ price() }}</span>
         }
       </span>
-      <app-status-badge class="status" [status]="booking().status" [label]="booking().statusLabel" />
     </a>
   `,
   styles: `
@@ -33,8 +35,9 @@ import { StatusBadge } from './status-badge';
     .row:active { background: var(--app-surface-raised); }
     .row:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
     .body { display: flex; flex-direction: column; gap: 3px; min-width: 0; flex: 1; }
-    .title { font-weight: 700; font-size: 16px; line-height: 1.3; }
-    .line { font-size: 14px; line-height: 1.35; overflow-wrap: anywhere; }
+    .top { display: flex; align-items: flex-start; justify-content: space-between; gap: 10px; margin-bottom: 2px; }
+    .title { font-weight: 700; font-size: 16px; line-height: 1.3; min-width: 0; overflow-wrap: anywhere; }
+    .line { font-size: 14px; line-height: 1.35; overflow-wrap: break-word; }
     .status { flex: none; margin-top: 1px; }
   `,
 })

@@ -70,7 +70,7 @@ describe('BookingsPage', () => {
     expect(row.getAttribute('href')).toBe('/app/bookings/x1');
     const lines = Array.from(row.querySelectorAll('span')).filter((span) => span.children.length === 0).map((span) => span.textContent?.trim());
     // No day yet, no reference and no total: placeholders in the box, no " · " after the vehicle, no price line.
-    expect(lines).toEqual(['·', 'TBC', 'Full Detail', 'Sun, Sep 7 · Morning', 'Black Tahoe', 'Confirmed']);
+    expect(lines).toEqual(['·', 'TBC', 'Full Detail', 'Confirmed', 'Sun, Sep 7 · Morning', 'Black Tahoe']);
     expect(text()).not.toContain('Show more');
   });
 

@@ -1,0 +1,118 @@
+import { Page } from '@playwright/test';
+import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
+
+const SHOTS = '/tmp/shots-bookings';
+
+async function changeBodies(service: Service): Promise<{ path: string; body: unknown }[]> {
+  const answer = await fetch(`${service.origin}/__test/requests`);
+  const { items } = (await answer.json()) as { items: { method: string; path: string; body: unknown }[] };
+  return items.filter((r) => r.method === 'POST' && r.path.endsWith('/change-request')).map(({ path, body }) => ({ path, body }));
+}
+
+/** Opens the first upcoming booking that can still be changed, and its change screen. */
+async function openChange(page: Page): Promise<string> {
+  await page.locator('ion-tab-button[tab="bookings"]').click();
+  const row = page.locator('app-bookings app-booking-row').filter({ hasText: 'Confirmed' }).first();
+  await row.click();
+  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+  const detail = page.locator('app-booking-detail');
+  await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/detail-upcoming.png`, fullPage: true });
+  await detail.getByRole('link', { name: 'Cancel or move' }).click();
+  await page.waitForURL(/\/change$/);
+  await expect(page.locator('app-change-request .summary')).toBeVisible();
+  return id;
+}
+
+test('asks to move a booking and sees the open change on its detail', async ({ page, service }) => {
+  await signIn(page, service);
+  const id = await openChange(page);
+  const screen = page.locator('app-change-request');
+  await expect(screen.getByRole('radiogroup', { name: 'What would you like to do?' })).toBeVisible();
+  await expect(screen.getByRole('radio', { name: 'Move it' })).toBeChecked();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/change-start.png`, fullPage: true });
+
+  await screen.getByRole('button', { name: 'Ask to move' }).click();
+  await expect(screen.locator('p.alert-line')).toHaveText('Choose the new day.');
+  await page.screenshot({ path: `${SHOTS}/change-needs-day.png` });
+  expect(await changeBodies(service)).toEqual([]);
+
+  const dayChip = screen.locator('.days .chip').nth(1);
+  await dayChip.click();
+  await expect(dayChip).toHaveAttribute('aria-pressed', 'true');
+  const timeChips = screen.locator('[aria-labelledby="time"] .chip');
+  await timeChips.first().click();
+  await screen.getByLabel('Note (optional)').fill('  Any time after nine works.  ');
+  await expect(screen.locator('ion-textarea')).toContainText('30 / 400');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/change-move.png`, fullPage: true });
+
+  // The days come from a suggestion asked for without copying any booking.
+  const logged = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { path: string }[] };
+  expect(logged.items.filter((r) => r.path.startsWith('/bookings/suggest')).map((r) => r.path)).toEqual(['/bookings/suggest']);
+  await screen.getByRole('button', { name: 'Ask to move' }).click();
+
+  await page.waitForURL(new RegExp(`/app/bookings/${id}$`));
+  const detail = page.locator('app-booking-detail');
+  await expect(detail.getByText('You asked us to move this booking. We will be in touch.')).toBeVisible();
+  await expect(detail.getByRole('link', { name: 'Cancel or move' })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/detail-pending-move.png`, fullPage: true });
+
+  const [sent] = await changeBodies(service);
+  expect(sent.path).toBe(`/bookings/${encodeURIComponent(id)}/change-request`);
+  const body = sent.body as Record<string, string>;
+  expect(Object.keys(body)).toEqual(['type', 'preferredDate', 'timeWindow', 'note']);
+  expect(body.type).toBe('reschedule');
+  expect(body.preferredDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(body.timeWindow).not.toBe('');
+  expect(body.note).toBe('Any time after nine works.');
+
+  // The change screen was replaced: back from the detail goes to the list.
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL('**/app/bookings');
+});
+
+test('asks to cancel a booking, sending only the type and the note', async ({ page, service }) => {
+  await signIn(page, service);
+  const id = await openChange(page);
+  const screen = page.locator('app-change-request');
+  await screen.locator('.days .chip').first().click();
+  await screen.getByText('Cancel it').click();
+  await expect(screen.getByRole('radio', { name: 'Cancel it' })).toBeChecked();
+  await expect(screen.locator('.days')).toHaveCount(0);
+  await screen.getByLabel('Note (optional)').fill('We are moving away.');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/change-cancel.png`, fullPage: true });
+
+  await service.control('latency', { ms: 800 });
+  await screen.getByRole('button', { name: 'Ask to cancel' }).click();
+  await expect(screen.locator('ion-button.send ion-spinner')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/change-sending.png` });
+  await page.waitForURL(new RegExp(`/app/bookings/${id}$`));
+  await service.control('latency', { ms: 0 });
+  await expect(page.locator('app-booking-detail').getByText('You asked us to cancel this booking. We will be in touch.')).toBeVisible();
+  expect((await changeBodies(service)).map((r) => r.body)).toEqual([{ type: 'cancel', note: 'We are moving away.' }]);
+});
+
+test('shows the field sentences of a refused change in one line and keeps the choices', async ({ page, service }) => {
+  await signIn(page, service);
+  const id = await openChange(page);
+  const screen = page.locator('app-change-request');
+  await screen.getByText('Cancel it').click();
+  await screen.getByLabel('Note (optional)').fill('Sorry for the short notice.');
+  await service.control('override', {
+    path: `/bookings/${encodeURIComponent(id)}/change-request`,
+    method: 'POST',
+    status: 422,
+    body: { error: { code: 'invalid', message: 'Check the request.', fields: { type: 'This booking can no longer be changed.', note: 'Please keep the note short.' } } },
+  });
+  await screen.getByRole('button', { name: 'Ask to cancel' }).click();
+  await expect(screen.locator('p.alert-line')).toHaveText('This booking can no longer be changed. Please keep the note short.');
+  await expect(screen.getByRole('radio', { name: 'Cancel it' })).toBeChecked();
+  await expect(screen.getByLabel('Note (optional)')).toHaveValue('Sorry for the short notice.');
+  await expect(page).toHaveURL(/\/change$/);
+  await page.screenshot({ path: `${SHOTS}/change-refused.png`, fullPage: true });
+});

@@ -1,0 +1,106 @@
+import { Page } from '@playwright/test';
+import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
+
+const SHOTS = '/tmp/shots-bookings';
+
+async function listRequests(service: Service): Promise<string[]> {
+  const answer = await fetch(`${service.origin}/__test/requests`);
+  const { items } = (await answer.json()) as { items: { method: string; path: string }[] };
+  return items.filter((r) => r.method === 'GET' && r.path.startsWith('/bookings?')).map((r) => r.path);
+}
+
+async function openBookings(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="bookings"]').click();
+  await page.waitForURL('**/app/bookings');
+}
+
+const rows = (page: Page) => page.locator('app-bookings app-booking-row');
+
+test('pages through the past bookings with "Show more" and opens one', async ({ page, service }) => {
+  await signIn(page, service);
+  await openBookings(page);
+
+  await expect(rows(page)).toHaveCount(3);
+  // The open request with no day yet keeps its place in the list with a placeholder date.
+  await expect(rows(page).filter({ hasText: 'TBC' }).locator('app-date-box')).toHaveText(/·\s*TBC/);
+  await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/list-upcoming.png` });
+
+  await page.locator('ion-segment-button[value="past"]').click();
+  await expect(rows(page)).toHaveCount(20);
+  await expect(page.getByRole('button', { name: 'Show more' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/list-past.png` });
+  await page.getByRole('button', { name: 'Show more' }).click();
+  await expect(rows(page)).toHaveCount(25);
+  await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/list-past-all.png`, fullPage: true });
+
+  const last = rows(page).last();
+  const title = (await last.locator('.title').textContent())?.trim() ?? '';
+  await last.click();
+  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  const detail = page.locator('app-booking-detail');
+  await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: 'Services' })).toBeVisible();
+  await expect(detail.locator('app-booking-services')).toContainText(title.split(' + ')[0]);
+  await expect(detail.getByRole('link', { name: 'Book again' })).toBeVisible();
+  await expect(detail.getByRole('link', { name: 'Cancel or move' })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/detail-past.png`, fullPage: true });
+
+  // Back on the list: the past segment stays chosen and starts again from its first page.
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL('**/app/bookings');
+  await expect(rows(page)).toHaveCount(20);
+  await expect(page.getByRole('tab', { name: 'Past' })).toHaveAttribute('aria-selected', 'true');
+  expect(await listRequests(service)).toEqual([
+    '/bookings?status=upcoming&page=1&limit=20',
+    '/bookings?status=past&page=1&limit=20',
+    '/bookings?status=past&page=2&limit=20',
+    '/bookings?status=past&page=1&limit=20',
+  ]);
+});
+
+test('shows the failure with "Try again", and the two empty states', async ({ page, service }) => {
+  await signIn(page, service);
+  // Open the list once so its code is loaded, then come back to it without a connection.
+  await openBookings(page);
+  await expect(rows(page)).toHaveCount(3);
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.waitForURL('**/app/home');
+  await page.context().setOffline(true);
+  await openBookings(page);
+  const list = page.locator('app-bookings');
+  await expect(list.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/list-error.png` });
+  await page.context().setOffline(false);
+  await list.getByRole('button', { name: 'Try again' }).click();
+  await expect(rows(page)).toHaveCount(3);
+
+  await service.control('override', { path: '/bookings', method: 'GET', status: 200, body: { items: [], hasMore: false }, count: 2 });
+  await page.locator('ion-segment-button[value="past"]').click();
+  await expect(list.getByRole('heading', { name: 'Nothing here yet' })).toBeVisible();
+  await expect(list.getByText('Your completed and cancelled bookings will show here.')).toBeVisible();
+  await expect(list.getByRole('link', { name: 'Book a detail' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/list-empty-past.png` });
+
+  await page.locator('ion-segment-button[value="upcoming"]').click();
+  await expect(list.getByRole('heading', { name: 'No upcoming bookings' })).toBeVisible();
+  await expect(list.getByText('Book a detail and we will confirm the day and time.')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/list-empty-upcoming.png` });
+  await list.getByRole('link', { name: 'Book a detail' }).click();
+  await page.waitForURL(/\/app\/book$/);
+});
+
+test('shows the placeholder while the list loads', async ({ page, service }) => {
+  await signIn(page, service);
+  await service.control('latency', { ms: 1500 });
+  await openBookings(page);
+  await expect(page.locator('app-bookings .placeholder ion-skeleton-text').first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/list-loading.png` });
+  await expect(rows(page)).toHaveCount(3);
+});

@@ -1,0 +1,119 @@
+import { Locator, Page } from '@playwright/test';
+import { test, expect, signIn, expectAccessible, Service, DEMO_EMAIL } from './support/fixtures';
+
+const SHOTS = '/tmp/shots-bookings';
+
+async function logged(service: Service, method: string, path: string): Promise<unknown[]> {
+  const answer = await fetch(`${service.origin}/__test/requests`);
+  const { items } = (await answer.json()) as { items: { method: string; path: string; body: unknown }[] };
+  return items.filter((r) => r.method === method && r.path === path).map((r) => r.body);
+}
+
+/** The text box of a labelled field; Ionic briefly clones a focused input while it scrolls it into view. */
+function field(screen: Locator, label: string, index = 0): Locator {
+  return screen.locator(`ion-input[label="${label}"]`).nth(index).locator('input:not(.cloned-input)');
+}
+
+async function openProfile(page: Page) {
+  await page.locator('ion-tab-button[tab="profile"]').click();
+  await page.waitForURL('**/app/profile');
+  const screen = page.locator('app-profile');
+  await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
+  return screen;
+}
+
+test('edits the details and vehicles, saves them in one update and greets by the new name', async ({ page, service }) => {
+  await signIn(page, service);
+  const screen = await openProfile(page);
+  await expect(screen.locator('.avatar')).toHaveText('JA');
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Jordan Avery Lee');
+  await expect(screen.locator('.email')).toHaveText(DEMO_EMAIL);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/profile.png`, fullPage: true });
+
+  await field(screen, 'Name').fill('  Riley Morgan ');
+  await field(screen, 'Zip code').fill('921099');
+  await expect(field(screen, 'Zip code')).toHaveValue('92109');
+  await screen.getByRole('button', { name: 'Add a vehicle' }).click();
+  await field(screen, 'Vehicle', 2).fill('White Civic');
+  await screen.getByRole('button', { name: 'Add a vehicle' }).click();
+  await screen.getByRole('button', { name: 'Remove vehicle 1' }).click();
+  await screen.getByRole('switch', { name: 'Send me offers and updates' }).click();
+  await expectAccessible(page);
+  await screen.getByRole('button', { name: 'Save changes' }).click();
+  await expect(screen.getByRole('status')).toHaveText('Saved.');
+  await expect(screen.locator('.avatar')).toHaveText('RM');
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Riley Morgan');
+  await page.screenshot({ path: `${SHOTS}/profile-saved.png`, fullPage: true });
+
+  expect(await logged(service, 'PATCH', '/me')).toEqual([
+    {
+      name: 'Riley Morgan',
+      phone: '(619) 555-0187',
+      address: '2150 Seabreeze Lane',
+      zip: '92109',
+      vehicles: [
+        { label: 'Black Tahoe', size: 'suvTruck' },
+        { label: 'White Civic', size: 'sedanCrossover' },
+      ],
+      marketingOptOut: true,
+    },
+  ]);
+  // The vehicle left blank stays in the editor, though it was not sent.
+  await expect(screen.locator('ion-input[label=\"Vehicle\"]')).toHaveCount(3);
+
+  // The greeting of the home screen and of the side menu follow the saved name.
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.waitForURL('**/app/home');
+  await expect(page.locator('#main app-home').getByText('Hi, Riley')).toBeVisible();
+  await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByLabel('menu', { exact: true }).getByText('Hi, Riley')).toBeVisible();
+});
+
+test('shows the service refusal with its field sentences and keeps what was typed', async ({ page, service }) => {
+  await signIn(page, service);
+  const screen = await openProfile(page);
+  await service.control('override', {
+    path: '/me',
+    method: 'PATCH',
+    status: 422,
+    body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'Enter a five-digit zip code.', phone: 'Enter a phone number we can text.' } } },
+  });
+  await field(screen, 'Zip code').fill('921');
+  await screen.getByRole('button', { name: 'Save changes' }).click();
+  await expect(screen.locator('p.alert-line')).toHaveText('Please check the highlighted details.');
+  await expect(screen.locator('.field-errors li')).toHaveText(['Enter a five-digit zip code.', 'Enter a phone number we can text.']);
+  await expect(field(screen, 'Zip code')).toHaveValue('921');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/profile-refused.png`, fullPage: true });
+});
+
+test('deleting the account asks first: kept, then confirmed, ending on sign-in', async ({ page, service }) => {
+  await signIn(page, service);
+  const screen = await openProfile(page);
+
+  await screen.getByRole('button', { name: 'Delete my account' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'Delete your account?' })).toBeVisible();
+  await expect(dialog).toContainText('This erases your details and signs you out everywhere. It cannot be undone.');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/profile-delete-dialog.png` });
+  await dialog.getByRole('button', { name: 'Keep my account' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/profile$/);
+  expect(await logged(service, 'DELETE', '/me')).toEqual([]);
+
+  await screen.getByRole('button', { name: 'Delete my account' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await page.waitForURL('**/login');
+  expect(await logged(service, 'DELETE', '/me')).toHaveLength(1);
+  await page.screenshot({ path: `${SHOTS}/profile-deleted-login.png` });
+});
+
+test('logs out without asking and ends on sign-in', async ({ page, service }) => {
+  await signIn(page, service);
+  const screen = await openProfile(page);
+  await screen.getByRole('button', { name: 'Log out' }).click();
+  await page.waitForURL('**/login');
+  expect(await logged(service, 'POST', '/auth/logout')).toHaveLength(1);
+});
