@@ -64,7 +64,10 @@ import { Monogram, WordMark } from './brand';
   styles: `
     .brand { display: inline-flex; align-items: center; gap: 8px; font-size: 17px; }
     .bell { position: relative; }
-    ion-badge { position: absolute; top: 2px; right: 0; font-size: 11px; min-width: 18px; border-radius: 9px; padding: 3px 5px; }
+    ion-badge {
+      position: absolute; top: 5px; left: calc(50% + 3px); min-width: 18px; height: 18px; padding: 0 5px;
+      border-radius: 9px; font-size: 11px; line-height: 18px; box-shadow: 0 0 0 2px var(--ion-toolbar-background);
+    }
   `,
 })
 export class AppHeader {

@@ -42,15 +42,21 @@ import { PushService } from './push-service';
     </ion-tabs>
   `,
   styles: `
-    ion-tab-bar { --border: 1px solid var(--ion-border-color); height: 60px; overflow: visible; contain: none; }
+    ion-tab-bar { --border: 1px solid var(--ion-border-color); height: 62px; overflow: visible; contain: none; }
     ion-tab-button { --color: var(--app-muted); --color-selected: var(--ion-color-primary); overflow: visible; contain: none; }
+    ion-tab-button::part(native) { overflow: visible; }
     .book { --ripple-color: transparent; }
+    .book ion-label { margin-top: 4px; }
     .raised {
-      display: grid; place-items: center; width: 52px; height: 52px; margin-top: -26px; border-radius: 50%;
-      background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); font-size: 28px;
-      box-shadow: 0 6px 18px rgba(0, 0, 0, 0.45), 0 0 0 4px var(--ion-tab-bar-background);
+      display: grid; place-items: center; width: 56px; height: 56px; margin-top: -30px; border-radius: 50%;
+      background: linear-gradient(145deg, #f3c872, var(--ion-color-primary) 55%, #c98e2e);
+      color: var(--ion-color-primary-contrast);
+      box-shadow: 0 8px 20px rgba(0, 0, 0, 0.5), 0 0 0 5px var(--ion-tab-bar-background);
+      transition: transform 120ms ease;
     }
-    .raised ion-icon { font-size: 28px; color: inherit; }
+    .book:active .raised { transform: scale(0.94); }
+    .raised ion-icon { font-size: 30px; margin: 0; color: inherit; }
+    @media (prefers-reduced-motion: reduce) { .raised { transition: none; } }
   `,
 })
 export class TabsPage {
