@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject } from '@angular/core';
+import { Component, afterRenderEffect, computed, inject, untracked, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -50,6 +50,25 @@ export class BookPage {
     const line = this.estimate();
     return line.kind === 'plain' ? line.text : '';
   });
+
+  private readonly content = viewChild(IonContent);
+
+  constructor() {
+    // A new step starts at its top; a failed send scrolls to its sentences, which sit under the step body.
+    let shown: unknown[] = [];
+    afterRenderEffect(() => {
+      const now = [this.step(), this.wizard.sent(), this.wizard.error()];
+      const [step, sent, error] = now;
+      const moved = step !== shown[0] || sent !== shown[1];
+      const refused = error !== '' && error !== shown[2];
+      shown = now;
+      untracked(() => {
+        const content = this.content();
+        if (content && refused) void content.scrollToBottom(300);
+        else if (content && moved) void content.scrollToTop(0);
+      });
+    });
+  }
 
   ionViewWillEnter(): void {
     if (this.wizard.needsStart()) void this.wizard.start();

@@ -1,0 +1,115 @@
+import { Page } from '@playwright/test';
+import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
+
+const SHOTS = '/tmp/shots-book';
+
+async function bookingPosts(service: Service): Promise<{ body: Record<string, unknown> }[]> {
+  const answer = await fetch(`${service.origin}/__test/requests`);
+  const { items } = (await answer.json()) as { items: { method: string; path: string; body: Record<string, unknown> }[] };
+  return items.filter((r) => r.method === 'POST' && r.path === '/bookings');
+}
+
+const bookTab = (page: Page) => page.locator('ion-tab-button[tab="book"]');
+
+/** Walks a fresh demo draft to the confirm step with a package and the second offered day. */
+async function toConfirm(page: Page): Promise<void> {
+  await bookTab(page).click();
+  await page.getByRole('button', { name: /^Full Detail/ }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.locator('.grid-4 button').nth(1).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
+}
+
+const consent = (page: Page) => page.getByText('I agree that Solvane Detailing may contact me about this request.');
+
+test('a refusal about the day returns to step 3 with its sentences, and the retry carries the same request id', async ({ page, service }) => {
+  await signIn(page, service);
+  await toConfirm(page);
+  await consent(page).click();
+  await service.control('override', {
+    path: '/bookings',
+    method: 'POST',
+    status: 422,
+    body: { error: { code: 'invalid', message: 'Please check your request.', fields: { zip: 'We do not come to that zip yet.', preferredDate: 'That day just filled up.' } } },
+  });
+  await page.getByRole('button', { name: 'Send request' }).click();
+
+  await expect(page.getByText('Step 3 of 4')).toBeVisible();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Please check your request.');
+  await expect(alert.locator('li')).toHaveText(['We do not come to that zip yet.', 'That day just filled up.']);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/refusal-step3.png` });
+
+  await page.locator('.grid-4 button').nth(2).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('checkbox')).toBeChecked();
+  await page.getByRole('button', { name: 'Send request' }).click();
+  await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
+
+  const posts = await bookingPosts(service);
+  expect(posts).toHaveLength(2);
+  expect(posts[1].body['requestId']).toBe(posts[0].body['requestId']);
+  expect(posts[1].body['preferredDate']).not.toBe(posts[0].body['preferredDate']);
+});
+
+test('an answer lost to a dropped connection keeps everything, and the retry gets the booking made then', async ({ page, service }) => {
+  await signIn(page, service);
+  await toConfirm(page);
+  await page.getByLabel('Anything else? (optional)').fill('Side gate is open');
+  await consent(page).click();
+  // The service takes the request, but the connection drops before its answer reaches the app.
+  let made: { reference: string } | undefined;
+  await page.route('**/api/app/v1/bookings', async (route) => {
+    made = (await (await route.fetch()).json()) as { reference: string };
+    await route.abort('connectionreset');
+  }, { times: 1 });
+  const send = page.getByRole('button', { name: 'Send request' });
+  await send.click();
+  await expect(page.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expect(page.getByText('Step 4 of 4')).toBeVisible();
+  await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Side gate is open');
+  await expect(page.getByRole('checkbox')).toBeChecked();
+  await page.screenshot({ path: `${SHOTS}/send-dropped.png` });
+
+  await send.click();
+  await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
+  await expect(page.getByText(made!.reference)).toBeVisible();
+  const ids = (await bookingPosts(service)).map((post) => post.body['requestId']);
+  expect(ids).toHaveLength(2);
+  expect(new Set(ids).size).toBe(1);
+});
+
+test('a draft survives a reload at its step, with what was typed', async ({ page, service }) => {
+  await signIn(page, service);
+  await toConfirm(page);
+  await page.getByLabel('Anything else? (optional)').fill('Please text on arrival');
+  await page.getByRole('button', { name: 'Work' }).click();
+
+  await page.reload();
+  await page.waitForURL('**/app/home');
+  await bookTab(page).click();
+  await expect(page.getByText('Step 4 of 4')).toBeVisible();
+  await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Please text on arrival');
+  await expect(page.getByRole('button', { name: 'Work' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('dl.summary')).toContainText('Full Detail');
+});
+
+test('switching tabs keeps the step and the typed vehicle without loading again', async ({ page, service }) => {
+  await signIn(page, service);
+  await bookTab(page).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Another vehicle' }).click();
+  await page.getByLabel('Vehicle', { exact: true }).fill('Silver Outback');
+  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.waitForURL('**/app/home');
+  await bookTab(page).click();
+  await expect(page.getByText('Step 1 of 4')).toBeVisible();
+  await expect(page.getByLabel('Vehicle', { exact: true })).toHaveValue('Silver Outback');
+  const answer = await fetch(`${service.origin}/__test/requests`);
+  const { items } = (await answer.json()) as { items: { path: string }[] };
+  expect(items.filter((r) => r.path.startsWith('/bookings/suggest'))).toEqual([]);
+});
