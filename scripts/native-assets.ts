@@ -6,7 +6,7 @@
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MONOGRAM = resolve(ROOT, 'src/assets/brand/monogram.svg');
@@ -140,7 +140,7 @@ export async function drawAsset(svg: Buffer, asset: Asset): Promise<Buffer> {
   const canvas = sharp({
     create: { width, height, channels: 4, background: opaque ? BACKGROUND : { r: 0, g: 0, b: 0, alpha: 0 } },
   });
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   const under = backdrop(asset);
   if (under) layers.push({ input: under, left: 0, top: 0 });
   layers.push({ input: mark, left: Math.round((width - size) / 2), top: Math.round((height - size) / 2) });

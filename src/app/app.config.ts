@@ -8,12 +8,16 @@ import { appRoutes } from './shell/app-routes';
 import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
 import { AppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
+import { serverOriginFor } from './platform/server-origin';
 
 const appEnvironment: AppEnvironment = {
   production: environment.production,
   version: buildSettings.version,
   pushEnabled: environment.pushEnabled,
-  apiBase: apiBaseFor(environment.serverOrigin, globalThis.location?.origin ?? ''),
+  apiBase: apiBaseFor(
+    serverOriginFor(environment.serverOrigin, new PlatformInfo().isNative),
+    globalThis.location?.origin ?? '',
+  ),
 };
 
 export const appConfig: ApplicationConfig = {

@@ -5,10 +5,13 @@ import type { PlatformName } from '../core/records/customer';
 /** Where the app runs: a native phone shell or the web. */
 @Injectable({ providedIn: 'root' })
 export class PlatformInfo {
-  readonly isNative: boolean = Capacitor.isNativePlatform();
-  readonly name: PlatformName = toPlatformName(Capacitor.getPlatform());
+  readonly name: PlatformName = platformName(Capacitor.getPlatform());
+  // One of the two phone shells. Capacitor also counts custom shells as native; this app ships none, and whatever
+  // runs natively must be able to name its platform (a device record is never sent as `web`).
+  readonly isNative: boolean = this.name !== 'web';
 }
 
-function toPlatformName(platform: string): PlatformName {
+/** The platform as this app knows it: one of the two phone shells, or the web for anything else. */
+function platformName(platform: string): PlatformName {
   return platform === 'ios' || platform === 'android' ? platform : 'web';
 }

@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { CAPACITOR_PLUGINS, capacitorPlugins } from './capacitor-plugins';
 
 export interface PushTap {
   /** The data the business attached to the notification. */
@@ -6,7 +8,13 @@ export interface PushTap {
 }
 
 /** The phone's push notifications: permission, registration and the two events. Used only on native builds. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPushFacility() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    const plugins = inject(CAPACITOR_PLUGINS);
+    return new CapacitorPushFacility(() => plugins.pushNotifications());
+  },
+})
 export abstract class PushFacility {
   abstract onRegistration(handler: (token: string) => void): Promise<void>;
   abstract onTap(handler: (tap: PushTap) => void): Promise<void>;
@@ -16,21 +24,24 @@ export abstract class PushFacility {
 }
 
 export class CapacitorPushFacility extends PushFacility {
-  // Loaded on first use, so the web build never downloads the plugin.
-  private readonly plugin = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+  private loaded?: Promise<PushNotificationsPlugin>;
+
+  constructor(private readonly load: () => Promise<PushNotificationsPlugin> = capacitorPlugins.pushNotifications) {
+    super();
+  }
 
   async onRegistration(handler: (token: string) => void): Promise<void> {
-    await (await this.plugin).addListener('registration', (token) => handler(token.value));
+    await (await this.plugin()).addListener('registration', (token) => handler(token.value));
   }
 
   async onTap(handler: (tap: PushTap) => void): Promise<void> {
-    await (await this.plugin).addListener('pushNotificationActionPerformed', (action) =>
+    await (await this.plugin()).addListener('pushNotificationActionPerformed', (action) =>
       handler({ data: action.notification.data as Record<string, unknown> | undefined }),
     );
   }
 
   async requestPermission(): Promise<boolean> {
-    const plugin = await this.plugin;
+    const plugin = await this.plugin();
     let status = await plugin.checkPermissions();
     if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
       status = await plugin.requestPermissions();
@@ -39,6 +50,13 @@ export class CapacitorPushFacility extends PushFacility {
   }
 
   async register(): Promise<void> {
-    await (await this.plugin).register();
+    await (await this.plugin()).register();
+  }
+
+  // Loaded on first use rather than when the facility is made: every start creates the facility (sign-out needs
+  // the push service), and the web, which never uses it, must not download the plugin.
+  private plugin(): Promise<PushNotificationsPlugin> {
+    this.loaded ??= this.load();
+    return this.loaded;
   }
 }

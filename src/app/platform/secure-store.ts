@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { CAPACITOR_PLUGINS, capacitorPlugins } from './capacitor-plugins';
+import { PlatformInfo } from './platform-info';
 import { WebSecureStore } from './web-secure-store';
 
 /**
@@ -8,7 +10,10 @@ import { WebSecureStore } from './web-secure-store';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore()),
+  useFactory: () => {
+    const plugins = inject(CAPACITOR_PLUGINS);
+    return inject(PlatformInfo).isNative ? new NativeSecureStore(() => plugins.secureStorage()) : new WebSecureStore();
+  },
 })
 export abstract class SecureStore {
   abstract get(key: string): Promise<string | null>;
@@ -18,17 +23,26 @@ export abstract class SecureStore {
 
 /** The phone's Keychain (iOS) or Keystore (Android), through the secure storage plugin. */
 export class NativeSecureStore extends SecureStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private loaded?: Promise<SecureStoragePlugin>;
+
+  constructor(private readonly load: () => Promise<SecureStoragePlugin> = capacitorPlugins.secureStorage) {
+    super();
+  }
 
   async get(key: string): Promise<string | null> {
-    return (await this.plugin).getItem(key);
+    return (await this.plugin()).getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).setItem(key, value);
+    await (await this.plugin()).setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin).removeItem(key);
+    await (await this.plugin()).removeItem(key);
+  }
+
+  private plugin(): Promise<SecureStoragePlugin> {
+    this.loaded ??= this.load();
+    return this.loaded;
   }
 }

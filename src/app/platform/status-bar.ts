@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 import { PlatformInfo } from './platform-info';
 
 export const STATUS_BAR_COLOR = '#0B0D0F';
@@ -7,11 +8,12 @@ export const STATUS_BAR_COLOR = '#0B0D0F';
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
   private readonly platform = inject(PlatformInfo);
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
 
   async applyDarkTheme(): Promise<void> {
     if (!this.platform.isNative) return;
     try {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      const { StatusBar, Style } = await this.plugins.statusBar();
       await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
       await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR }).catch(() => undefined);
     } catch {
