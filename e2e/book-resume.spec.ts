@@ -103,6 +103,8 @@ test('switching tabs keeps the step and the typed vehicle without loading again'
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Another vehicle' }).click();
   await page.getByLabel('Vehicle', { exact: true }).fill('Silver Outback');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/step1-another.png` });
   await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
   await page.locator('ion-tab-button[tab="home"]').click();
   await page.waitForURL('**/app/home');

@@ -5,6 +5,7 @@ import { BookPage } from './book-page';
 import { BookWizard } from './book-wizard';
 import { NOW, catalog, draft, suggestion } from './book-test-data';
 import { BookingSuggestion } from '../core/records/booking';
+import { HapticsService } from '../platform/haptics';
 
 /** The visible words of an element, one space between the texts of separate elements. */
 function words(root: Element | null | undefined): string {
@@ -20,9 +21,11 @@ function words(root: Element | null | undefined): string {
 
 describe('BookPage', () => {
   let core: TestCore;
+  let taps: number;
 
   beforeEach(() => {
-    core = setUpTestCore();
+    taps = 0;
+    core = setUpTestCore({ providers: [{ provide: HapticsService, useValue: { lightTap: async () => void taps++ } }] });
     signIn(core);
     core.transport.on('GET /catalog', { body: catalog }).on('GET /me', { body: {} });
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
@@ -114,6 +117,26 @@ describe('BookPage', () => {
     expect(text()).toContain('Mon Jan 6 Tue Jan 7 Sun Mar 9 Any day');
     expect(pressed()).toEqual(['Any day']);
     expect(button('Next')?.hasAttribute('disabled')).toBe(false);
+  });
+
+  it.each([
+    ['a saved vehicle', 1, 'Black Tahoe SUV or truck', 1],
+    ['"Another vehicle"', 1, 'Another vehicle', 0],
+    ['a package', 2, 'Exterior Wash $89', 1],
+    ['an add-on', 2, 'Engine Bay $39.50', 1],
+    ['a quote chip', 2, 'Paint Correction Price on request', 0],
+    ['a condition', 2, 'Smoke smell', 0],
+    ['a day', 3, 'Tue Jan 7', 0],
+    ['a window', 3, 'Morning', 0],
+    ['Next', 3, 'Next', 1],
+    ['Back', 3, '‹ Back', 0],
+    ['a location', 4, 'Work', 0],
+    ['a contact method', 4, 'Email', 0],
+  ])('gives a light tap for %s only when it is one of the four', async (_case, step, name, expected) => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step })));
+    const { tap } = await shown();
+    await tap(name);
+    expect(taps).toBe(expected);
   });
 
   it('shows the sent view without a reference card when the booking has none', async () => {

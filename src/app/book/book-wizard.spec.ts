@@ -140,6 +140,20 @@ describe('BookWizard', () => {
       expect(wizard.draft()?.step).toBe(1);
     });
 
+    it('keeps the form as the way of giving the vehicle when there are no saved vehicles', async () => {
+      core.transport.on('GET /bookings/suggest', { body: suggestion({ vehicles: [], vehicle: null }) });
+      await open();
+      expect([wizard.draft()?.step, wizard.adding()]).toEqual([1, true]);
+      wizard.vLabel.set('Red Jeep');
+      wizard.vSize.set('suvTruck');
+      wizard.next();
+      wizard.back();
+      expect(wizard.adding()).toBe(true);
+      wizard.vLabel.set('Red Jeep Wrangler');
+      wizard.next();
+      expect(wizard.draft()?.vehicle).toEqual({ label: 'Red Jeep Wrangler', size: 'suvTruck' });
+    });
+
     it('refuses Next while the step is incomplete and gives a tap only when it moves', async () => {
       await open();
       wizard.patch({ package: null, addOns: [], conditions: ['sand'] });
