@@ -31,10 +31,9 @@ export class PushService {
     try {
       await this.facility.onRegistration((token) => void this.save(token));
       await this.facility.onTap((tap) => {
-        const bookingId = tap.data?.['bookingId'];
-        if (typeof bookingId === 'string' && bookingId !== '') {
-          void this.router.navigate(['/app/bookings', bookingId]);
-        }
+        const bookingId = bookingIdOf(tap.data);
+        // Each id is one path segment, so whatever the message carries cannot lead elsewhere in the app.
+        if (bookingId) void this.router.navigate(['/app/bookings', bookingId]);
       });
       if (await this.facility.requestPermission()) await this.facility.register();
     } catch (error) {
@@ -45,7 +44,11 @@ export class PushService {
   async save(token: string): Promise<void> {
     try {
       const answer = await this.api.post<PushDeviceAnswer>('/devices', { token, platform: this.platform.name });
-      await this.preferences.set(PUSH_DEVICE_ID_KEY, String(answer.id));
+      const id = answer?.id;
+      // An answer without an id leaves nothing to remove later; storing it would send DELETE /devices/undefined.
+      if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
+        await this.preferences.set(PUSH_DEVICE_ID_KEY, String(id));
+      }
     } catch {
       // Push never stands in the customer's way.
     }
@@ -57,4 +60,12 @@ export class PushService {
     await this.api.delete(`/devices/${encodeURIComponent(id)}`).catch(() => undefined);
     await this.preferences.remove(PUSH_DEVICE_ID_KEY);
   }
+}
+
+/** The booking a tapped notification is about: a non-empty text or a number in its data. */
+function bookingIdOf(data: Record<string, unknown> | undefined): string | null {
+  const value = data?.['bookingId'];
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
 }

@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AuthService } from '../core/auth-service';
+import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { appRoutes } from './app-routes';
+
+const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+
+type Setup = (core: TestCore) => void;
+const unknown: Setup = () => undefined;
+const signedOut: Setup = () => undefined;
+const offline: Setup = (core) => {
+  signIn(core);
+  core.transport.on('POST /auth/refresh', { drop: true });
+};
+const signedIn: Setup = (core) => {
+  signIn(core);
+  core.transport.on('GET /me', { body: customer });
+};
+
+describe('authGuard and the route table', () => {
+  async function landOn(setup: Setup, restore: boolean, url: string): Promise<string> {
+    const core = setUpTestCore({ routes: appRoutes });
+    setup(core);
+    if (restore) await TestBed.inject(AuthService).restore();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl(url);
+    return router.url;
+  }
+
+  it.each([
+    ['unknown (the first address of a start)', '/app/bookings', '/', unknown, false],
+    ['signed out', '/app/bookings', '/', signedOut, true],
+    ['offline', '/app/home/notifications', '/', offline, true],
+    ['signed in', '/app/bookings', '/app/bookings', signedIn, true],
+    ['signed in, at /app alone', '/app', '/app/home', signedIn, true],
+    ['signed in, a change request', '/app/bookings/b-7/change', '/app/bookings/b-7/change', signedIn, true],
+    ['signed in, rewards even when hidden', '/app/rewards', '/app/rewards', signedIn, true],
+    ['signed in, an unknown address', '/app/nowhere', '/', signedIn, true],
+    ['signed out, an unknown address', '/no/such/place', '/', signedOut, true],
+    ['signed out, sign-in', '/login', '/login', signedOut, true],
+    ['signed out, welcome', '/welcome', '/welcome', signedOut, true],
+  ])('%s: %s leads to %s', async (_case, url, landed, setup, restore) => {
+    expect(await landOn(setup, restore, url)).toBe(landed);
+  });
+});

@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthService } from '../core/auth-service';
+import { ConfigService } from '../core/config-service';
+import { InboxService } from '../core/inbox-service';
+import { OutsideLinks } from '../platform/outside-links';
+import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { contactLinks, currentMenuPath, feedbackSubjectFor, menuItems } from './menu-items';
+import { SideMenu } from './side-menu';
+
+const customer = { name: 'Dana Maria Reyes', email: 'dana@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+
+describe('menu items', () => {
+  it.each([
+    [false, ['Home', 'Book a detail', 'My bookings', 'Offers', 'Notifications', 'Profile']],
+    [true, ['Home', 'Book a detail', 'My bookings', 'Offers', 'Rewards', 'Notifications', 'Profile']],
+  ])('with rewards visible %s the rows are %j', (rewards, labels) => {
+    expect(menuItems(rewards).map((item) => item.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['/app/home', '/app/home'],
+    ['/app/home/offers', '/app/home/offers'],
+    ['/app/home/package/p-1', '/app/home'],
+    ['/app/home/notifications?page=2', '/app/home/notifications'],
+    ['/app/bookings/b-7/change', '/app/bookings'],
+    ['/app/book?package=full', '/app/book'],
+    ['/app/bookingsx', null],
+    ['/app/rewards', null],
+    ['/login', null],
+  ])('at %s the highlighted row is %s (rewards hidden)', (url, path) => {
+    expect(currentMenuPath(url, menuItems(false))).toBe(path);
+  });
+
+  it('builds the feedback subject from the version, encoded as a URI component', () => {
+    expect(feedbackSubjectFor('0.2.0')).toBe('Solvane%20app%20beta%20feedback%20(version%200.2.0)');
+  });
+
+  it.each([
+    ['phone and e-mail', '+1 (619) 555-0142', 'hello+app@solvane.example', [
+      ['Call us', 'tel:+1 (619) 555-0142'],
+      ['Text us', 'sms:+1 (619) 555-0142'],
+      ['Send beta feedback', 'mailto:hello+app@solvane.example?subject=S%20(1)'],
+      ['Email us', 'mailto:hello+app@solvane.example'],
+    ]],
+    ['a phone only', '6195550142', null, [['Call us', 'tel:6195550142'], ['Text us', 'sms:6195550142']]],
+    ['an e-mail only', null, 'a@b.co', [['Send beta feedback', 'mailto:a@b.co?subject=S%20(1)'], ['Email us', 'mailto:a@b.co']]],
+    ['neither', null, null, []],
+  ])('with %s the contact rows use the configured values unchanged', (_case, phone, email, rows) => {
+    expect(contactLinks(phone, email, 'S%20(1)').map((link) => [link.label, link.href])).toEqual(rows);
+  });
+});
+
+describe('SideMenu', () => {
+  let core: TestCore;
+  let openWeb: ReturnType<typeof vi.fn>;
+  let content: HTMLElement;
+
+  // The element the menu slides over, as the root component provides it.
+  beforeEach(() => {
+    content = document.createElement('div');
+    content.id = 'main';
+    document.body.append(content);
+  });
+  afterEach(() => content.remove());
+
+  async function render(me: Partial<typeof customer> | null, config: Record<string, unknown> = {}, unread = 0) {
+    openWeb = vi.fn(() => true);
+    core = setUpTestCore({ providers: [{ provide: OutsideLinks, useValue: { openWeb } }] });
+    signIn(core);
+    core.transport.on('GET /me', { body: { ...customer, ...me } });
+    core.transport.on('GET /config', { body: { rewards: { enabled: false }, contact: { phone: null, email: null, website: 'https://solvane.example' }, ...config } });
+    core.transport.on('GET /notifications', { body: { items: [], unread, page: 1, pages: 1 } });
+    if (me) await TestBed.inject(AuthService).restore();
+    else await TestBed.inject(AuthService).restore().catch(() => undefined);
+    await TestBed.inject(ConfigService).load();
+    await TestBed.inject(InboxService).refreshUnread();
+    const fixture = TestBed.createComponent(SideMenu);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    return { fixture, el, text: () => el.textContent?.replace(/\s+/g, ' ').trim() ?? '' };
+  }
+
+  it.each([
+    ['a named customer', { name: 'Dana Maria Reyes', needsProfile: false }, 'Hi, Dana'],
+    ['a one-word name', { name: 'Prince', needsProfile: false }, 'Hi, Prince'],
+    ['a customer who has not given a name yet', { name: 'dana@solvane.example', needsProfile: true }, 'Welcome'],
+  ])('greets %s with %j above the e-mail', async (_case, me, greeting) => {
+    const { el } = await render(me);
+    expect(el.querySelector('.greeting')?.textContent?.trim()).toBe(greeting);
+    expect(el.querySelector('.email')?.textContent?.trim()).toBe('dana@solvane.example');
+  });
+
+  it.each([
+    [0, []],
+    [12, ['12 unread']],
+  ])('with %s unread the Notifications row shows %j', async (unread, badges) => {
+    const { el } = await render({}, {}, unread);
+    const badgeTexts = [...el.querySelectorAll('ion-badge')].map((b) => b.textContent?.trim());
+    expect(badgeTexts).toEqual(badges);
+    if (unread) expect(el.querySelector('ion-badge')?.closest('a')?.textContent).toContain('Notifications');
+  });
+
+  it('follows the rewards switch of the configuration while it is shown', async () => {
+    const { fixture, el } = await render({});
+    const labels = () => [...el.querySelectorAll('ul[aria-label="Main"] .label')].map((l) => l.textContent?.trim());
+    expect(labels()).not.toContain('Rewards');
+    core.transport.on('GET /config', { body: { rewards: { enabled: true }, contact: { website: 'https://solvane.example' } } });
+    await TestBed.inject(ConfigService).load();
+    fixture.detectChanges();
+    expect(labels()).toEqual(['Home', 'Book a detail', 'My bookings', 'Offers', 'Rewards', 'Notifications', 'Profile']);
+  });
+
+  it.each([
+    ['a web address', 'https://solvane.example/about', 'https://solvane.example/about'],
+    ['a script address', 'javascript:alert(1)', null],
+  ])('"Our website" with %s links to %s through the outside-link opener', async (_case, website, href) => {
+    const { el } = await render({}, { contact: { phone: null, email: null, website } });
+    const link = [...el.querySelectorAll('a')].find((a) => a.textContent?.includes('Our website'))!;
+    expect(link.getAttribute('href')).toBe(href);
+    link.click();
+    expect(openWeb).toHaveBeenCalledWith(website);
+  });
+
+  it('is disabled while nobody is signed in', async () => {
+    const { fixture, el } = await render({});
+    const menu = () => el.querySelector('ion-menu') as HTMLElement & { disabled: boolean };
+    expect(menu().disabled).toBe(false);
+    core.transport.on('POST /auth/logout', { status: 204 });
+    await TestBed.inject(AuthService).logout();
+    fixture.detectChanges();
+    expect(menu().disabled).toBe(true);
+    expect(el.querySelector('.greeting')?.textContent?.trim()).toBe('Welcome');
+  });
+});
