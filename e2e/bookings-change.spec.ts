@@ -10,7 +10,7 @@ async function changeBodies(service: Service): Promise<{ path: string; body: unk
 }
 
 /** Opens the first upcoming booking that can still be changed, and its change screen. */
-async function openChange(page: Page): Promise<string> {
+async function openChange(page: Page, loads = true): Promise<string> {
   await page.locator('ion-tab-button[tab="bookings"]').click();
   const row = page.locator('app-bookings app-booking-row').filter({ hasText: 'Confirmed' }).first();
   await row.click();
@@ -21,7 +21,7 @@ async function openChange(page: Page): Promise<string> {
   await page.screenshot({ path: `${SHOTS}/detail-upcoming.png`, fullPage: true });
   await detail.getByRole('link', { name: 'Cancel or move' }).click();
   await page.waitForURL(/\/change$/);
-  await expect(page.locator('app-change-request .summary')).toBeVisible();
+  if (loads) await expect(page.locator('app-change-request .summary')).toBeVisible();
   return id;
 }
 
@@ -115,4 +115,20 @@ test('shows the field sentences of a refused change in one line and keeps the ch
   await expect(screen.getByLabel('Note (optional)')).toHaveValue('Sorry for the short notice.');
   await expect(page).toHaveURL(/\/change$/);
   await page.screenshot({ path: `${SHOTS}/change-refused.png`, fullPage: true });
+});
+
+test('without the days on offer it shows the failure, yet a cancellation can still be sent', async ({ page, service }) => {
+  await signIn(page, service);
+  await service.control('fail', { path: '/bookings/suggest', method: 'GET', status: 503 });
+  const id = await openChange(page, false);
+  const screen = page.locator('app-change-request');
+  await expect(screen.locator('p.alert-line')).toHaveText('Something went wrong on our side. Please try again.');
+  await expect(screen.locator('.summary')).toHaveCount(0);
+  await expect(screen.locator('.days')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/change-load-failed.png` });
+  await screen.getByText('Cancel it').click();
+  await screen.getByRole('button', { name: 'Ask to cancel' }).click();
+  await page.waitForURL(new RegExp(`/app/bookings/${id}$`));
+  expect((await changeBodies(service)).map((r) => r.body)).toEqual([{ type: 'cancel' }]);
 });

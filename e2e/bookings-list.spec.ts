@@ -17,7 +17,11 @@ async function openBookings(page: Page): Promise<void> {
 const rows = (page: Page) => page.locator('app-bookings app-booking-row');
 
 test('pages through the past bookings with "Show more" and opens one', async ({ page, service }) => {
+  // The home screen asks for the next booking too: start the log once it has its answer.
+  const homeNext = page.waitForResponse((answer) => answer.url().includes('/api/app/v1/bookings?'));
   await signIn(page, service);
+  await homeNext;
+  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
   await openBookings(page);
 
   await expect(rows(page)).toHaveCount(3);
@@ -103,4 +107,30 @@ test('shows the placeholder while the list loads', async ({ page, service }) => 
   await expect(page.locator('app-bookings .placeholder ion-skeleton-text').first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/list-loading.png` });
   await expect(rows(page)).toHaveCount(3);
+});
+
+test('a booking detail shows its placeholder while loading and the service sentence for an unknown booking', async ({ page, service }) => {
+  await signIn(page, service);
+  await openBookings(page);
+  await expect(rows(page)).toHaveCount(3);
+  await service.control('latency', { ms: 1500 });
+  await rows(page).first().click();
+  const detail = page.locator('app-booking-detail');
+  await expect(detail.locator('.placeholder ion-skeleton-text').first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/detail-loading.png` });
+  await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
+  await service.control('latency', { ms: 0 });
+
+  // A booking the service no longer knows: its sentence replaces the placeholder, with no button.
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  const href = (await rows(page).nth(1).locator('a').getAttribute('href')) ?? '';
+  const message = 'We could not find that booking.';
+  await service.control('override', { path: href.replace('/app', ''), method: 'GET', status: 404, body: { error: { code: 'not_found', message } } });
+  await rows(page).nth(1).click();
+  const unknown = page.locator(`app-booking-detail`).last();
+  await expect(unknown.getByRole('alert')).toHaveText(message);
+  await expect(unknown.locator('.page ion-button')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/detail-error.png` });
 });

@@ -14,6 +14,10 @@ function field(screen: Locator, label: string, index = 0): Locator {
   return screen.locator(`ion-input[label="${label}"]`).nth(index).locator('input:not(.cloned-input)');
 }
 
+async function scrollToBottom(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
 async function openProfile(page: Page) {
   await page.locator('ion-tab-button[tab="profile"]').click();
   await page.waitForURL('**/app/profile');
@@ -29,7 +33,9 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Jordan Avery Lee');
   await expect(screen.locator('.email')).toHaveText(DEMO_EMAIL);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile.png`, fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/profile.png` });
+  await scrollToBottom(screen);
+  await page.screenshot({ path: `${SHOTS}/profile-bottom.png` });
 
   await field(screen, 'Name').fill('  Riley Morgan ');
   await field(screen, 'Zip code').fill('921099');
@@ -44,7 +50,8 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(screen.getByRole('status')).toHaveText('Saved.');
   await expect(screen.locator('.avatar')).toHaveText('RM');
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Riley Morgan');
-  await page.screenshot({ path: `${SHOTS}/profile-saved.png`, fullPage: true });
+  await scrollToBottom(screen);
+  await page.screenshot({ path: `${SHOTS}/profile-saved.png` });
 
   expect(await logged(service, 'PATCH', '/me')).toEqual([
     {
@@ -85,7 +92,8 @@ test('shows the service refusal with its field sentences and keeps what was type
   await expect(screen.locator('.field-errors li')).toHaveText(['Enter a five-digit zip code.', 'Enter a phone number we can text.']);
   await expect(field(screen, 'Zip code')).toHaveValue('921');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile-refused.png`, fullPage: true });
+  await scrollToBottom(screen);
+  await page.screenshot({ path: `${SHOTS}/profile-refused.png` });
 });
 
 test('deleting the account asks first: kept, then confirmed, ending on sign-in', async ({ page, service }) => {
@@ -116,4 +124,15 @@ test('logs out without asking and ends on sign-in', async ({ page, service }) =>
   await screen.getByRole('button', { name: 'Log out' }).click();
   await page.waitForURL('**/login');
   expect(await logged(service, 'POST', '/auth/logout')).toHaveLength(1);
+});
+
+test('a new customer sees the brand initial, "New customer" and an empty name', async ({ page, service }) => {
+  await signIn(page, service, 'first.timer@solvane.example');
+  const screen = await openProfile(page);
+  await expect(screen.locator('.avatar')).toHaveText('S');
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('New customer');
+  await expect(field(screen, 'Name')).toHaveValue('');
+  await expect(screen.locator('ion-input[label="Vehicle"]')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/profile-new.png` });
 });

@@ -17,6 +17,12 @@ export const VEHICLE_LABEL_LIMIT = 60;
     <h3>Your vehicles</h3>
     @for (vehicle of vehicles(); track $index; let i = $index) {
       <div class="vehicle">
+        <div class="vehicle-head">
+          <span class="muted">Vehicle {{ i + 1 }}</span>
+          <ion-button class="remove" fill="clear" color="danger" size="small" [attr.aria-label]="'Remove vehicle ' + (i + 1)" (click)="removeVehicle(i)">
+            Remove
+          </ion-button>
+        </div>
         <ion-input
           label="Vehicle"
           labelPlacement="stacked"
@@ -32,9 +38,6 @@ export const VEHICLE_LABEL_LIMIT = 60;
             <ion-select-option [value]="code">{{ sizeLabel(code) }}</ion-select-option>
           }
         </ion-select>
-        <ion-button class="remove" fill="clear" color="danger" size="small" [attr.aria-label]="'Remove vehicle ' + (i + 1)" (click)="removeVehicle(i)">
-          Remove
-        </ion-button>
       </div>
     }
     @if (vehicles().length < max()) {
@@ -46,7 +49,8 @@ export const VEHICLE_LABEL_LIMIT = 60;
     h3 { margin: 22px 0 10px; font-size: 15px; font-weight: 600; }
     .vehicle { display: flex; flex-direction: column; gap: 10px; padding: 12px; margin-bottom: 12px;
       border: 1px solid var(--ion-border-color); border-radius: 12px; background: rgba(255, 255, 255, 0.02); }
-    .remove { align-self: flex-end; margin: 0; min-height: 44px; }
+    .vehicle-head { display: flex; align-items: center; justify-content: space-between; margin: -6px -6px -4px 2px; font-size: 13px; }
+    .remove { margin: 0; min-height: 44px; --padding-start: 12px; --padding-end: 12px; }
     .add { margin: 0; min-height: 44px; }
   `,
 })
