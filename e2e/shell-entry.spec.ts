@@ -93,6 +93,19 @@ test('"Skip" leads to sign-in, and the next start goes straight there', async ({
   await page.waitForURL('**/login');
 });
 
+test('swiping the slides moves the dots, and the last slide offers only "Get started"', async ({ page }) => {
+  await page.goto('/welcome');
+  const track = page.locator('app-welcome .track');
+  const currentDot = () => page.locator('app-welcome .dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('current')));
+  await track.evaluate((el) => el.scrollTo({ left: el.clientWidth * 0.6, behavior: 'instant' }));
+  await expect.poll(currentDot).toBe(1);
+  await expect(slideHeading(page)).toHaveText('We come to you');
+  await track.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2, behavior: 'instant' }));
+  await expect.poll(currentDot).toBe(2);
+  await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+});
+
 test('a pasted code with a space signs in without pressing Continue', async ({ page, service }) => {
   await skipWelcome(page);
   await page.goto('/login');

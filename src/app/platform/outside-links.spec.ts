@@ -1,0 +1,27 @@
+import { TestBed } from '@angular/core/testing';
+import { OutsideLinks, isWebAddress } from './outside-links';
+
+describe('OutsideLinks', () => {
+  it.each([
+    ['https://solvane.example/app.apk', true],
+    ['http://solvane.example', true],
+    ['HTTPS://SOLVANE.EXAMPLE/', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['//solvane.example/app.apk', false],
+    ['/app/home', false],
+    ['solvane.example', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('opens %j: %s', (address, opened) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(isWebAddress(address)).toBe(opened);
+    expect(TestBed.inject(OutsideLinks).openWeb(address)).toBe(opened);
+    expect(open.mock.calls).toEqual(opened ? [[address, '_blank', 'noopener,noreferrer']] : []);
+    open.mockRestore();
+  });
+});
