@@ -512,18 +512,21 @@ function foam(cx, cy, spread, seed) {
   return base + drips + bubbles;
 }
 
-/** The hero: a dark sedan under studio lights in the middle of a foam wash, on a wet floor. */
+/**
+ * The hero: a dark sedan under studio lights in the middle of a foam wash, on a wet floor. The car sits in the upper
+ * half so that the screen's words can stand on the dark floor below it.
+ */
 function heroFoamWash() {
   const w = 1200;
-  const h = 800;
+  const h = 1000;
   const car = sedan({ paint: ['#56606a', '#2b3138', '#1b1f24'], paintDark: '#07080a', glass: '#0c1118', rim: '#b9c0c7', shine: 0.22, id: 'hc' });
   const spray = Array.from({ length: 26 }, (_, i) => {
     const angle = -14 + i * 1.3;
-    return `<path d="M -40 160 L 380 160" stroke="#e8f2f8" stroke-width="${i % 3 ? 1 : 1.6}" opacity="${0.04 + (i % 4) * 0.025}" transform="rotate(${angle + 22} -40 160)"/>`;
+    return `<path d="M -40 40 L 380 40" stroke="#e8f2f8" stroke-width="${i % 3 ? 1 : 1.6}" opacity="${0.04 + (i % 4) * 0.025}" transform="rotate(${angle + 22} -40 40)"/>`;
   }).join('');
   const droplets = Array.from({ length: 60 }, (_, i) => {
     const x = 170 + ((i * 97) % 260);
-    const y = 250 + ((i * 53) % 150) + (x - 170) * 0.4;
+    const y = 130 + ((i * 53) % 150) + (x - 170) * 0.4;
     return `<circle cx="${x}" cy="${y}" r="${1 + (i % 3)}" fill="#e8f2f8" opacity="0.45"/>`;
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
@@ -554,15 +557,15 @@ function heroFoamWash() {
     <filter id="h-haze"><feGaussianBlur stdDeviation="30"/></filter>
   </defs>
   <rect width="${w}" height="${h}" fill="url(#h-wall)"/>
-  <ellipse cx="600" cy="300" rx="520" ry="200" fill="url(#h-glow)" filter="url(#h-haze)" opacity="0.8"/>
+  <ellipse cx="600" cy="250" rx="520" ry="200" fill="url(#h-glow)" filter="url(#h-haze)" opacity="0.8"/>
   ${[250, 600, 950].map((x) => `<rect x="${x - 130}" y="70" width="260" height="14" rx="7" fill="#fff5dd"/>
     <rect x="${x - 150}" y="58" width="300" height="38" rx="19" fill="#e8b04b" opacity="0.25" filter="url(#h-haze)"/>`).join('')}
-  <rect x="0" y="566" width="${w}" height="234" fill="url(#h-floor)"/>
-  <path d="M 0 566 L ${w} 566" stroke="#2a3038" stroke-width="2"/>
-  <g transform="translate(-40 -200) scale(1.6)">${car}</g>
-  <g transform="translate(-40 1332) scale(1.6 -1.6)" opacity="0.2" filter="url(#h-blur)">${car}</g>
-  <rect x="0" y="570" width="${w}" height="230" fill="url(#h-fade)"/>
-  <g transform="translate(-40 -200) scale(1.6)">
+  <rect x="0" y="432" width="${w}" height="568" fill="url(#h-floor)"/>
+  <path d="M 0 432 L ${w} 432" stroke="#2a3038" stroke-width="2"/>
+  <g transform="translate(-40 -334) scale(1.6)">${car}</g>
+  <g transform="translate(-40 1198) scale(1.6 -1.6)" opacity="0.2" filter="url(#h-blur)">${car}</g>
+  <rect x="0" y="436" width="${w}" height="564" fill="url(#h-fade)"/>
+  <g transform="translate(-40 -334) scale(1.6)">
     <path d="M 300 349 Q 400 340 470 338" stroke="#f3d9a0" stroke-width="2" opacity="0.7" fill="none"/>
     <path d="M 430 293 L 520 291" stroke="#fff2d6" stroke-width="2.5" opacity="0.8"/>
     ${foam(398, 408, 100, 29)}

@@ -1,6 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { sizeLabels } from '../core/catalog';
 import { formatMoney } from '../core/money';
 import { Offer } from '../core/records/inbox';
@@ -9,7 +10,7 @@ import { offerBookingQuery, saving, until } from './offer-rules';
 /** One offer in full: its saving, what it bundles, deal and usual price per size, closing day, code and the way to book it. */
 @Component({
   selector: 'app-offer-card',
-  imports: [RouterLink, IonButton],
+  imports: [RouterLink, IonRouterLink, IonButton],
   template: `
     <article class="card">
       <span class="badge">{{ badge() }}</span>
@@ -26,7 +27,7 @@ import { offerBookingQuery, saving, until } from './offer-rules';
             <li>
               {{ size(row.size) }}:
               <strong>{{ money(row.dealCents) }}</strong>
-              <s class="muted"><span class="visually-hidden">Usual price </span>{{ money(row.originalCents) }}</s>
+              <s class="muted"><span class="visually-hidden"> Usual price </span>{{ money(row.originalCents) }}</s>
             </li>
           }
         </ul>
@@ -53,7 +54,7 @@ import { offerBookingQuery, saving, until } from './offer-rules';
     .code { display: inline-block; margin: 12px 0 0; padding: 6px 12px; border: 1px dashed rgba(var(--ion-color-primary-rgb), 0.6);
       border-radius: 8px; letter-spacing: 0.04em; }
     .code strong { color: var(--ion-color-primary); }
-    ion-button { display: block; margin: 14px 0 0; min-height: 44px; }
+    ion-button { display: block; margin: 14px 0 0; min-height: 44px; --border-radius: 10px; text-transform: none; letter-spacing: 0; font-weight: 700; }
   `,
 })
 export class OfferCard {

@@ -1,6 +1,7 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { carSport, checkmarkCircle, closeCircleOutline, shieldCheckmark, sparkles, water } from 'ionicons/icons';
 import { errorMessage } from '../core/api-error';
@@ -26,10 +26,10 @@ const POPULAR_ADD_ONS = 6;
   selector: 'app-package-detail',
   imports: [
     RouterLink,
+    IonRouterLink,
     AppHeader,
     IonContent,
     IonFooter,
-    IonToolbar,
     IonButton,
     IonIcon,
     IonLabel,

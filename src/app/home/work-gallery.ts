@@ -13,7 +13,7 @@ export const WORK = [
 @Component({
   selector: 'app-work-gallery',
   template: `
-    <ul>
+    <ul tabindex="0" aria-label="Photos of our work">
       @for (photo of work; track photo.src) {
         <li><img [src]="photo.src" [alt]="photo.alt" width="260" height="195" loading="lazy" decoding="async" /></li>
       }
@@ -23,6 +23,7 @@ export const WORK = [
     ul { list-style: none; display: flex; gap: 12px; margin: 0; padding: 0 16px 4px; overflow-x: auto; scroll-snap-type: x mandatory;
       scroll-padding: 0 16px; scrollbar-width: none; }
     ul::-webkit-scrollbar { display: none; }
+    ul:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
     li { flex: none; scroll-snap-align: start; }
     img { display: block; width: 260px; height: 195px; object-fit: cover; border-radius: var(--app-radius); background: var(--app-surface); }
   `,

@@ -1,0 +1,63 @@
+import { Page } from '@playwright/test';
+import { test, expect, signIn, expectAccessible } from './support/fixtures';
+
+const SHOTS = '/tmp/shots-home';
+const badge = (page: Page) => page.locator('app-notifications app-header ion-badge');
+
+test('notifications page by twenty, open a booking when tapped, and mark all read', async ({ page, service }) => {
+  await signIn(page, service);
+  await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
+  await page.waitForURL('**/app/home/notifications');
+  const screen = page.locator('app-notifications');
+  const entries = screen.locator('button.entry');
+  await expect(entries).toHaveCount(20);
+  await expect(screen.locator('button.entry.unread')).toHaveCount(4);
+  await expect(badge(page)).toHaveText('4');
+  await expect(entries.first().locator('.when')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}$/);
+  await page.screenshot({ path: `${SHOTS}/notifications.png` });
+  await expectAccessible(page);
+
+  await screen.getByRole('button', { name: 'Show more' }).click();
+  await expect(entries).toHaveCount(30);
+  await expect(screen.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/notifications-all.png`, fullPage: true });
+
+  await entries.filter({ hasText: 'We got your change request' }).click();
+  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await expect(page.locator('app-booking-detail')).toBeVisible();
+  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { method: string; path: string }[] };
+  expect(log.items.filter((r) => r.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(r.path))).toHaveLength(1);
+
+  await page.goBack();
+  await page.waitForURL('**/app/home/notifications');
+  await expect(entries).toHaveCount(20);
+  await expect(screen.locator('button.entry.unread')).toHaveCount(3);
+  await expect(badge(page)).toHaveText('3');
+
+  await screen.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(screen.locator('button.entry.unread')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
+  await expect(badge(page)).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('notifications show the empty state for a new customer and the failure line when the inbox fails', async ({ page, service }) => {
+  await signIn(page, service, 'new.customer@example.com');
+  await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
+  const screen = page.locator('app-notifications');
+  await expect(screen).toContainText('Nothing yet');
+  await expect(screen).toContainText('Updates about your bookings show here.');
+  await expect(screen.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/notifications-empty.png` });
+  await expectAccessible(page);
+
+  // Showing the screen again loads it again.
+  // The home screen shown on the way asks for the unread count too.
+  await service.control('fail', { path: '/notifications', status: 503, count: 2 });
+  await page.locator('app-notifications app-header').getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL('**/app/home');
+  await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
+  await expect(screen.getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
+  await expect(screen.locator('.empty, .entries, ion-skeleton-text')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/notifications-failed.png` });
+});
