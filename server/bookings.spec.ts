@@ -387,6 +387,7 @@ describe('the wording of when a booking is', () => {
     [{ status: 'confirmed', date: '2025-01-07', timeWindow: 'morning', timeLabel: '9:30 AM' }, 'Tue Jan 7, 9:30 AM'],
     [{ status: 'completed', date: '2024-12-09', timeWindow: 'midday', timeLabel: '1:00 PM' }, 'Mon Dec 9, 2024, 1:00 PM'],
     [{ status: 'cancelled', date: '2025-03-09', timeWindow: 'afternoon', timeLabel: null }, 'Sun Mar 9, Afternoon'],
+    [{ status: 'requested', date: '2026-01-02', timeWindow: 'midday', timeLabel: null }, 'Requested: Fri Jan 2, Midday'],
   ])('%j reads "%s"', (booking, label) => {
     expect(whenLabel(booking, timeWindows, MONDAY_10AM)).toBe(label);
   });

@@ -28,10 +28,10 @@ export function isDay(value: unknown): value is string {
 const dayWords = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' });
 const dayWordsWithYear = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
 
-/** "Mon Jan 6", with the year added when it is not the current one ("Mon Dec 9, 2024"). */
+/** "Mon Jan 6", with the year added for a day of an earlier year ("Mon Dec 9, 2024"). */
 export function dayLabel(day: string, nowMs: number): string {
   const date = new Date(`${day}T12:00:00Z`);
-  const sameYear = day.slice(0, 4) === businessToday(nowMs).slice(0, 4);
+  const sameYear = day.slice(0, 4) >= businessToday(nowMs).slice(0, 4);
   const parts = (sameYear ? dayWords : dayWordsWithYear).formatToParts(date);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   const text = `${part('weekday')} ${part('month')} ${part('day')}`;
