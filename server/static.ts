@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
+import { contentSecurityPolicy } from './content-security-policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -46,6 +47,7 @@ async function isFile(path: string): Promise<boolean> {
  */
 export function staticFiles(rootDir: string) {
   const root = resolve(rootDir);
+  const policy = contentSecurityPolicy();
   const send = async (c: Context, path: string) => {
     const name = path.split(sep).pop()!;
     const body = await readFile(path);
@@ -53,6 +55,8 @@ export function staticFiles(rootDir: string) {
       'Content-Type': TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControl(name),
       'X-Content-Type-Options': 'nosniff',
+      // On every file, so the service worker script runs under the same policy as the page.
+      'Content-Security-Policy': policy,
     });
   };
 

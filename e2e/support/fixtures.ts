@@ -1,7 +1,8 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { test as base, expect, Page } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
+import { test as base } from './console-guard';
 
 export const DEMO_EMAIL = 'demo@solvane.example';
 
@@ -42,13 +43,15 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('The local service did not start');
 }
 
-export const test = base.extend<{ service: Service }, { workerService: Service }>({
+export const test = base.extend<{ service: Service }, { workerService: Service; appDir: string }>({
+  /** The built app the service serves; a journey of another build sets its own folder. */
+  appDir: [staticDir, { scope: 'worker', option: true }],
   workerService: [
-    async ({}, use) => {
+    async ({ appDir }, use) => {
       const port = await freePort();
       const origin = `http://127.0.0.1:${port}`;
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: String(port), SOLVANE_DB: ':memory:', SOLVANE_MODE: 'test', SOLVANE_STATIC: staticDir, SOLVANE_QUIET: '1' },
+        env: { ...process.env, PORT: String(port), SOLVANE_DB: ':memory:', SOLVANE_MODE: 'test', SOLVANE_STATIC: appDir, SOLVANE_QUIET: '1' },
         stdio: ['ignore', 'inherit', 'inherit'],
       });
       try {
