@@ -14,6 +14,7 @@ test('notifications page by twenty, open a booking when tapped, and mark all rea
   await expect(screen.locator('button.entry.unread')).toHaveCount(4);
   await expect(badge(page)).toHaveText('4');
   await expect(entries.first().locator('.when')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}$/);
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/notifications.png` });
   await expectAccessible(page);
 
@@ -48,6 +49,7 @@ test('notifications show the empty state for a new customer and the failure line
   await expect(screen).toContainText('Nothing yet');
   await expect(screen).toContainText('Updates about your bookings show here.');
   await expect(screen.getByRole('button', { name: 'Show more' })).toHaveCount(0);
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/notifications-empty.png` });
   await expectAccessible(page);
 
@@ -59,5 +61,6 @@ test('notifications show the empty state for a new customer and the failure line
   await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
   await expect(screen.getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
   await expect(screen.locator('.empty, .entries, ion-skeleton-text')).toHaveCount(0);
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/notifications-failed.png` });
 });

@@ -17,6 +17,7 @@ test('the offers screen lists each offer in full, and an offer without a code bo
   await expect(spring.locator('.until')).toHaveText(/^Until [A-Z][a-z]{2} \d{1,2}$/);
   await expect(spring.locator('.code')).toHaveText('Code SPRING25');
   await expect(page.locator('app-offers .disclaimer')).toContainText('Starting prices for vehicles in normal condition.');
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/offers.png` });
   await expectAccessible(page);
 
@@ -38,6 +39,7 @@ test('the offers screen shows its failure and its empty state', async ({ page, s
   await service.control('fail', { path: '/offers', status: 503 });
   await openOffers();
   await expect(page.locator('app-offers').getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/offers-failed.png` });
   await expectAccessible(page);
 
@@ -49,6 +51,7 @@ test('the offers screen shows its failure and its empty state', async ({ page, s
   await expect(page.locator('app-offers')).toContainText('No offers right now');
   await expect(page.locator('app-offers')).toContainText('When we have one, it will show here.');
   await expect(page.locator('app-offers .disclaimer')).toHaveCount(0);
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/offers-empty.png` });
   await expectAccessible(page);
 });

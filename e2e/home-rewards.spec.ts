@@ -18,6 +18,7 @@ test('rewards show every benefit, and an offer from the offers segment brings it
   await expect(cards.nth(2)).toContainText('1250');
   await expect(cards.nth(3)).toContainText('Wash Club');
   await expect(cards.nth(3)).toContainText('2 visits left at your member price');
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/rewards.png` });
   await expectAccessible(page);
 
@@ -45,6 +46,7 @@ test('rewards show the failure in place of the cards', async ({ page, service })
   await page.locator('ion-tab-button[tab="rewards"]').click();
   const screen = page.locator('app-rewards');
   await expect(screen.getByRole('alert')).toBeVisible();
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/rewards-failed.png` });
   await expectAccessible(page);
 });
@@ -54,6 +56,7 @@ test('a customer without benefits sees "Nothing here yet"', async ({ page, servi
   await page.locator('ion-tab-button[tab="rewards"]').click();
   await expect(page.locator('app-rewards')).toContainText('Nothing here yet');
   await expect(page.locator('app-rewards')).toContainText('Your benefits will show here as soon as they are ready.');
+  await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/rewards-empty.png` });
   await expectAccessible(page);
 });

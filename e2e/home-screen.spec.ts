@@ -4,8 +4,14 @@ import { test, expect, signIn, expectAccessible } from './support/fixtures';
 const SHOTS = '/tmp/shots-home';
 const home = (page: Page) => page.locator('app-home');
 
+/** Signs in and waits until the sign-in screen has finished leaving, so screenshots show the home screen alone. */
+async function signInHome(page: Page, service: Parameters<typeof signIn>[1], email?: string): Promise<void> {
+  await signIn(page, service, email);
+  await expect(page.locator('app-login')).toHaveCount(0);
+}
+
 test('the demo customer sees every section of the home screen', async ({ page, service }) => {
-  await signIn(page, service);
+  await signInHome(page, service);
   const screen = home(page);
 
   await expect(screen.locator('app-home-hero .greeting')).toHaveText('Hi, Jordan');
@@ -63,7 +69,7 @@ test('the demo customer sees every section of the home screen', async ({ page, s
 });
 
 test('a package card opens its detail, and "Book this package" lands on the wizard with it chosen', async ({ page, service }) => {
-  await signIn(page, service);
+  await signInHome(page, service);
   await home(page).getByRole('link', { name: /^Ceramic Shield/ }).click();
   await page.waitForURL('**/app/home/package/ceramic-shield');
   const detail = page.locator('app-package-detail');
@@ -90,12 +96,13 @@ test('the home screen copes with failures: no packages, no offers, no next detai
   await service.control('fail', { path: '/catalog', count: 5, drop: true });
   await service.control('fail', { path: '/offers', count: 5, status: 500 });
   await service.control('fail', { path: '/bookings', count: 5, status: 500 });
-  await signIn(page, service);
+  await signInHome(page, service);
   const screen = home(page);
   await expect(screen.locator('app-package-row')).toContainText('No connection. Check your internet and try again.');
   await expect(screen.locator('app-offers-strip')).toHaveCount(0);
   await expect(screen.locator('app-next-detail-card')).toHaveCount(0);
   await expect(screen.locator('app-home-ticket-card')).toBeVisible();
+  await screen.getByRole('heading', { name: 'How it works' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/home-failures.png` });
   await expectAccessible(page);
 });
@@ -103,7 +110,7 @@ test('the home screen copes with failures: no packages, no offers, no next detai
 test('a newer build shows the notice with its link, and a customer without a profile is nudged and greeted plainly', async ({ page, service }) => {
   await service.control('version', { minSupported: '0.1.0', latest: '0.3.0', apkUrl: 'https://solvane.example/app.apk' });
   await service.control('config', { rewards: { enabled: false }, contact: { phone: null, email: null, website: 'https://solvane.example' } });
-  await signIn(page, service, 'new.customer@example.com');
+  await signInHome(page, service, 'new.customer@example.com');
   const screen = home(page);
   await expect(screen.locator('.notice')).toHaveText(/A new version is available.\s*Get it/);
   await expect(screen.getByRole('link', { name: 'Get it' })).toHaveAttribute('href', 'https://solvane.example/app.apk');
