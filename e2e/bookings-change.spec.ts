@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
 
 const SHOTS = '/tmp/shots-bookings';
@@ -7,6 +7,14 @@ async function changeBodies(service: Service): Promise<{ path: string; body: unk
   const answer = await fetch(`${service.origin}/__test/requests`);
   const { items } = (await answer.json()) as { items: { method: string; path: string; body: unknown }[] };
   return items.filter((r) => r.method === 'POST' && r.path.endsWith('/change-request')).map(({ path, body }) => ({ path, body }));
+}
+
+/** Writes the note and leaves the field, once Ionic has finished moving the focused field into view. */
+async function writeNote(screen: Locator, text: string): Promise<void> {
+  const note = screen.getByLabel('Note (optional)');
+  await note.fill(text);
+  await expect(screen.locator('.cloned-input')).toHaveCount(0);
+  await note.blur();
 }
 
 /** Opens the first upcoming booking that can still be changed, and its change screen. */
@@ -44,7 +52,7 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   await expect(dayChip).toHaveAttribute('aria-pressed', 'true');
   const timeChips = screen.locator('[aria-labelledby="time"] .chip');
   await timeChips.first().click();
-  await screen.getByLabel('Note (optional)').fill('  Any time after nine works.  ');
+  await writeNote(screen, '  Any time after nine works.  ');
   await expect(screen.locator('ion-textarea')).toContainText('30 / 400');
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/change-move.png`, fullPage: true });
@@ -83,7 +91,7 @@ test('asks to cancel a booking, sending only the type and the note', async ({ pa
   await screen.getByText('Cancel it').click();
   await expect(screen.getByRole('radio', { name: 'Cancel it' })).toBeChecked();
   await expect(screen.locator('.days')).toHaveCount(0);
-  await screen.getByLabel('Note (optional)').fill('We are moving away.');
+  await writeNote(screen, 'We are moving away.');
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/change-cancel.png`, fullPage: true });
 
@@ -102,7 +110,7 @@ test('shows the field sentences of a refused change in one line and keeps the ch
   const id = await openChange(page);
   const screen = page.locator('app-change-request');
   await screen.getByText('Cancel it').click();
-  await screen.getByLabel('Note (optional)').fill('Sorry for the short notice.');
+  await writeNote(screen, 'Sorry for the short notice.');
   await service.control('override', {
     path: `/bookings/${encodeURIComponent(id)}/change-request`,
     method: 'POST',

@@ -14,6 +14,14 @@ function field(screen: Locator, label: string, index = 0): Locator {
   return screen.locator(`ion-input[label="${label}"]`).nth(index).locator('input:not(.cloned-input)');
 }
 
+/** Types into a field and leaves it, once Ionic has finished moving the focused field into view. */
+async function enter(screen: Locator, label: string, text: string, index = 0): Promise<void> {
+  const box = field(screen, label, index);
+  await box.fill(text);
+  await expect(screen.locator('input.cloned-input')).toHaveCount(0);
+  await box.blur();
+}
+
 async function scrollToBottom(screen: Locator): Promise<void> {
   await screen.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
@@ -37,11 +45,11 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await scrollToBottom(screen);
   await page.screenshot({ path: `${SHOTS}/profile-bottom.png` });
 
-  await field(screen, 'Name').fill('  Riley Morgan ');
-  await field(screen, 'Zip code').fill('921099');
+  await enter(screen, 'Name', '  Riley Morgan ');
+  await enter(screen, 'Zip code', '921099');
   await expect(field(screen, 'Zip code')).toHaveValue('92109');
   await screen.getByRole('button', { name: 'Add a vehicle' }).click();
-  await field(screen, 'Vehicle', 2).fill('White Civic');
+  await enter(screen, 'Vehicle', 'White Civic', 2);
   await screen.getByRole('button', { name: 'Add a vehicle' }).click();
   await screen.getByRole('button', { name: 'Remove vehicle 1' }).click();
   await screen.getByRole('switch', { name: 'Send me offers and updates' }).click();
@@ -86,7 +94,7 @@ test('shows the service refusal with its field sentences and keeps what was type
     status: 422,
     body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'Enter a five-digit zip code.', phone: 'Enter a phone number we can text.' } } },
   });
-  await field(screen, 'Zip code').fill('921');
+  await enter(screen, 'Zip code', '921');
   await screen.getByRole('button', { name: 'Save changes' }).click();
   await expect(screen.locator('p.alert-line')).toHaveText('Please check the highlighted details.');
   await expect(screen.locator('.field-errors li')).toHaveText(['Enter a five-digit zip code.', 'Enter a phone number we can text.']);
