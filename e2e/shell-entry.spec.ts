@@ -139,6 +139,18 @@ test('a refused refresh at start ends on sign-in', async ({ page, service }) => 
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
 });
 
+test('a refresh refused while using the app ends on sign-in', async ({ page, service }) => {
+  await signIn(page, service);
+  await settled(page);
+  // The access token lapses and the service no longer knows the refresh token.
+  await service.control('expire-access');
+  await service.control('reset', {});
+  await page.locator('ion-tab-bar').getByText('Bookings').click();
+  await page.waitForURL('**/login');
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  expect(await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled)).toBe(true);
+});
+
 test('without a connection the splash offers "Try again", which starts over', async ({ page, service }) => {
   await signIn(page, service);
   await page.route('**/api/app/v1/**', (route) => route.abort('internetdisconnected'));
