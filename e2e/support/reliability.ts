@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, Service } from './fixtures';
+import { expect, Service, signIn } from './fixtures';
 
 /** One API request as the service logged it: path under the API base with its query, and the JSON body. */
 export interface Logged {
@@ -44,6 +44,23 @@ export async function drainDrops(service: Service, method: string, path: string)
     }
   }
   throw new Error(`The drops on ${method} ${path} did not run out`);
+}
+
+/** What the home screen asks for each time it is shown (rewards: while the configuration shows them). */
+const HOME_LOADS = ['GET /bookings?status=upcoming&page=1&limit=20', 'GET /notifications?limit=1', 'GET /offers', 'GET /rewards', 'GET /catalog'];
+
+/**
+ * Signs in and waits until every request of the home screen has reached the service, so a switch set next
+ * meets the request of the journey and not one of home's.
+ */
+export async function signInSettled(page: Page, service: Service): Promise<void> {
+  await signIn(page, service);
+  await expect
+    .poll(async () => {
+      const seen = new Set((await requestLog(service)).map((r) => `${r.method} ${r.path}`));
+      return HOME_LOADS.filter((load) => !seen.has(load));
+    })
+    .toEqual([]);
 }
 
 /** Makes the booking service unreachable for this page (the app's own files still load), until `reachable`. */
