@@ -38,7 +38,7 @@ import { StatusBadge } from './status-badge';
     .top { display: flex; align-items: flex-start; justify-content: space-between; gap: 10px; margin-bottom: 2px; }
     .title { font-weight: 700; font-size: 16px; line-height: 1.3; min-width: 0; overflow-wrap: anywhere; }
     .line { font-size: 14px; line-height: 1.35; overflow-wrap: break-word; }
-    .status { flex: none; margin-top: 1px; }
+    .status { flex: none; max-width: 45%; margin-top: 1px; }
   `,
 })
 export class BookingRow {

@@ -8,8 +8,11 @@ const STYLED = new Set(['requested', 'confirmed', 'scheduled', 'in_progress', 'c
   selector: 'app-status-badge',
   template: `<span class="badge" [class]="'badge status-' + styleKey()">{{ label() }}</span>`,
   styles: `
+    /* The wording is the service's and can be long: the pill never grows past its place, it ends in an ellipsis. */
+    :host { display: inline-block; max-width: 100%; min-width: 0; vertical-align: middle; }
     .badge { display: inline-block; padding: 3px 10px; border-radius: 999px; font-size: 12px; font-weight: 600; line-height: 1.4;
-      background: rgba(163, 172, 181, 0.16); color: #d5dbe0; white-space: nowrap; }
+      background: rgba(163, 172, 181, 0.16); color: #d5dbe0; white-space: nowrap;
+      max-width: 100%; box-sizing: border-box; overflow: hidden; text-overflow: ellipsis; vertical-align: top; }
     .status-requested { background: rgba(232, 176, 75, 0.16); color: #f3cd7d; }
     .status-confirmed, .status-scheduled { background: rgba(95, 208, 138, 0.16); color: #8fe3ae; }
     .status-in_progress { background: rgba(110, 168, 254, 0.16); color: #a9c9ff; }

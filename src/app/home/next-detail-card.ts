@@ -29,7 +29,7 @@ import { Booking } from '../core/records/booking';
     .label { font-size: 12px; font-weight: 700; letter-spacing: 0.08em; text-transform: uppercase; color: var(--ion-color-primary); }
     .when { font-weight: 700; font-size: 16px; }
     .muted { font-size: 14px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    app-status-badge { align-self: flex-start; }
+    app-status-badge { align-self: flex-start; flex: none; max-width: 40%; }
   `,
 })
 export class NextDetailCard {
