@@ -11,7 +11,10 @@ const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 
 function ng(cwd: string, args: string[]): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [NG, ...args], { cwd, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // As `npm run build` does: the chunk optimizer folds the first download into one script (and the lazy code
+    // into fewer files). The blank page is built the same way, so the two stay comparable.
+    const env = { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+    const child = spawn(process.execPath, [NG, ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let log = '';
     child.stdout.on('data', (chunk) => (log += chunk));
     child.stderr.on('data', (chunk) => (log += chunk));

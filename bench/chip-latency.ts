@@ -1,15 +1,21 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, ElementHandle, Page } from '@playwright/test';
 import { navigateInApp, newPhoneContext, signIn, waitForScreen } from './browser';
 import type { LocalService } from './local-service';
 import { percentile } from './stats';
 
-export interface ChipLatency {
+export interface TapTimes {
   taps: number;
-  /** From the pointer going down to the first frame painted after the tap was handled, in ms. */
+  /** The browser's Event Timing of each tap (pointer events and click, to the next painted frame), p95, in ms. */
   p95: number;
   max: number;
-  /** The browser's own Event Timing of the same taps (whole-interaction durations, 8 ms granularity). */
-  eventTimingP95: number | null;
+  /** From the click to the task after the next animation frame, p95, in ms: a cross-check of the figure above. */
+  frameP95: number;
+}
+
+export interface ChipLatency {
+  wizard: TapTimes;
+  /** The same taps on a plain page holding as many toggle buttons: what the browser and the harness cost alone. */
+  plainPage: TapTimes;
 }
 
 export const CATALOG_SIZE = 300;
@@ -53,10 +59,75 @@ async function reachAddOns(page: Page): Promise<void> {
   await addOns.waitFor({ timeout: 20_000 });
 }
 
+/** Records, in the page, the Event Timing of every interaction and the time from each click to the next frame. */
+async function watchTaps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tapFrames: number[]; tapEvents: Map<number, number> };
+    w.tapFrames = [];
+    w.tapEvents = new Map();
+    addEventListener('click', (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => w.tapFrames.push(performance.now() - start)));
+    });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        const id = (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0;
+        if (id > 0) w.tapEvents.set(id, Math.max(w.tapEvents.get(id) ?? 0, entry.duration));
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+}
+
 /**
- * Taps add-on chips of the wizard one after another on a 4x slowed CPU and times each from the pointer going down
- * to the next painted frame: a listener on the window sees the click after the app's own handler, then waits for
- * the next animation frame and the task after it, by which time the frame with the change has been painted.
+ * Taps the given buttons one after another on a 4x slowed CPU. Each tap is a plain press and release at the
+ * button's centre: a locator's own checks would run in the page, on the same slowed thread, and be timed with it.
+ */
+async function timeTaps(context: BrowserContext, page: Page, buttons: ElementHandle[], taps: number): Promise<TapTimes> {
+  await watchTaps(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    for (let tap = 0; tap < taps; tap++) {
+      const button = buttons[tap % buttons.length];
+      await button.evaluate((el) => (el as Element).scrollIntoView({ block: 'center', inline: 'center' }));
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const box = await button.boundingBox();
+      if (!box) throw new Error('A button to tap has no box on screen');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction((n) => (window as unknown as { tapFrames: number[] }).tapFrames.length >= n, tap + 1, { polling: 50 });
+    }
+    // Event Timing entries are delivered a little after their frame.
+    await page.waitForTimeout(300);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  const { frames, events } = await page.evaluate(() => {
+    const w = window as unknown as { tapFrames: number[]; tapEvents: Map<number, number> };
+    return { frames: w.tapFrames, events: [...w.tapEvents.values()] };
+  });
+  // Interactions shorter than 16 ms are not reported at all; they count as 16 ms here.
+  const durations = [...events, ...Array(Math.max(0, frames.length - events.length)).fill(16)];
+  return { taps: frames.length, p95: percentile(durations, 95), max: Math.max(...durations), frameP95: Math.round(percentile(frames, 95)) };
+}
+
+/** A plain page with as many toggle buttons as the wizard has add-on chips, each flipping its own `aria-pressed`. */
+async function plainPageTaps(context: BrowserContext, count: number, taps: number): Promise<TapTimes> {
+  const page = await context.newPage();
+  const buttons = Array.from({ length: count }, (_, i) => `<button type="button" aria-pressed="false">${ADD_ON_PREFIX} ${i + 1}<small>$${i + 11}</small></button>`);
+  await page.setContent(`<style>body{background:#0b0d0f;color:#f2f4f5;font:16px sans-serif}button{margin:4px;padding:8px 14px;border-radius:16px}[aria-pressed=true]{background:#e8b04b}</style>
+    <div>${buttons.join('')}</div>
+    <script>addEventListener('click', (e) => { const b = e.target.closest('button'); if (b) b.setAttribute('aria-pressed', String(b.getAttribute('aria-pressed') !== 'true')); });</script>`);
+  try {
+    return await timeTaps(context, page, (await page.$$('button')).slice(0, 30), taps);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Taps add-on chips of the wizard, with a 300-item catalog, on a 4x slowed CPU; and the same number of taps on a
+ * plain page of as many buttons, the floor that the browser and the harness set.
  */
 export async function measureChipLatency(browser: Browser, service: LocalService, origin: string, taps = 40): Promise<ChipLatency> {
   await service.control('reset');
@@ -68,54 +139,11 @@ export async function measureChipLatency(browser: Browser, service: LocalService
     await navigateInApp(page, '/app/book');
     await waitForScreen(page, 'app-book');
     await reachAddOns(page);
-    const chips = page.getByRole('button', { name: new RegExp(`^${ADD_ON_PREFIX} \\d+\\b`) });
-    const count = await chips.count();
-    if (count < 10) throw new Error(`Only ${count} add-on chips found on the wizard`);
-
-    await page.evaluate(() => {
-      const w = window as unknown as { tapTimes: number[]; tapEvents: Map<number, number>; tapStart: number };
-      w.tapTimes = [];
-      w.tapEvents = new Map();
-      addEventListener('pointerdown', (event) => (w.tapStart = event.timeStamp), { capture: true });
-      addEventListener('click', () => {
-        const start = w.tapStart;
-        requestAnimationFrame(() => setTimeout(() => w.tapTimes.push(performance.now() - start)));
-      });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-          const id = (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0;
-          if (id > 0) w.tapEvents.set(id, Math.max(w.tapEvents.get(id) ?? 0, entry.duration));
-        }
-      }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-    });
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    try {
-      for (let tap = 0; tap < taps; tap++) {
-        const chip = chips.nth(tap % Math.min(count, 30));
-        await chip.scrollIntoViewIfNeeded();
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-        await chip.click();
-        await page.waitForFunction((n) => (window as unknown as { tapTimes: number[] }).tapTimes.length >= n, tap + 1);
-      }
-      // Event Timing entries are delivered a little after their frame.
-      await page.waitForTimeout(300);
-    } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-    const { times, events } = await page.evaluate(() => {
-      const w = window as unknown as { tapTimes: number[]; tapEvents: Map<number, number> };
-      return { times: w.tapTimes, events: [...w.tapEvents.values()] };
-    });
-    // Interactions shorter than 16 ms are not reported at all; they count as 16 ms here.
-    const eventDurations = [...events, ...Array(Math.max(0, times.length - events.length)).fill(16)];
-    return {
-      taps: times.length,
-      p95: Math.round(percentile(times, 95)),
-      max: Math.round(Math.max(...times)),
-      eventTimingP95: events.length > 0 || times.length > 0 ? percentile(eventDurations, 95) : null,
-    };
+    const chips = await page.getByRole('button', { name: new RegExp(`^${ADD_ON_PREFIX} \\d+\\b`) }).elementHandles();
+    if (chips.length < 10) throw new Error(`Only ${chips.length} add-on chips found on the wizard`);
+    const wizard = await timeTaps(context, page, chips.slice(0, 30), taps);
+    const plainPage = await plainPageTaps(context, chips.length, taps);
+    return { wizard, plainPage };
   } finally {
     await context.close();
   }

@@ -123,8 +123,9 @@ async function main(): Promise<void> {
     if (wanted('chip')) {
       try {
         const chip = await step('chip taps in the wizard', () => measureChipLatency(browser!, service!, origin));
-        rows.push({ measure: 'Wizard chip tap, 300 items, 4x CPU, p95', ours: `${chip.p95} ms`, reference: `${chip.taps} taps`, figure: `max ${chip.max} ms`, goal: '< 50 ms', met: chip.p95 < 50 });
-        if (chip.eventTimingP95 !== null) notes.push(`Chip taps by the browser's Event Timing: p95 ${chip.eventTimingP95} ms.`);
+        const { wizard, plainPage } = chip;
+        rows.push({ measure: 'Wizard chip tap, 300 items, 4x CPU, p95', ours: `${wizard.p95} ms`, reference: `${plainPage.p95} ms plain page`, figure: `${wizard.taps} taps, max ${wizard.max} ms`, goal: '< 50 ms', met: wizard.p95 < 50 });
+        notes.push(`Chip taps, click to the frame after it: p95 ${wizard.frameP95} ms in the wizard, ${plainPage.frameP95} ms on the plain page.`);
         results['chip'] = chip;
       } catch (error) {
         failed('Wizard chip tap, 300 items, 4x CPU, p95', error);
@@ -133,7 +134,9 @@ async function main(): Promise<void> {
     if (wanted('heap')) {
       try {
         const heap = await step('heap over repeated visits', () => measureHeapGrowth(browser!, service!, origin));
-        rows.push({ measure: `JS heap: every screen 5x / 1x (${heap.screens} screens)`, ours: mb(heap.afterFive), reference: mb(heap.afterOnce), figure: `${heap.ratio.toFixed(3)}x`, goal: '< 1.1x', met: heap.ratio < 1.1 });
+        rows.push({ measure: `JS heap data: every screen 5x / 1x (${heap.screens} screens)`, ours: mb(heap.afterFive), reference: mb(heap.afterOnce), figure: `${heap.ratio.toFixed(3)}x`, goal: '< 1.1x', met: heap.ratio < 1.1 });
+        notes.push(`JS heap data after each round: ${heap.rounds.map(mb).join(', ')}.`);
+        notes.push(`V8 used heap (compiled code included): ${mb(heap.usedAfterOnce)} after one round, ${mb(heap.usedAfterFive)} after five (${heap.usedRatio.toFixed(3)}x).`);
         results['heap'] = heap;
       } catch (error) {
         failed('JS heap: every screen 5x / 1x', error);

@@ -20,16 +20,17 @@ export async function measureStartTime(browser: Browser, service: LocalService, 
   try {
     const page = await context.newPage();
     await signIn(page, service);
-    await page.addInitScript(() => {
+    // Given as text: the bundler that runs this file would wrap a named function in a helper the page lacks.
+    await page.addInitScript(`(() => {
       const look = () => {
         const shown = [...document.querySelectorAll('app-home')].some(
-          (el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible') && (el as HTMLElement).offsetParent !== null,
+          (el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible') && el.offsetParent !== null,
         );
-        if (shown && location.pathname === '/app/home') (window as unknown as { homeShownAt: number }).homeShownAt = performance.now();
+        if (shown && location.pathname === '/app/home') window.homeShownAt = performance.now();
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    });
+    })();`);
     const samples: number[] = [];
     // The first start after signing in warms the caches, as every later start of an installed app finds them.
     for (let run = 0; run <= starts; run++) {

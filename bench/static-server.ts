@@ -127,6 +127,10 @@ export async function startStaticServer(root: string, serviceOrigin: string, por
   return {
     // `localhost` is a secure origin to the browser, as the business's HTTPS origin is: service workers run.
     origin: `http://localhost:${bound}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,5 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/shell/app-root';
+import { dismissBootSplash } from './boot-splash';
 
+dismissBootSplash();
 bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));

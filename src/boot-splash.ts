@@ -1,0 +1,18 @@
+/**
+ * index.html paints a still picture of the splash (`#boot-splash`) before any script has arrived, so a first visit
+ * over a slow network shows the brand at once instead of an empty page. It gives way as soon as the router has put
+ * its first screen on display; being only a picture, it is hidden from assistive technology.
+ */
+export function dismissBootSplash(doc: Document = document): void {
+  const picture = doc.getElementById('boot-splash');
+  if (!picture) return;
+  const onDisplay = () => doc.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)') !== null;
+  const observer = new MutationObserver(() => {
+    if (!onDisplay()) return;
+    observer.disconnect();
+    picture.classList.add('gone');
+    // Long enough for the short fade (none when reduced motion is asked for).
+    setTimeout(() => picture.remove(), 200);
+  });
+  observer.observe(doc.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
