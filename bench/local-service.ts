@@ -35,9 +35,9 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('The local service did not start within 30 s');
 }
 
-/** Starts the service; with `staticDir` it also serves that built app itself. */
-export async function startLocalService(staticDir?: string): Promise<LocalService> {
-  const port = await freePort();
+/** Starts the service; with `staticDir` it also serves that built app itself, and on `port` when one is given. */
+export async function startLocalService(staticDir?: string, port?: number): Promise<LocalService> {
+  port ??= await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), SOLVANE_DB: ':memory:', SOLVANE_MODE: 'test', SOLVANE_QUIET: '1' };
   if (staticDir) env['SOLVANE_STATIC'] = staticDir;
