@@ -18,50 +18,47 @@ export interface LighthouseScores {
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
-/**
- * Lighthouse's default mobile preset (a mid-range phone, simulated slow 4G, 4x CPU) on a first visit: each run gets a
- * fresh browser profile, so nothing is cached and no service worker is installed yet.
- */
-export async function measureLighthouse(url: string, runs = 3): Promise<LighthouseScores> {
-  const results: LighthouseScores['runs'] = [];
-  const findings = new Set<string>();
-  for (let run = 0; run < runs; run++) {
-    const chrome = await launch({
-      chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking'],
-    });
-    try {
-      const answer = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
-      if (!answer) throw new Error('Lighthouse gave no result');
-      const { categories, audits } = answer.lhr;
-      const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
-      const metric = (id: string) => audits[id]?.numericValue ?? NaN;
-      results.push({
-        performance: score('performance'),
-        accessibility: score('accessibility'),
-        bestPractices: score('best-practices'),
-        fcp: metric('first-contentful-paint'),
-        lcp: metric('largest-contentful-paint'),
-        tbt: metric('total-blocking-time'),
-        cls: metric('cumulative-layout-shift'),
-      });
-      for (const id of ['accessibility', 'best-practices']) {
-        for (const ref of categories[id]?.auditRefs ?? []) {
-          const audit = audits[ref.id];
-          if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) findings.add(`${id}: ${audit.id} (${audit.title})`);
-        }
-      }
-      for (const ref of categories['performance']?.auditRefs ?? []) {
+type Run = LighthouseScores['runs'][number];
+
+async function runOnce(url: string, findings: Set<string>): Promise<Run> {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const answer = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+    if (!answer) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = answer.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    const metric = (id: string) => audits[id]?.numericValue ?? NaN;
+    for (const id of ['accessibility', 'best-practices']) {
+      for (const ref of categories[id]?.auditRefs ?? []) {
         const audit = audits[ref.id];
-        if (ref.weight > 0 && audit && audit.score !== null && audit.score < 0.9) findings.add(`performance: ${audit.id} ${audit.displayValue ?? ''}`.trim());
+        if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) findings.add(`${id}: ${audit.id} (${audit.title})`);
       }
-    } finally {
-      await chrome.kill();
     }
+    for (const ref of categories['performance']?.auditRefs ?? []) {
+      const audit = audits[ref.id];
+      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 0.9) findings.add(`performance: ${audit.id} ${audit.displayValue ?? ''}`.trim());
+    }
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      cls: metric('cumulative-layout-shift'),
+    };
+  } finally {
+    await chrome.kill();
   }
-  const middle = (pick: (run: LighthouseScores['runs'][number]) => number) => median(results.map(pick));
+}
+
+function summary(runs: Run[], findings: Set<string>): LighthouseScores {
+  const middle = (pick: (run: Run) => number) => median(runs.map(pick));
   return {
-    runs: results,
+    runs,
     performance: middle((r) => r.performance),
     accessibility: middle((r) => r.accessibility),
     bestPractices: middle((r) => r.bestPractices),
@@ -71,4 +68,21 @@ export async function measureLighthouse(url: string, runs = 3): Promise<Lighthou
     cls: middle((r) => r.cls),
     findings: [...findings],
   };
+}
+
+/**
+ * Lighthouse's default mobile preset (a mid-range phone, simulated slow 4G, 4x CPU) on a first visit: each run gets a
+ * fresh browser profile, so nothing is cached and no service worker is installed yet. The blank page of the same
+ * stack is measured in turn with the app, run for run, so that both meet the same load on this machine (its
+ * simulated timings scale with how busy the processor is).
+ */
+export async function measureLighthouse(url: string, blankUrl: string, runs = 3): Promise<{ app: LighthouseScores; blank: LighthouseScores }> {
+  const app: Run[] = [];
+  const blank: Run[] = [];
+  const appFindings = new Set<string>();
+  for (let run = 0; run < runs; run++) {
+    app.push(await runOnce(url, appFindings));
+    blank.push(await runOnce(blankUrl, new Set()));
+  }
+  return { app: summary(app, appFindings), blank: summary(blank, new Set()) };
 }

@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   const appDir = join(APP_OUTPUT, 'browser');
   const blankDir = join(BLANK_OUTPUT, 'browser');
   if (build || !builtAlready(appDir)) await step('production build of the app', buildApp);
-  if (wanted('size') && (build || !builtAlready(blankDir))) await step('production build of the blank page', buildBlank);
+  if ((wanted('size') || wanted('lighthouse')) && (build || !builtAlready(blankDir))) await step('production build of the blank page', buildBlank);
 
   if (wanted('size')) {
     const ours = initialSize(appDir);
@@ -146,17 +146,31 @@ async function main(): Promise<void> {
     browser = undefined;
 
     if (wanted('lighthouse')) {
+      let blankServer: StaticServer | undefined;
       try {
         await service.control('reset');
-        const scores = await step('Lighthouse, mobile preset, three runs', () => measureLighthouse(`${origin}/`));
-        const runs = (pick: (run: (typeof scores.runs)[number]) => number) => scores.runs.map(pick).join(', ');
-        rows.push({ measure: 'Lighthouse performance (median of 3)', ours: String(scores.performance), reference: `runs ${runs((r) => r.performance)}`, figure: `LCP ${Math.round(scores.lcp)} ms, TBT ${Math.round(scores.tbt)} ms`, goal: '≥ 95', met: scores.performance >= 95 });
-        rows.push({ measure: 'Lighthouse accessibility', ours: String(scores.accessibility), reference: `runs ${runs((r) => r.accessibility)}`, figure: '', goal: '100', met: scores.accessibility === 100 });
-        rows.push({ measure: 'Lighthouse best practices', ours: String(scores.bestPractices), reference: `runs ${runs((r) => r.bestPractices)}`, figure: '', goal: '100', met: scores.bestPractices === 100 });
-        for (const finding of scores.findings) notes.push(`Lighthouse ${finding}`);
-        results['lighthouse'] = scores;
+        blankServer = await startStaticServer(blankDir, service.origin);
+        const { app, blank } = await step('Lighthouse, mobile preset, three runs each of the app and the blank page', () =>
+          measureLighthouse(`${origin}/`, `${blankServer!.origin}/`),
+        );
+        const runs = (scores: typeof app, pick: (run: (typeof app.runs)[number]) => number) => scores.runs.map(pick).join(', ');
+        rows.push({
+          measure: 'Lighthouse performance (median of 3)',
+          ours: `${app.performance} (${runs(app, (r) => r.performance)})`,
+          reference: `${blank.performance} blank (${runs(blank, (r) => r.performance)})`,
+          figure: `LCP ${Math.round(app.lcp)} ms, TBT ${Math.round(app.tbt)} ms`,
+          goal: '≥ 95',
+          met: app.performance >= 95,
+        });
+        rows.push({ measure: 'Lighthouse accessibility', ours: String(app.accessibility), reference: `${blank.accessibility} blank`, figure: '', goal: '100', met: app.accessibility === 100 });
+        rows.push({ measure: 'Lighthouse best practices', ours: String(app.bestPractices), reference: `${blank.bestPractices} blank`, figure: '', goal: '100', met: app.bestPractices === 100 });
+        notes.push(`Lighthouse medians, app / blank page: FCP ${Math.round(app.fcp)} / ${Math.round(blank.fcp)} ms, LCP ${Math.round(app.lcp)} / ${Math.round(blank.lcp)} ms, TBT ${Math.round(app.tbt)} / ${Math.round(blank.tbt)} ms, CLS ${app.cls.toFixed(3)} / ${blank.cls.toFixed(3)}.`);
+        for (const finding of app.findings) notes.push(`Lighthouse ${finding}`);
+        results['lighthouse'] = { app, blank };
       } catch (error) {
         failed('Lighthouse', error);
+      } finally {
+        await blankServer?.close();
       }
     }
   } finally {
