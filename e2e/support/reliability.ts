@@ -96,6 +96,13 @@ export async function draftToConfirm(page: Page, note: string): Promise<void> {
   await page.getByText(CONSENT).click();
 }
 
+/** Waits until page transitions have finished (endless animations, such as a skeleton's, aside). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+  );
+}
+
 /**
  * A screen that has settled shows something: its error line or content, never only its skeleton or nothing.
  */

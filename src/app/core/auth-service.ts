@@ -5,6 +5,7 @@ import { PreferencesStore } from '../platform/preferences-store';
 import { PushService } from '../shell/push-service';
 import { ApiClient } from './api-client';
 import { ApiError } from './api-error';
+import { readCustomer } from './record-readers';
 import { Customer, CustomerUpdate, DeviceDescription, RequestCodeAnswer, VerifyAnswer } from './records/customer';
 import { SessionService } from './session-service';
 
@@ -47,7 +48,7 @@ export class AuthService {
       return 'signedOut';
     }
     try {
-      this.meSignal.set(await this.api.get<Customer>('/me'));
+      this.meSignal.set(readCustomer(await this.api.get('/me')));
       this.stateSignal.set('signedIn');
     } catch (error) {
       this.stateSignal.set(error instanceof ApiError && error.isNetwork ? 'offline' : 'signedOut');
@@ -63,7 +64,8 @@ export class AuthService {
     const device: DeviceDescription = { name: DEVICE_NAME, platform: this.platform.name };
     const answer = await this.api.post<VerifyAnswer>('/auth/verify', { email, code, device }, { auth: false });
     await this.session.save(answer);
-    this.meSignal.set(answer.customer);
+    // The tokens are what signs the customer in; a customer record that cannot be read leaves only the record out.
+    this.meSignal.set(typeof answer.customer === 'object' && answer.customer !== null ? readCustomer(answer.customer) : null);
     this.stateSignal.set('signedIn');
     return answer;
   }
@@ -76,14 +78,14 @@ export class AuthService {
 
   async refreshMe(): Promise<void> {
     try {
-      this.meSignal.set(await this.api.get<Customer>('/me'));
+      this.meSignal.set(readCustomer(await this.api.get('/me')));
     } catch {
       // A background reload: the customer record on screen stays as it was.
     }
   }
 
   async updateMe(changes: CustomerUpdate): Promise<Customer> {
-    const customer = await this.api.patch<Customer>('/me', changes);
+    const customer = readCustomer(await this.api.patch('/me', changes));
     this.meSignal.set(customer);
     return customer;
   }

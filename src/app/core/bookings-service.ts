@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from './api-client';
+import { readBooking, readBookingPage, readCreatedBooking, readSuggestion } from './record-readers';
 import {
   Booking,
   BookingListPage,
@@ -16,20 +17,20 @@ export const BOOKINGS_PAGE_SIZE = 20;
 export class BookingsService {
   private readonly api = inject(ApiClient);
 
-  list(status: BookingListStatus, page = 1): Promise<BookingListPage> {
-    return this.api.get(`/bookings?status=${status}&page=${page}&limit=${BOOKINGS_PAGE_SIZE}`);
+  async list(status: BookingListStatus, page = 1): Promise<BookingListPage> {
+    return readBookingPage(await this.api.get(`/bookings?status=${status}&page=${page}&limit=${BOOKINGS_PAGE_SIZE}`));
   }
 
-  get(id: string): Promise<Booking> {
-    return this.api.get(`/bookings/${encodeURIComponent(id)}`);
+  async get(id: string): Promise<Booking> {
+    return readBooking(await this.api.get(`/bookings/${encodeURIComponent(id)}`));
   }
 
-  suggest(from?: string): Promise<BookingSuggestion> {
-    return this.api.get(from ? `/bookings/suggest?from=${encodeURIComponent(from)}` : '/bookings/suggest');
+  async suggest(from?: string): Promise<BookingSuggestion> {
+    return readSuggestion(await this.api.get(from ? `/bookings/suggest?from=${encodeURIComponent(from)}` : '/bookings/suggest'));
   }
 
-  create(request: BookingRequest): Promise<CreatedBooking> {
-    return this.api.post('/bookings', request);
+  async create(request: BookingRequest): Promise<CreatedBooking> {
+    return readCreatedBooking(await this.api.post('/bookings', request));
   }
 
   async requestChange(id: string, change: ChangeRequest): Promise<void> {

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiClient } from './api-client';
+import { readNotificationsPage, readOffers } from './record-readers';
 import { NotificationsPage, Offer, Rewards } from './records/inbox';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
@@ -24,7 +25,7 @@ export class InboxService {
 
   /** One page of notifications. The first page also brings the badge up to date. */
   async list(page = 1): Promise<NotificationsPage> {
-    const answer = await this.api.get<NotificationsPage>(`/notifications?page=${page}&limit=${NOTIFICATIONS_PAGE_SIZE}`);
+    const answer = readNotificationsPage(await this.api.get(`/notifications?page=${page}&limit=${NOTIFICATIONS_PAGE_SIZE}`));
     if (page === 1) this.setUnread(answer.unread);
     return answer;
   }
@@ -45,8 +46,7 @@ export class InboxService {
   }
 
   async offers(): Promise<Offer[]> {
-    const answer = await this.api.get<{ items?: Offer[] }>('/offers', { auth: false });
-    return Array.isArray(answer?.items) ? answer.items : [];
+    return readOffers(await this.api.get('/offers', { auth: false }));
   }
 
   private setUnread(value: unknown): void {

@@ -62,6 +62,7 @@ export class HomePage {
   protected readonly offers = signal<Offer[]>([]);
 
   protected readonly packages = computed(() => catalogPackages(this.config.catalog()));
+  protected readonly catalogLoaded = computed(() => this.config.catalog() !== null);
   protected readonly disclaimer = computed(() => this.config.catalog()?.disclaimer ?? '');
   protected readonly phone = this.config.phone;
   protected readonly greeting = computed(() => {

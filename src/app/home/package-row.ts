@@ -13,28 +13,31 @@ import { packageSummary, priceOf } from './package-prices';
   selector: 'app-package-row',
   imports: [RouterLink, IonIcon, IonSkeletonText],
   template: `
-    <h2>Packages</h2>
-    @if (packages().length) {
-      <ul class="row">
-        @for (item of packages(); track item.itemId) {
-          <li>
-            <a class="card" [routerLink]="['/app/home/package', item.itemId]">
-              <span class="icon"><ion-icon [name]="icon(item.name)" aria-hidden="true" /></span>
-              <span class="name">{{ item.name }}</span>
-              <span class="price">{{ priceOf(item) }}</span>
-              @if (summary(item); as line) {
-                <span class="muted summary">{{ line }}</span>
-              }
-              <span class="details">Details <ion-icon name="chevron-forward" aria-hidden="true" /></span>
-            </a>
-          </li>
-        }
-      </ul>
-      <p class="muted disclaimer">{{ disclaimer() }}</p>
-    } @else if (failed()) {
-      <p class="muted failed">{{ failed() }}</p>
-    } @else {
-      <div class="pad"><ion-skeleton-text [animated]="true" class="placeholder" aria-label="Loading packages" /></div>
+    <!-- A catalog that holds no package leaves the section out, rather than a placeholder that never ends. -->
+    @if (packages().length || failed() || !loaded()) {
+      <h2>Packages</h2>
+      @if (packages().length) {
+        <ul class="row">
+          @for (item of packages(); track item.itemId) {
+            <li>
+              <a class="card" [routerLink]="['/app/home/package', item.itemId]">
+                <span class="icon"><ion-icon [name]="icon(item.name)" aria-hidden="true" /></span>
+                <span class="name">{{ item.name }}</span>
+                <span class="price">{{ priceOf(item) }}</span>
+                @if (summary(item); as line) {
+                  <span class="muted summary">{{ line }}</span>
+                }
+                <span class="details">Details <ion-icon name="chevron-forward" aria-hidden="true" /></span>
+              </a>
+            </li>
+          }
+        </ul>
+        <p class="muted disclaimer">{{ disclaimer() }}</p>
+      } @else if (failed()) {
+        <p class="muted failed">{{ failed() }}</p>
+      } @else {
+        <div class="pad"><ion-skeleton-text [animated]="true" class="placeholder" aria-label="Loading packages" /></div>
+      }
     }
   `,
   styles: `
@@ -65,6 +68,8 @@ export class PackageRow {
   readonly packages = input.required<CatalogItem[]>();
   readonly disclaimer = input('');
   readonly failed = input('');
+  /** The catalog has arrived (with or without packages). */
+  readonly loaded = input(false);
 
   protected readonly icon = packageIcon;
   protected readonly priceOf = priceOf;

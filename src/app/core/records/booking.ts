@@ -66,7 +66,8 @@ export interface BookingLine {
   name: string;
   qty: number;
   bonus: boolean;
-  cents: number;
+  /** Null when the service gave no amount: printed as "Price on request". */
+  cents: number | null;
 }
 
 export interface Booking {

@@ -34,9 +34,9 @@ export interface Rewards {
 
 export interface OfferPrice {
   size: SizeCode | string;
-  dealCents: number;
-  originalCents: number;
-  savingsCents: number;
+  dealCents: number | null;
+  originalCents: number | null;
+  savingsCents: number | null;
 }
 
 export interface Offer {
