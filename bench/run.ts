@@ -90,7 +90,7 @@ async function main(): Promise<void> {
     rows.push({ measure: 'First visit: initial JS+CSS, gzip', ours: kb(ours.gzipBytes), reference: `${kb(blank.gzipBytes)} blank page`, figure: `${ratio.toFixed(3)}x`, goal: '≤ 1.15x', met: ratio <= 1.15 });
     results['initial'] = { ours, blank, ratio };
     const extra = beyondBlank(initialContents(APP_OUTPUT), initialContents(BLANK_OUTPUT));
-    notes.push('Largest additions to the initial files over the blank page (minified, before compression):');
+    notes.push('Largest additions to the initial files over the blank page (from the bundler\'s stats: minified bytes before compression, approximate):');
     for (const { name, bytes } of extra) notes.push(`  ${kb(bytes).padStart(9)}  ${name}`);
     results['beyondBlank'] = extra;
   }
