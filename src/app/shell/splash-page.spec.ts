@@ -31,8 +31,10 @@ describe('SplashPage', () => {
   let fixture: ComponentFixture<SplashPage>;
   let openWeb: ReturnType<typeof vi.fn>;
 
-  async function start(c: Omit<StartCase, 'url' | 'shows'>): Promise<void> {
+  /** `loadedAgo`: how long the page has been loading when the splash starts (the boot picture showed meanwhile). */
+  async function start(c: Omit<StartCase, 'url' | 'shows'>, loadedAgo = 0): Promise<void> {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.spyOn(performance, 'now').mockReturnValue(loadedAgo);
     openWeb = vi.fn(() => true);
     core = setUpTestCore({ providers: [{ provide: OutsideLinks, useValue: { openWeb } }] });
     if (c.token) signIn(core);
@@ -55,7 +57,10 @@ describe('SplashPage', () => {
     fixture.detectChanges();
   }
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each<[string, StartCase]>([
     ['a restored sign-in goes home', { token: true, welcomeSeen: true, url: '/app/home', shows: '' }],
@@ -77,6 +82,20 @@ describe('SplashPage', () => {
     fixture.detectChanges();
     const blocks = [UPDATE, OFFLINE].filter((sentence) => text().includes(sentence));
     expect(blocks).toEqual(c.shows ? [c.shows] : []);
+  });
+
+  it.each([
+    [300, 1100],
+    [1000, 400],
+    [2500, 0],
+  ])('when the page has been loading for %i ms, the first start waits only the remaining %i ms', async (loadedAgo, remaining) => {
+    await start({ token: true, welcomeSeen: true }, loadedAgo);
+    if (remaining > 0) {
+      await pass(remaining - 1);
+      expect(url()).toBe('/');
+    }
+    await pass(1);
+    await vi.waitFor(() => expect(url()).toBe('/app/home'));
   });
 
   it('always shows the brand and the tagline', async () => {
@@ -102,9 +121,9 @@ describe('SplashPage', () => {
     }
   });
 
-  it('"Try again" hides the message at once and runs the whole start again, pause included', async () => {
-    await start({ token: true, welcomeSeen: true, refresh: drop });
-    await pass(1400);
+  it('"Try again" hides the message at once and runs the whole start again, the full pause included', async () => {
+    await start({ token: true, welcomeSeen: true, refresh: drop }, 1000);
+    await pass(400);
     await vi.waitFor(() => expect(text()).toContain(OFFLINE));
     const refreshes = core.transport.count('POST /auth/refresh');
 

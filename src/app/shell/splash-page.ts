@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,21 @@ import { Monogram, WordMark } from './brand';
 
 /** The splash stays up at least this long, even when the service answers at once. */
 export const SPLASH_PAUSE_MS = 1400;
+
+/**
+ * How long a start waits. The first start of a page load counts the pause from the load itself: the still picture in
+ * index.html has shown the splash since the first frame. Every later start ("Try again") waits the whole pause.
+ */
+@Injectable({ providedIn: 'root' })
+export class SplashPause {
+  private first = true;
+
+  next(): number {
+    if (!this.first) return SPLASH_PAUSE_MS;
+    this.first = false;
+    return Math.max(0, SPLASH_PAUSE_MS - performance.now());
+  }
+}
 
 export type StartOutcome = 'update' | 'home' | 'offline' | 'signedOut';
 
@@ -35,6 +50,7 @@ export class SplashPage {
   private readonly version = inject(VersionService);
   private readonly router = inject(Router);
   private readonly links = inject(OutsideLinks);
+  private readonly pause = inject(SplashPause);
 
   protected readonly tagline = inject(BUSINESS).tagline;
   protected readonly offline = signal(false);
@@ -55,7 +71,7 @@ export class SplashPage {
       this.auth.restore(),
       this.config.load(),
       this.version.check(),
-      new Promise<void>((done) => setTimeout(done, SPLASH_PAUSE_MS)),
+      new Promise<void>((done) => setTimeout(done, this.pause.next())),
     ]);
     switch (startOutcome(this.mustUpdate(), state)) {
       case 'update':
