@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -34,6 +34,12 @@ export class PackageStep {
   protected readonly wizard = inject(BookWizard);
   protected readonly conditions = CONDITIONS;
   protected readonly icon = packageIcon;
+  // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
+  private readonly chosenAddOns = computed(() => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)));
+  private readonly prices = computed(() => {
+    const vehicle = this.wizard.vehicle();
+    return new Map([...this.wizard.packages(), ...this.wizard.addOns()].map((item) => [item.itemId, priceOf(item, vehicle)]));
+  });
 
   constructor() {
     addIcons({ sparkles, carSport, water, shieldCheckmark, chevronForward });
@@ -44,11 +50,11 @@ export class PackageStep {
   }
 
   protected price(item: CatalogItem): string {
-    return priceOf(item, this.wizard.vehicle());
+    return this.prices().get(item.itemId) ?? priceOf(item, this.wizard.vehicle());
   }
 
   protected hasAddOn(itemId: string): boolean {
-    return this.draft().addOns.some((entry) => entry.itemId === itemId);
+    return this.chosenAddOns().has(itemId);
   }
 
   protected setPackage(itemId: string): void {
