@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { Browser, BrowserContext, Page, devices, expect, test } from '@playwright/test';
+import { Browser, BrowserContext, Page, devices, expect } from '@playwright/test';
+import { test } from './support/console-guard';
 import { LocalService, freePort, startLocalService } from '../bench/local-service';
 import { DEMO_EMAIL } from './support/fixtures';
 

@@ -81,8 +81,9 @@ test('the production build runs every screen under its policy, which allows its 
   expect(await violations()).toEqual([]);
 });
 
-test('the policy refuses inline and foreign scripts and connections to any other origin', async ({ browser, service }) => {
-  // A context of its own: what is refused here is meant to be, and stays out of the journey's console record.
+test('the policy refuses inline and foreign scripts and connections to any other origin', async ({ browser, service, consoleRecord }) => {
+  // What is refused here is refused on purpose: the browser's reports of it are no fault of the app.
+  consoleRecord.expected.push(/Content Security Policy/);
   const context = await browser.newContext({ baseURL: service.origin });
   const page = await context.newPage();
   const violations = await watchViolations(page);

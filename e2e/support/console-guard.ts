@@ -8,6 +8,8 @@ export interface ConsoleRecord {
   readonly uncaught: string[];
   /** Sign-in codes, tokens and refresh bodies seen on the wire in this journey. */
   readonly secrets: Set<string>;
+  /** Console errors a journey provokes on purpose (a probe of the policy) and that are therefore not faults. */
+  readonly expected: RegExp[];
 }
 
 /** Shapes of a secret, for what the journey never saw on the wire (a token from an earlier session, say). */
@@ -51,8 +53,10 @@ function watch(context: BrowserContext, record: ConsoleRecord, pending: Promise<
   context.on('console', (message: ConsoleMessage) => {
     const text = message.text();
     lines.push(`${message.type()}: ${text}`);
-    if (message.type() === 'error' && /^ERROR\b/.test(text)) uncaught.push(text);
-    if (message.type() === 'error' && /Content Security Policy/i.test(text)) uncaught.push(`blocked by the policy: ${text}`);
+    if (message.type() === 'error' && !record.expected.some((pattern) => pattern.test(text))) {
+      if (/^ERROR\b/.test(text)) uncaught.push(text);
+      if (/Content Security Policy/i.test(text)) uncaught.push(`blocked by the policy: ${text}`);
+    }
     // Objects logged as such show in `text` only as a preview; their JSON shows what they really held.
     pending.push(
       Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => undefined)))
@@ -62,7 +66,8 @@ function watch(context: BrowserContext, record: ConsoleRecord, pending: Promise<
   });
   context.on('weberror', (error) => {
     const failure = error.error();
-    uncaught.push(failure.stack ?? failure.message);
+    const text = failure.stack ?? failure.message;
+    if (!record.expected.some((pattern) => pattern.test(text))) uncaught.push(text);
   });
 }
 
@@ -79,11 +84,22 @@ export function leakIn(line: string, secrets: Iterable<string>): string | null {
  */
 export const test = base.extend<{ consoleRecord: ConsoleRecord }>({
   consoleRecord: [
-    async ({ context }, use) => {
-      const record: ConsoleRecord = { lines: [], uncaught: [], secrets: new Set() };
+    async ({ context, browser }, use) => {
+      const record: ConsoleRecord = { lines: [], uncaught: [], secrets: new Set(), expected: [] };
       const pending: Promise<unknown>[] = [];
       watch(context, record, pending);
-      await use(record);
+      // Journeys that open contexts of their own (several phones, another build) are watched the same way.
+      const newContext = browser.newContext;
+      browser.newContext = async (...options) => {
+        const opened = await newContext.apply(browser, options);
+        watch(opened, record, pending);
+        return opened;
+      };
+      try {
+        await use(record);
+      } finally {
+        browser.newContext = newContext;
+      }
       // Arguments and answer bodies are read while the pages are still open.
       while (pending.length > 0) await Promise.all(pending.splice(0));
       const leaks = record.lines.flatMap((line) => {
