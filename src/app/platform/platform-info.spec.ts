@@ -1,10 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { PlatformInfo } from './platform-info';
 
-// What Capacitor looks for in the page to tell which phone shell it runs in.
+/** The bridge a phone shell injects into the page before the app starts. */
+const bridge = (platform: string, native: boolean) => ({ Capacitor: { getPlatform: () => platform, isNativePlatform: () => native } });
+
 const shells: Record<string, Record<string, unknown>> = {
-  android: { androidBridge: { postMessage: () => undefined } },
-  ios: { webkit: { messageHandlers: { bridge: { postMessage: () => undefined } } } },
+  android: bridge('android', true),
+  ios: bridge('ios', true),
   web: {},
 };
 
@@ -24,13 +25,12 @@ describe('PlatformInfo', () => {
   });
 
   it('treats a custom shell that Capacitor calls native as the web, so no device record can go out as web', () => {
-    const platform = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('electron');
-    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const page = globalThis as Record<string, unknown>;
+    Object.assign(page, bridge('electron', true));
     try {
       expect(new PlatformInfo()).toMatchObject({ name: 'web', isNative: false });
     } finally {
-      platform.mockRestore();
-      native.mockRestore();
+      delete page['Capacitor'];
     }
   });
 });
