@@ -1,18 +1,18 @@
-import { Component, computed, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Type, computed, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthService } from '../core/auth-service';
 import { StatusBarService } from '../platform/status-bar';
-import { SideMenu } from './side-menu';
 
 /** The frame of every screen: the side menu, loaded once the customer is signed in, and the router outlet. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideMenu],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
   template: `
     <ion-app>
-      @defer (when signedIn()) {
-        <app-side-menu />
+      @if (menu(); as menu) {
+        <ng-container *ngComponentOutlet="menu" />
       }
       <ion-router-outlet id="main" />
     </ion-app>
@@ -20,12 +20,24 @@ import { SideMenu } from './side-menu';
 })
 export class AppRoot {
   private readonly auth = inject(AuthService);
-  protected readonly signedIn = computed(() => this.auth.state() === 'signedIn');
+  private readonly signedIn = computed(() => this.auth.state() === 'signedIn');
+  /** The side menu's component, fetched apart from the first download the first time the customer is signed in. */
+  protected readonly menu = signal<Type<unknown> | null>(null);
+  private menuRequested = false;
 
   constructor() {
     // Loaded apart from the first download: a static import of the icon set from here would pull the artwork of
     // every icon any screen uses into it. The menu registers its own icons when it is created.
     void import('./package-icons').then((m) => m.registerPackageIcons());
     void inject(StatusBarService).applyDarkTheme();
+    effect(() => {
+      if (!this.signedIn() || this.menuRequested) return;
+      this.menuRequested = true;
+      import('./side-menu').then(
+        (m) => this.menu.set(m.SideMenu),
+        // Without a connection the menu's file may not arrive; the next sign-in asks again.
+        () => (this.menuRequested = false),
+      );
+    });
   }
 }
