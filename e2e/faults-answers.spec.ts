@@ -318,6 +318,27 @@ const groups: Group[] = [
     },
   },
   {
+    name: 'deleting the account',
+    method: 'DELETE',
+    path: '/me',
+    run: async (page, service, fault) => {
+      await signInSettled(page, service);
+      await tab(page, 'profile').click();
+      await fault();
+      await screen(page, 'app-profile').getByRole('button', { name: 'Delete my account' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+    },
+    // The account and the sign-in stay.
+    shows: async (page, sentence) => {
+      await expect(screen(page, 'app-profile').getByRole('alert')).toHaveText(sentence);
+      expect(new URL(page.url()).pathname).toBe('/app/profile');
+    },
+    recover: async (page) => {
+      await tab(page, 'bookings').click();
+      await expect(firstRow(page)).toBeVisible();
+    },
+  },
+  {
     name: 'signing out',
     method: 'POST',
     path: '/auth/logout',

@@ -163,6 +163,19 @@ const screens: ScreenCase[] = [
     content: (page) => screen(page, 'app-notifications').locator('.entries li').first(),
   },
   {
+    name: 'the offers',
+    tag: 'app-offers',
+    open: async (page) => {
+      await screen(page, 'app-home').getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Offers' }).click();
+    },
+    retry: leaveAndReturn(backButton('app-offers'), async (page) => {
+      await screen(page, 'app-home').getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Offers' }).click();
+    }),
+    content: (page) => screen(page, 'app-offers').locator('app-offer-card').first(),
+  },
+  {
     name: 'the rewards',
     tag: 'app-rewards',
     open: (page) => tab(page, 'rewards').click(),
