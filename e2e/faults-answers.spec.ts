@@ -280,6 +280,29 @@ const groups: Group[] = [
     recover: async () => undefined,
   },
   {
+    name: 'marking all notifications read',
+    method: 'POST',
+    path: '/notifications/read-all',
+    run: async (page, service, fault) => {
+      await signInSettled(page, service);
+      await screen(page, 'app-home').getByRole('link', { name: /^Notifications/ }).click();
+      await expect(screen(page, 'app-notifications').locator('.entry.unread').first()).toBeVisible();
+      await fault();
+      await screen(page, 'app-notifications').getByRole('button', { name: 'Mark all read' }).click();
+    },
+    // Ignored: the entries show as read, the count and the button stay until the next load brings the service's.
+    shows: async (page) => {
+      const notifications = screen(page, 'app-notifications');
+      await expect(notifications.locator('.entry.unread')).toHaveCount(0);
+      await expect(notifications.getByRole('button', { name: 'Mark all read' })).toBeVisible();
+      await expect(notifications.locator('app-header ion-badge')).toHaveText('4');
+    },
+    recover: async (page) => {
+      await screen(page, 'app-notifications').getByRole('button', { name: 'Mark all read' }).click();
+      await expect(screen(page, 'app-notifications').getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
+    },
+  },
+  {
     name: 'the rewards',
     method: 'GET',
     path: '/rewards',

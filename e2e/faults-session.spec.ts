@@ -79,6 +79,12 @@ test.describe('a refresh that fails in the middle of a session keeps the custome
     ['503', (service) => service.control('fail', { path: '/auth/refresh', status: 503 }).then(() => undefined), GENERIC, async () => undefined],
     ['a gateway page', (service) => service.control('fail', { path: '/auth/refresh', html: true }).then(() => undefined), GENERIC, async () => undefined],
     ['a dropped connection', (service) => dropConnections(service, 'POST', '/auth/refresh'), NO_CONNECTION, (service) => drainDrops(service, 'POST', '/auth/refresh')],
+    [
+      'a success whose body is not JSON',
+      (service) => service.control('override', { path: '/auth/refresh', method: 'POST', status: 200, text: '<html>OK</html>' }).then(() => undefined),
+      GENERIC,
+      async () => undefined,
+    ],
   ];
   for (const [name, fail, sentence, mend] of failures) {
     test(`with ${name}: the screen says so, and "Try again" refreshes and loads`, async ({ page, service }) => {

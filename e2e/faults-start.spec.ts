@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, Service, signIn, skipWelcome, test } from './support/fixtures';
-import { NO_CONNECTION, draftToConfirm, drainDrops, dropConnections, expectShowing, reachable, screen, tab, unreachable } from './support/reliability';
+import { NO_CONNECTION, draftToConfirm, drainDrops, dropConnections, expectShowing, reachable, screen, storedDraft, tab, unreachable } from './support/reliability';
 
 const SHOTS = '/tmp/shots-rel';
 const OFFLINE = "We can't reach Solvane right now.";
@@ -217,6 +217,20 @@ test.describe('the service unreachable in the middle of a screen\'s load, then b
     await tab(page, 'home').click();
     await expect(home.locator('app-package-row').getByText('Full Detail')).toBeVisible();
     await expect(home.locator('app-package-row')).not.toContainText(NO_CONNECTION);
+  });
+
+  test('signing out without a connection still ends the sign-in on this device and removes the draft', async ({ page, service }) => {
+    await signIn(page, service);
+    await draftToConfirm(page, 'Back gate');
+    await unreachable(page);
+    await tab(page, 'profile').click();
+    await screen(page, 'app-profile').getByRole('button', { name: 'Log out' }).click();
+    await page.waitForURL('**/login');
+    expect(await storedDraft(page)).toBeNull();
+    expect(await tokenStored(page)).toBe(false);
+    await reachable(page);
+    await page.goto('/');
+    await page.waitForURL('**/login');
   });
 
   test('a profile save without a connection keeps what was typed, and saves once it is back', async ({ page, service }) => {
