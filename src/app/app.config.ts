@@ -1,6 +1,5 @@
-import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
@@ -28,11 +27,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
-    // The installable web app only: a phone build ships its files inside the app and updates through its store.
-    provideServiceWorker('service-worker.js', {
-      enabled: !isDevMode() && !new PlatformInfo().isNative,
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
     provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };

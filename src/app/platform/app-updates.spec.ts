@@ -1,60 +1,91 @@
-import { DOCUMENT } from '@angular/core';
+import { ApplicationRef, DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
-import { Subject } from 'rxjs';
-import { AppUpdates } from './app-updates';
+import { AppUpdates, REGISTER_AT_LATEST_MS, SERVICE_WORKERS } from './app-updates';
 
-class FakeSwUpdate {
-  readonly versionUpdates = new Subject<VersionEvent>();
-  readonly unrecoverable = new Subject<UnrecoverableStateEvent>();
-  readonly activateUpdate = vi.fn(async () => true);
-  readonly checkForUpdate = vi.fn(async () => false);
-  constructor(readonly isEnabled: boolean) {}
+class FakeWorkers extends EventTarget {
+  readonly register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+
+  post(data: unknown): void {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
 }
 
-const version = { hash: 'b', appData: {} };
-
-function setUp(enabled: boolean) {
-  const updates = new FakeSwUpdate(enabled);
+function setUp(workers: FakeWorkers | null, stable: Promise<void> = Promise.resolve()) {
   const reload = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      { provide: SwUpdate, useValue: updates },
+      { provide: SERVICE_WORKERS, useValue: workers },
       { provide: DOCUMENT, useValue: { location: { reload } } },
     ],
   });
-  return { updates, reload, appUpdates: TestBed.inject(AppUpdates) };
+  vi.spyOn(TestBed.inject(ApplicationRef), 'whenStable').mockReturnValue(stable);
+  return { reload, appUpdates: TestBed.inject(AppUpdates) };
 }
 
 describe('AppUpdates', () => {
-  it('leaves a downloaded build for the next start instead of switching the running app over', () => {
-    const { updates, reload, appUpdates } = setUp(true);
+  afterEach(() => vi.useRealTimers());
+
+  it('registers the worker once the app is stable, and only once', async () => {
+    let settle!: () => void;
+    const workers = new FakeWorkers();
+    const { appUpdates } = setUp(workers, new Promise<void>((done) => (settle = done)));
+    appUpdates.watch();
+    appUpdates.watch();
+    await Promise.resolve();
+    expect(workers.register).not.toHaveBeenCalled();
+
+    settle();
+    await vi.waitFor(() => expect(workers.register).toHaveBeenCalledTimes(1));
+    expect(workers.register).toHaveBeenCalledWith('service-worker.js', { scope: './' });
+  });
+
+  it('registers at the latest after its wait when the app never settles', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const workers = new FakeWorkers();
+    const { appUpdates } = setUp(workers, new Promise<void>(() => undefined));
     appUpdates.watch();
 
-    updates.versionUpdates.next({ type: 'VERSION_DETECTED', version });
-    updates.versionUpdates.next({ type: 'VERSION_READY', currentVersion: { hash: 'a' }, latestVersion: version });
+    await vi.advanceTimersByTimeAsync(REGISTER_AT_LATEST_MS - 1);
+    expect(workers.register).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(workers.register).toHaveBeenCalledTimes(1);
+  });
 
-    expect(updates.activateUpdate).not.toHaveBeenCalled();
+  it('leaves a downloaded build for the next start instead of switching the running app over', () => {
+    const workers = new FakeWorkers();
+    const { reload, appUpdates } = setUp(workers);
+    appUpdates.watch();
+
+    workers.post({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
+    workers.post({ type: 'VERSION_READY', currentVersion: { hash: 'a' }, latestVersion: { hash: 'b' } });
+
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('starts the page again, once per event, when the worker can no longer serve the running build', () => {
-    const { updates, reload, appUpdates } = setUp(true);
+    const workers = new FakeWorkers();
+    const { reload, appUpdates } = setUp(workers);
     appUpdates.watch();
     appUpdates.watch();
 
-    updates.unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'the cached files are gone' });
+    workers.post({ type: 'UNRECOVERABLE_STATE', reason: 'the cached files are gone' });
 
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('watches nothing where no service worker runs', () => {
-    const { updates, reload, appUpdates } = setUp(false);
+  it('stops listening when the app is destroyed', () => {
+    const workers = new FakeWorkers();
+    const { reload, appUpdates } = setUp(workers);
     appUpdates.watch();
 
-    updates.unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'no worker' });
+    TestBed.resetTestingModule();
+    workers.post({ type: 'UNRECOVERABLE_STATE', reason: 'late' });
 
     expect(reload).not.toHaveBeenCalled();
-    expect(updates.unrecoverable.observed).toBe(false);
+  });
+
+  it('does nothing where no service worker runs', () => {
+    const { appUpdates } = setUp(null);
+    expect(() => appUpdates.watch()).not.toThrow();
   });
 });
