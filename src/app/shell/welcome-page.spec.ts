@@ -46,7 +46,7 @@ describe('WelcomePage', () => {
   });
 
   const track = () => el.querySelector('.track') as HTMLElement;
-  const buttons = () => [...el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+  const buttons = () => [...el.querySelectorAll('.actions button')].map((b) => b.textContent?.trim());
   const currentDot = () => [...el.querySelectorAll('.dot')].findIndex((dot) => dot.classList.contains('current'));
 
   function scrollTo(offset: number): void {
@@ -72,7 +72,7 @@ describe('WelcomePage', () => {
     scrollTo(390);
     const scroll = vi.fn();
     track().scrollTo = scroll as unknown as HTMLElement['scrollTo'];
-    (el.querySelector('ion-button') as HTMLElement).click();
+    (el.querySelector('.actions button') as HTMLElement).click();
     expect(scroll).toHaveBeenCalledWith({ left: 780 });
   });
 
@@ -84,7 +84,7 @@ describe('WelcomePage', () => {
     await router.navigateByUrl('/welcome');
     const navigate = vi.spyOn(router, 'navigateByUrl');
     scrollTo(offset);
-    [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === name)!.dispatchEvent(new Event('click'));
+    [...el.querySelectorAll('.actions button')].find((b) => b.textContent?.trim() === name)!.dispatchEvent(new Event('click'));
     await vi.waitFor(() => expect(router.url).toBe('/login'));
     expect(core.preferences.values.get('welcomeSeen')).toBe('1');
     expect(navigate).toHaveBeenCalledWith('/login', { replaceUrl: true });

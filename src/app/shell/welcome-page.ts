@@ -1,7 +1,5 @@
 import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { flashOutline, locationOutline, sparklesOutline } from 'ionicons/icons';
@@ -44,7 +42,9 @@ export function slideAt(scrollLeft: number, width: number, count: number): numbe
 /** Three slides for a customer who has not seen them, then sign-in. */
 @Component({
   selector: 'app-welcome',
-  imports: [IonContent, IonButton, IonIcon, Monogram],
+  // Plain buttons and no ion-content: this is the first screen a new visitor sees, and Ionic's button and content
+  // cost more to start than the page needs.
+  imports: [IonIcon, Monogram],
   templateUrl: './welcome-page.html',
   styleUrl: './welcome-page.scss',
 })
