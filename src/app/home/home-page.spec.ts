@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { aBooking } from '../bookings/booking-fixture';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
@@ -37,18 +37,29 @@ const catalog = aCatalog([
 const rewardsOn = { rewards: { enabled: true, ticket: true, streak: false, points: false, memberPrice: false }, contact: { phone: null, email: null, website: 'https://solvane.example' } };
 
 describe('HomePage', () => {
-  afterEach(() => vi.unstubAllGlobals());
 
   let core: TestCore;
   let openWeb: ReturnType<typeof vi.fn>;
 
+  /** What the gallery watches to learn that it came near the screen; jsdom has no layout to report it. */
+  let nearScreen: ((entries: Partial<IntersectionObserverEntry>[]) => void)[];
+  afterEach(() => vi.unstubAllGlobals());
+
   beforeEach(async () => {
-    // jsdom has no viewport; the gallery's deferred block waits on one that never reports.
-    vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } });
+    nearScreen = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          nearScreen.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
     openWeb = vi.fn(() => true);
     core = setUpTestCore({ routes: [{ path: '**', component: Blank }], providers: [{ provide: OutsideLinks, useValue: { openWeb } }] });
-    // The gallery is a deferred block, whose component resolves asynchronously.
-    await TestBed.configureTestingModule({ imports: [HomePage], deferBlockBehavior: DeferBlockBehavior.Manual }).compileComponents();
+    await TestBed.configureTestingModule({ imports: [HomePage] }).compileComponents();
     signIn(core);
     core.transport
       .on('GET /me', { body: dana })
@@ -296,9 +307,14 @@ describe('HomePage', () => {
 
   it('shows the five photos of work with their descriptions, loading lazily', async () => {
     const { element, fixture } = await shown();
-    expect(element.querySelector('app-work-gallery')).toBeNull();
-    const [gallery] = await fixture.getDeferBlocks();
-    await gallery.render(DeferBlockState.Complete);
+    expect(element.querySelector('app-work-gallery img')).toBeNull();
+
+    for (const report of nearScreen) report([{ isIntersecting: false }]);
+    fixture.detectChanges();
+    expect(element.querySelector('app-work-gallery img')).toBeNull();
+
+    for (const report of nearScreen) report([{ isIntersecting: true }]);
+    fixture.detectChanges();
     const photos = Array.from(element.querySelectorAll('app-work-gallery img'));
     expect(photos.map((img) => [img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('loading')])).toEqual([
       ['assets/photos/work-1.jpg', 'A white sedan parked in a driveway', 'lazy'],
