@@ -1,5 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
-import { Component, Type, computed, effect, inject, signal } from '@angular/core';
+import { Component, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthService } from '../core/auth-service';
@@ -8,12 +7,10 @@ import { StatusBarService } from '../platform/status-bar';
 /** The frame of every screen: the side menu, loaded once the customer is signed in, and the router outlet. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
+  imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>
-      @if (menu(); as menu) {
-        <ng-container *ngComponentOutlet="menu" />
-      }
+      <ng-container #menu />
       <ion-router-outlet id="main" />
     </ion-app>
   `,
@@ -21,8 +18,8 @@ import { StatusBarService } from '../platform/status-bar';
 export class AppRoot {
   private readonly auth = inject(AuthService);
   private readonly signedIn = computed(() => this.auth.state() === 'signedIn');
-  /** The side menu's component, fetched apart from the first download the first time the customer is signed in. */
-  protected readonly menu = signal<Type<unknown> | null>(null);
+  /** Where the side menu goes, fetched apart from the first download the first time the customer is signed in. */
+  private readonly menu = viewChild.required('menu', { read: ViewContainerRef });
   private menuRequested = false;
 
   constructor() {
@@ -34,7 +31,7 @@ export class AppRoot {
       if (!this.signedIn() || this.menuRequested) return;
       this.menuRequested = true;
       import('./side-menu').then(
-        (m) => this.menu.set(m.SideMenu),
+        (m) => this.menu().createComponent(m.SideMenu),
         // Without a connection the menu's file may not arrive; the next sign-in asks again.
         () => (this.menuRequested = false),
       );
