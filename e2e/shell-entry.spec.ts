@@ -24,11 +24,14 @@ async function settled(page: Page): Promise<void> {
 const slideHeading = (page: Page) => page.locator('app-welcome').getByRole('heading', { level: 1 });
 
 test('a first start goes from the splash through the three slides and sign-in to home', async ({ page, service }) => {
+  // The pause counts from the page load, so a slow answer keeps the splash up while it is checked.
+  await service.control('latency', { ms: 3000 });
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Solvane Detailing' })).toBeVisible();
   await expect(page.getByText('Book and manage your mobile car detail.')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/splash.png` });
   await expectAccessible(page);
+  await service.control('latency', { ms: 0 });
 
   await page.waitForURL('**/welcome');
   await expect(slideHeading(page)).toHaveText('Book in 60 seconds');
