@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, Page, chromium, devices } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
-import type { LocalService } from './local-service';
+import type { LocalService } from '../e2e/support/local-service';
 
 export const DEMO_EMAIL = 'demo@solvane.example';
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, ElementHandle, Page } from '@playwright/test';
 import { navigateInApp, newPhoneContext, signIn, waitForScreen } from './browser';
-import type { LocalService } from './local-service';
+import type { LocalService } from '../e2e/support/local-service';
 import { percentile } from './stats';
 
 export interface TapTimes {

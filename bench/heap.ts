@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { DEMO_EMAIL, navigateInApp, newPhoneContext, signIn, trackRequests, waitForScreen } from './browser';
-import type { LocalService } from './local-service';
+import type { LocalService } from '../e2e/support/local-service';
 
 export interface HeapGrowth {
   /** The page's JavaScript data after a full garbage collection, in bytes, after the first and the fifth round. */

@@ -16,7 +16,7 @@ import { measureChipLatency } from './chip-latency';
 import { measureHeapGrowth } from './heap';
 import { initialSize } from './initial-size';
 import { measureLighthouse } from './lighthouse';
-import { LocalService, startLocalService } from './local-service';
+import { LocalService, startLocalService } from '../e2e/support/local-service';
 import { measureStartTime } from './start-time';
 import { StaticServer, startStaticServer } from './static-server';
 

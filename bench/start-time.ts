@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { newPhoneContext, signIn, waitForScreen } from './browser';
-import type { LocalService } from './local-service';
+import type { LocalService } from '../e2e/support/local-service';
 import { median } from './stats';
 
 export interface StartTime {

@@ -3,7 +3,7 @@ import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs
 import { join, relative, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, devices, expect } from '@playwright/test';
 import { test } from './support/console-guard';
-import { LocalService, freePort, startLocalService } from '../bench/local-service';
+import { LocalService, freePort, startLocalService } from './support/local-service';
 import { DEMO_EMAIL } from './support/fixtures';
 
 /*

@@ -1,8 +1,7 @@
-import { ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { expect, Page } from '@playwright/test';
 import { test as base } from './console-guard';
+import { startLocalService } from './local-service';
 
 export const DEMO_EMAIL = 'demo@solvane.example';
 
@@ -17,63 +16,16 @@ export interface Service {
 
 const staticDir = resolve(process.env['E2E_STATIC'] ?? 'dist/app/browser');
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (child.exitCode !== null) throw new Error(`The local service exited with ${child.exitCode}`);
-    try {
-      const answer = await fetch(`${origin}/api/app/v1/version`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-  throw new Error('The local service did not start');
-}
-
 export const test = base.extend<{ service: Service }, { workerService: Service; appDir: string }>({
   /** The built app the service serves; a journey of another build sets its own folder. */
   appDir: [staticDir, { scope: 'worker', option: true }],
   workerService: [
     async ({ appDir }, use) => {
-      const port = await freePort();
-      const origin = `http://127.0.0.1:${port}`;
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: String(port), SOLVANE_DB: ':memory:', SOLVANE_MODE: 'test', SOLVANE_STATIC: appDir, SOLVANE_QUIET: '1' },
-        stdio: ['ignore', 'inherit', 'inherit'],
-      });
+      const service = await startLocalService(appDir);
       try {
-        await waitUntilUp(origin, child);
-        const control = async (path: string, body?: unknown) => {
-          const answer = await fetch(`${origin}/__test/${path.replace(/^\//, '')}`, {
-            method: body === undefined && path.startsWith('last-code') ? 'GET' : 'POST',
-            headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-            body: body === undefined ? undefined : JSON.stringify(body),
-          });
-          if (!answer.ok) throw new Error(`Test switch ${path} answered ${answer.status}`);
-          const text = await answer.text();
-          return text ? JSON.parse(text) : undefined;
-        };
-        const lastCode = async (email: string) => {
-          const answer = await fetch(`${origin}/__test/last-code?email=${encodeURIComponent(email)}`);
-          const body = (await answer.json()) as { code: string };
-          return body.code;
-        };
-        await use({ origin, control, lastCode });
+        await use({ origin: service.origin, control: service.control, lastCode: service.lastCode });
       } finally {
-        child.kill();
+        await service.stop();
       }
     },
     { scope: 'worker' },

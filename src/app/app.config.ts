@@ -8,7 +8,7 @@ import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/ap
 import { AppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
 import { serverOriginFor } from './platform/server-origin';
-import { SignedInPreloading } from './signed-in-preloading';
+import { SignedInPreloading } from './shell/signed-in-preloading';
 
 const appEnvironment: AppEnvironment = {
   production: environment.production,

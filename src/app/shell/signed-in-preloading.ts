@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, filter, switchMap, take } from 'rxjs';
-import { AuthService } from './core/auth-service';
+import { AuthService } from '../core/auth-service';
 
 /** The routes a signed-in start goes to after the splash: the tabs container, the home area and its first screen. */
 const AFTER_THE_SPLASH = new Set(['app', 'home', '']);

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { Observable, firstValueFrom, of } from 'rxjs';
-import { AuthService } from './core/auth-service';
+import { AuthService } from '../core/auth-service';
 import { SignedInPreloading } from './signed-in-preloading';
-import { setUpTestCore, signIn } from './testing/test-core';
+import { setUpTestCore, signIn } from '../testing/test-core';
 
 describe('SignedInPreloading', () => {
   function preloadOf(path: string) {

@@ -1,7 +1,7 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-/** The local booking service in test mode on a port of its own, with its data in memory. */
+/** The local booking service in test mode on a port of its own, with its data in memory (journeys and the bench). */
 export interface LocalService {
   origin: string;
   /** Calls one of its test switches (`/__test/<name>`). */
