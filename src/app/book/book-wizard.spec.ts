@@ -5,9 +5,12 @@ import { UuidSource } from '../platform/uuid';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
+import { DraftStore } from './draft-store';
 import { NOW, catalog, draft, suggestion } from './book-test-data';
 
+/** What the device holds once the wizard's pending write (made after the next frame) has been made. */
 const stored = (core: TestCore) => {
+  TestBed.inject(DraftStore).flush();
   const text = core.preferences.values.get('bookingDraft');
   return text ? (JSON.parse(text) as BookingDraft) : null;
 };

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -24,6 +24,7 @@ type TextField = 'address' | 'zip' | 'accessNotes' | 'notes' | 'promoCode' | 'na
 
 /** Step 4: where, how to reach the customer, the summary and consent. Every keystroke goes into the draft. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-confirm-step',
   imports: [IonInput, IonTextarea, IonCheckbox],
   templateUrl: './confirm-step.html',

@@ -1,9 +1,10 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { dayLabel, weekday } from '../core/days';
 import { BookWizard } from './book-wizard';
 
 /** Step 3: one of the offered days or any day, and a time window; the business confirms the exact time. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-day-step',
   template: `
     <h1>Pick a day</h1>

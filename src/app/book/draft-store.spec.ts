@@ -109,4 +109,41 @@ describe('DraftStore', () => {
     await store.remove();
     expect(core.preferences.values.has('bookingDraft')).toBe(false);
   });
+
+  describe('writing after the next frame', () => {
+    const storedId = () => (JSON.parse(core.preferences.values.get('bookingDraft') ?? 'null') as BookingDraft | null)?.requestId;
+    let sets: string[];
+
+    beforeEach(() => {
+      sets = [];
+      const set = core.preferences.set.bind(core.preferences);
+      core.preferences.set = (key, value) => (sets.push(key), set(key, value));
+    });
+
+    it('leaves the tap itself without a write, then writes only the newest of several changes', async () => {
+      store.write(draft({ requestId: 'a' }));
+      store.write(draft({ requestId: 'b' }));
+      store.write(draft({ requestId: 'c' }));
+      expect(sets).toEqual([]);
+      await vi.waitFor(() => expect(storedId()).toBe('c'));
+      expect(sets).toEqual(['bookingDraft']);
+    });
+
+    it.each([
+      ['the page is hidden', () => dispatchEvent(new PageTransitionEvent('pagehide'))],
+      ['the draft is read', () => void store.read(NOW)],
+    ])('writes at once when %s', (_case, trigger) => {
+      store.write(draft({ requestId: 'now' }));
+      trigger();
+      expect(storedId()).toBe('now');
+    });
+
+    it('drops a pending write when the draft is removed, so it cannot come back', async () => {
+      store.write(draft({ requestId: 'late' }));
+      await store.remove();
+      await new Promise((done) => setTimeout(done, 50));
+      expect(core.preferences.values.has('bookingDraft')).toBe(false);
+      expect(sets).toEqual([]);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BOOKING_DRAFT_KEY } from '../core/auth-service';
 import { PreferencesStore } from '../platform/preferences-store';
 import { BookingDraft, FIRST_WINDOW } from './booking-draft';
@@ -10,9 +10,21 @@ export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 @Injectable({ providedIn: 'root' })
 export class DraftStore {
   private readonly preferences = inject(PreferencesStore);
+  private pending: BookingDraft | null = null;
+  private scheduled = false;
+
+  constructor() {
+    // A draft waiting for its write is written at once when the customer leaves the page or the app goes away.
+    const view = inject(DOCUMENT).defaultView;
+    view?.addEventListener('pagehide', () => this.flush());
+    view?.document.addEventListener('visibilitychange', () => {
+      if (view.document.visibilityState === 'hidden') this.flush();
+    });
+  }
 
   /** The stored draft when there is a usable one; anything unreadable counts as none. */
   async read(now = Date.now()): Promise<BookingDraft | null> {
+    this.flush();
     try {
       return parseStoredDraft(await this.preferences.get(BOOKING_DRAFT_KEY), now);
     } catch {
@@ -20,13 +32,33 @@ export class DraftStore {
     }
   }
 
-  /** Not waited for by the wizard; a failed write is dropped and the next change writes again. */
+  /**
+   * Not waited for by the wizard. The write waits for the next frame, so the redraw after a tap never waits for
+   * serialising and storing the draft; of several changes before it, only the newest is written. A failed write
+   * is dropped and the next change writes again.
+   */
   write(draft: BookingDraft): void {
-    this.preferences.set(BOOKING_DRAFT_KEY, JSON.stringify(draft)).catch(() => undefined);
+    this.pending = draft;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const flush = () => this.flush();
+    // A frame may never come (a hidden page); the timer is the fallback.
+    requestAnimationFrame(() => setTimeout(flush));
+    setTimeout(flush, 1000);
   }
 
   async remove(): Promise<void> {
+    this.pending = null;
     await this.preferences.remove(BOOKING_DRAFT_KEY).catch(() => undefined);
+  }
+
+  /** Writes the draft waiting for its write, if any. */
+  flush(): void {
+    this.scheduled = false;
+    const draft = this.pending;
+    if (!draft) return;
+    this.pending = null;
+    this.preferences.set(BOOKING_DRAFT_KEY, JSON.stringify(draft)).catch(() => undefined);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -18,6 +18,16 @@ export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
   { key: 'sand', label: 'Sand or beach' },
 ];
 
+/** Add-on chips per group: each group is contained, so a tap redraws the chips of its own group only. */
+export const ADD_ON_GROUP_SIZE = 24;
+
+/** The list cut into consecutive groups of at most `size` entries. */
+export function inGroups<T>(list: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < list.length; start += size) groups.push(list.slice(start, start + size));
+  return groups;
+}
+
 /** Adds the entry when absent, else removes it; lists keep the order entries were added in. */
 function toggled<T>(list: readonly T[], entry: T): T[] {
   return list.includes(entry) ? list.filter((other) => other !== entry) : [...list, entry];
@@ -25,6 +35,7 @@ function toggled<T>(list: readonly T[], entry: T): T[] {
 
 /** Step 2: at most one package, any add-ons, items to quote and the vehicle's conditions. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-package-step',
   imports: [RouterLink, IonIcon],
   templateUrl: './package-step.html',
@@ -35,6 +46,7 @@ export class PackageStep {
   protected readonly conditions = CONDITIONS;
   protected readonly icon = packageIcon;
   // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
+  protected readonly addOnGroups = computed(() => inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE));
   private readonly chosenAddOns = computed(() => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)));
   private readonly prices = computed(() => {
     const vehicle = this.wizard.vehicle();

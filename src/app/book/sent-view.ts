@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,6 +8,7 @@ import { CreatedBooking } from '../core/records/booking';
 
 /** What replaces the wizard once the request has gone out. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-sent-view',
   imports: [RouterLink, IonButton, IonIcon],
   template: `

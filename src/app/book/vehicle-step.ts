@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
@@ -22,6 +22,7 @@ const SIZES: { code: SizeCode; label: string }[] = [
 
 /** Step 1: a saved vehicle in one tap, or a label and size typed in the form. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-vehicle-step',
   imports: [IonInput, IonIcon],
   template: `
