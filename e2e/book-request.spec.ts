@@ -43,7 +43,7 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   await expect(page.getByText('Pick a package to see a starting estimate')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/step2-top.png` });
   await page.getByRole('button', { name: /^Full Detail/ }).click();
-  const addOn = page.locator('h2:has-text("Add-ons") + .chips button').first();
+  const addOn = page.locator('h2:has-text("Add-ons") + .chip-groups button').first();
   await addOn.click();
   await page.locator('h2:has-text("Want a quote?") + .chips button').first().click();
   await page.getByRole('button', { name: 'Heavy pet hair' }).click();
@@ -128,7 +128,7 @@ test('a first request with a typed vehicle asks for name and phone and sends the
   await page.screenshot({ path: `${SHOTS}/step1-form.png` });
   await next.click();
 
-  await page.locator('h2:has-text("Add-ons") + .chips button').first().click();
+  await page.locator('h2:has-text("Add-ons") + .chip-groups button').first().click();
   await next.click();
   await next.click();
 

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   // The bench's helpers are modules of their own folder, so they come in through dynamic imports.
   const { buildApp, APP_OUTPUT } = await import('../bench/build');
   const { launchBrowser, navigateInApp, signIn, trackRequests, waitForScreen } = await import('../bench/browser');
-  const { startLocalService } = await import('../bench/local-service');
+  const { startLocalService } = await import('../e2e/support/local-service');
   const { devices } = await import('@playwright/test');
   const { default: sharp } = await import('sharp');
   /** A palette PNG: a quarter of the bytes, no visible loss on these flat dark screens. */

@@ -1,11 +1,10 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { PlatformInfo } from '../platform/platform-info';
 import { PreferencesStore } from '../platform/preferences-store';
-import { PushService } from '../shell/push-service';
 import { ApiClient } from './api-client';
 import { ApiError } from './api-error';
-import { readCustomer } from './record-readers';
+import { readCustomer } from './customer-reader';
 import { Customer, CustomerUpdate, DeviceDescription, RequestCodeAnswer, VerifyAnswer } from './records/customer';
 import { SessionService } from './session-service';
 
@@ -22,7 +21,7 @@ export class AuthService {
   private readonly session = inject(SessionService);
   private readonly preferences = inject(PreferencesStore);
   private readonly platform = inject(PlatformInfo);
-  private readonly push = inject(PushService);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
 
   private readonly stateSignal = signal<SignInState>('unknown');
@@ -71,7 +70,7 @@ export class AuthService {
   }
 
   async logout(): Promise<void> {
-    await this.push.stop().catch(() => undefined);
+    await this.stopPush().catch(() => undefined);
     await this.api.post('/auth/logout').catch(() => undefined);
     await this.endLocalSession();
   }
@@ -91,7 +90,7 @@ export class AuthService {
   }
 
   async deleteAccount(): Promise<void> {
-    await this.push.stop().catch(() => undefined);
+    await this.stopPush().catch(() => undefined);
     await this.api.delete('/me');
     await this.endLocalSession();
   }
@@ -102,6 +101,12 @@ export class AuthService {
     this.meSignal.set(null);
     this.stateSignal.set('signedOut');
     await this.router.navigateByUrl('/login', { replaceUrl: true });
+  }
+
+  /** Push is set up in the signed-in area only, so its code is fetched apart from the start of the app. */
+  private async stopPush(): Promise<void> {
+    const { PushService } = await import('../shell/push-service');
+    await this.injector.get(PushService).stop();
   }
 
   async welcomeSeen(): Promise<boolean> {

@@ -2,11 +2,11 @@ import {
   readBooking,
   readBookingPage,
   readCreatedBooking,
-  readCustomer,
   readNotificationsPage,
   readOffers,
   readSuggestion,
 } from './record-readers';
+import { readCustomer } from './customer-reader';
 
 const NOT_RECORDS: [string, unknown][] = [
   ['null', null],

@@ -1,6 +1,6 @@
-import { Booking, BookingLine, BookingListPage, BookingSuggestion, CreatedBooking, LocationType, Vehicle } from './records/booking';
-import { Customer } from './records/customer';
+import { Booking, BookingLine, BookingListPage, BookingSuggestion, CreatedBooking, LocationType } from './records/booking';
 import { AppNotification, NotificationsPage, Offer, OfferPrice } from './records/inbox';
+import { centsOrNull, idOf, isRecord, recordsIn, requireRecord, text, textOrNull, texts, vehicleOf } from './read-values';
 
 /**
  * The service's answers brought into the shapes the screens read. A record that is not an object at all is a
@@ -63,20 +63,6 @@ export function readOffers(answer: unknown): Offer[] {
   return recordsIn(isRecord(answer) ? answer['items'] : undefined).map(offerOf);
 }
 
-export function readCustomer(answer: unknown): Customer {
-  const customer = requireRecord(answer, 'customer');
-  return {
-    name: text(customer['name']),
-    email: text(customer['email']),
-    phone: textOrNull(customer['phone']),
-    address: textOrNull(customer['address']),
-    zip: textOrNull(customer['zip']),
-    vehicles: recordsIn(customer['vehicles']).map(vehicleOf),
-    marketingOptOut: customer['marketingOptOut'] === true,
-    needsProfile: customer['needsProfile'] === true,
-  };
-}
-
 function bookingOf(record: Record<string, unknown>): Booking {
   const change = record['pendingChange'];
   return {
@@ -111,10 +97,6 @@ function lineOf(record: Record<string, unknown>): BookingLine {
   };
 }
 
-function vehicleOf(record: Record<string, unknown>): Vehicle {
-  return { label: text(record['label']), size: text(record['size']) };
-}
-
 function notificationOf(record: Record<string, unknown>): AppNotification {
   const bookingId = idOf(record['bookingId']);
   return {
@@ -147,38 +129,4 @@ function priceOf(record: Record<string, unknown>): OfferPrice {
     originalCents: centsOrNull(record['originalCents']),
     savingsCents: centsOrNull(record['savingsCents']),
   };
-}
-
-function requireRecord(value: unknown, what: string): Record<string, unknown> {
-  if (!isRecord(value)) throw new TypeError(`The ${what} answer holds no record`);
-  return value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function recordsIn(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-/** Ids come as text or as numbers; both are used as text. */
-function idOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-function centsOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }

@@ -50,7 +50,7 @@ describe('SplashPage', () => {
 
   const url = () => TestBed.inject(Router).url;
   const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim() ?? '';
-  const buttons = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+  const buttons = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((b) => b.textContent?.trim());
 
   async function pass(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
@@ -116,7 +116,7 @@ describe('SplashPage', () => {
     await vi.waitFor(() => expect(text()).toContain(UPDATE));
     expect(buttons()).toEqual(offered);
     if (offered.length) {
-      (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
+      (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
       expect(openWeb).toHaveBeenCalledWith(apkUrl);
     }
   });
@@ -127,7 +127,7 @@ describe('SplashPage', () => {
     await vi.waitFor(() => expect(text()).toContain(OFFLINE));
     const refreshes = core.transport.count('POST /auth/refresh');
 
-    (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
     fixture.detectChanges();
     expect(text()).not.toContain(OFFLINE);
     // Not vi.waitFor: with fake timers it moves the clock on, and the pause must not pass here.
@@ -142,7 +142,7 @@ describe('SplashPage', () => {
     await vi.waitFor(() => expect(text()).toContain(OFFLINE));
 
     signIn(core);
-    (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
     await pass(1400);
     await vi.waitFor(() => expect(url()).toBe('/app/home'));
   });

@@ -1,7 +1,5 @@
 import { Component, Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { BUSINESS } from '../core/app-environment';
 import { AuthService, SignInState } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
@@ -40,7 +38,7 @@ export function startOutcome(mustUpdate: boolean, state: SignInState): StartOutc
 /** The first screen of every start: restores the sign-in, loads the configuration and checks the version. */
 @Component({
   selector: 'app-splash',
-  imports: [IonContent, IonButton, Monogram, WordMark],
+  imports: [Monogram, WordMark],
   templateUrl: './splash-page.html',
   styleUrl: './splash-page.scss',
 })

@@ -1,16 +1,15 @@
 import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { flashOutline, locationOutline, sparklesOutline } from 'ionicons/icons';
 import { BUSINESS, BusinessSettings } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { Monogram } from './brand';
 
+export type WelcomeArt = 'flash' | 'location' | 'sparkles';
+
 export interface WelcomeSlide {
   title: string;
   text: string;
-  icon: string;
+  art: WelcomeArt;
 }
 
 export function welcomeSlides(business: BusinessSettings): WelcomeSlide[] {
@@ -18,17 +17,17 @@ export function welcomeSlides(business: BusinessSettings): WelcomeSlide[] {
     {
       title: 'Book in 60 seconds',
       text: 'Pick your vehicle, choose a package and a day. We confirm your day and time by text or call.',
-      icon: 'flash-outline',
+      art: 'flash',
     },
     {
       title: 'We come to you',
       text: `Mobile detailing at your home or office in ${business.serviceCity}. No driving, no waiting.`,
-      icon: 'location-outline',
+      art: 'location',
     },
     {
       title: business.tagline.replace(/\.\s*$/, ''),
       text: 'See your bookings in one place and any benefits Solvane has for you.',
-      icon: 'sparkles-outline',
+      art: 'sparkles',
     },
   ];
 }
@@ -42,9 +41,9 @@ export function slideAt(scrollLeft: number, width: number, count: number): numbe
 /** Three slides for a customer who has not seen them, then sign-in. */
 @Component({
   selector: 'app-welcome',
-  // Plain buttons and no ion-content: this is the first screen a new visitor sees, and Ionic's button and content
-  // cost more to start than the page needs.
-  imports: [IonIcon, Monogram],
+  // Plain buttons, no ion-content and the artwork drawn in the page: this is the first screen a new visitor sees,
+  // and Ionic's button, content and icon components cost more to start than the page needs.
+  imports: [Monogram],
   templateUrl: './welcome-page.html',
   styleUrl: './welcome-page.scss',
 })
@@ -57,10 +56,6 @@ export class WelcomePage {
   protected readonly index = signal(0);
   protected readonly last = computed(() => this.index() === this.slides.length - 1);
   private finishing = false;
-
-  constructor() {
-    addIcons({ flashOutline, locationOutline, sparklesOutline });
-  }
 
   protected onScroll(): void {
     const track = this.track().nativeElement;
