@@ -1,5 +1,6 @@
 import { Component, Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { BUSINESS } from '../core/app-environment';
 import { AuthService, SignInState } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
@@ -47,6 +48,7 @@ export class SplashPage {
   private readonly config = inject(ConfigService);
   private readonly version = inject(VersionService);
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly links = inject(OutsideLinks);
   private readonly pause = inject(SplashPause);
 
@@ -75,16 +77,22 @@ export class SplashPage {
       case 'update':
         return;
       case 'home':
-        await this.router.navigateByUrl('/app/home', { replaceUrl: true });
+        await this.leaveFor('/app/home');
         return;
       case 'offline':
         this.offline.set(true);
         return;
       case 'signedOut': {
         const seen = await this.auth.welcomeSeen();
-        await this.router.navigateByUrl(seen ? '/login' : '/welcome', { replaceUrl: true });
+        await this.leaveFor(seen ? '/login' : '/welcome');
       }
     }
+  }
+
+  /** The next screen takes the splash's place at once, without a page transition: the splash was the transition. */
+  private async leaveFor(url: string): Promise<void> {
+    this.nav.setDirection('root', false);
+    await this.router.navigateByUrl(url, { replaceUrl: true });
   }
 
   protected openUpdate(): void {
