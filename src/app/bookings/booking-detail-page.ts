@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ export const REQUESTED_NOTE =
 
 /** One booking in full, loaded again each time it is shown so that a change just asked for shows up. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-booking-detail',
   imports: [RouterLink, AppHeader, StatusBadge, BookingServices, IonContent, IonButton, IonSkeletonText],
   templateUrl: './booking-detail-page.html',

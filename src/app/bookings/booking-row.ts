@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { Booking } from '../core/records/booking';
 import { bookingTitle, priceText, vehicleLine } from './booking-formats';
@@ -7,6 +7,7 @@ import { StatusBadge } from './status-badge';
 
 /** One booking in the list: a card that opens its detail. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-booking-row',
   imports: [RouterLink, DateBox, StatusBadge],
   template: `

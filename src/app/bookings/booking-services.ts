@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { formatMoney } from '../core/money';
 import { Booking } from '../core/records/booking';
 import { serviceLineText } from './booking-formats';
@@ -11,6 +11,7 @@ interface Line {
 
 /** The card of what was booked: one line per service, the items waiting for a quote, and the total when there is one. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-booking-services',
   template: `
     @if (lines().length > 0 || total()) {

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ export const NOTE_LIMIT = 400;
 
 /** "Cancel or move": the customer asks the business to move a booking to another day, or to cancel it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-change-request',
   imports: [AppHeader, IonContent, IonButton, IonSpinner, IonTextarea],
   templateUrl: './change-request-page.html',

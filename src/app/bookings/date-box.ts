@@ -1,9 +1,10 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Day } from '../core/records/booking';
 import { dateBox } from './booking-formats';
 
 /** The square date of a booking: the day of the month in bold over the month in capitals, "·" over "TBC" without a day. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-date-box',
   template: `
     <span class="day">{{ lines().day }}</span>

@@ -1,10 +1,11 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /** Known status keys get their own colours; any other key the service invents gets the neutral style. */
 const STYLED = new Set(['requested', 'confirmed', 'scheduled', 'in_progress', 'completed', 'cancelled']);
 
 /** The status pill of a booking: the service's wording, styled by its status key. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-status-badge',
   template: `<span class="badge" [class]="'badge status-' + styleKey()">{{ label() }}</span>`,
   styles: `

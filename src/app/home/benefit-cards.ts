@@ -1,10 +1,11 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Rewards } from '../core/records/inbox';
 import { hasNoBenefits, memberLine, punchedLine, streakHint, streakLine, ticketProgressLine } from './reward-lines';
 import { TicketDots } from './ticket-dots';
 
 /** The customer's benefits, each card only when the service reports that benefit. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-benefit-cards',
   imports: [TicketDots],
   template: `

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -6,6 +6,7 @@ import { BUSINESS } from '../core/app-environment';
 
 /** The top of the home screen: greeting, brand line, where the business works, and the way into a booking. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home-hero',
   imports: [RouterLink, IonRouterLink, IonButton],
   template: `

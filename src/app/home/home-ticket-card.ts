@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { RewardTicket } from '../core/records/inbox';
 import { punchedLine } from './reward-lines';
@@ -6,6 +6,7 @@ import { TicketDots } from './ticket-dots';
 
 /** The rewards ticket at a glance, opening the rewards screen. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home-ticket-card',
   imports: [RouterLink, TicketDots],
   template: `

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 const STEPS = [
   { title: 'Choose a package', line: 'Pick what your vehicle needs.' },
@@ -8,6 +8,7 @@ const STEPS = [
 
 /** Three numbered steps from choosing to the visit. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-how-it-works',
   template: `
     <h2>How it works</h2>

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { DateBox } from '../bookings/date-box';
 import { StatusBadge } from '../bookings/status-badge';
@@ -6,6 +6,7 @@ import { Booking } from '../core/records/booking';
 
 /** The customer's next booked detail, opening its booking. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-next-detail-card',
   imports: [RouterLink, DateBox, StatusBadge],
   template: `

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { AppHeader } from '../shell/app-header';
 
 /** The customer's notifications, twenty at a time, kept in step with the shared unread count. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-notifications',
   imports: [AppHeader, IonContent, IonButton, IonSkeletonText, IonSpinner],
   templateUrl: './notifications-page.html',

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -9,6 +9,7 @@ import { offerBookingQuery, saving, until } from './offer-rules';
 
 /** One offer in full: its saving, what it bundles, deal and usual price per size, closing day, code and the way to book it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offer-card',
   imports: [RouterLink, IonRouterLink, IonButton],
   template: `

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { errorMessage } from '../core/api-error';
 import { ConfigService } from '../core/config-service';
@@ -8,6 +8,7 @@ import { OfferCard } from './offer-card';
 
 /** The current offers, loaded once each time the list is created, with the pricing disclaimer under them. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offers-list',
   imports: [IonSkeletonText, OfferCard],
   template: `

@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppHeader } from '../shell/app-header';
 import { OffersList } from './offers-list';
 
 /** The current offers, reached from the home screen and the side menu. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offers',
   imports: [AppHeader, IonContent, OffersList],
   template: `

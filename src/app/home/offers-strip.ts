@@ -1,10 +1,11 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { Offer } from '../core/records/inbox';
 import { saving } from './offer-rules';
 
 /** The short view of the current offers on the home screen; every card opens the full list. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-offers-strip',
   imports: [RouterLink],
   template: `

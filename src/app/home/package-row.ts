@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -10,6 +10,7 @@ import { packageSummary, priceOf } from './package-prices';
 
 /** The detail packages with their starting prices, or why they cannot be shown, or a placeholder while they load. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-package-row',
   imports: [RouterLink, IonIcon, IonSkeletonText],
   template: `

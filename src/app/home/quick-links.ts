@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -6,6 +6,7 @@ import { addCircleOutline, calendarOutline, callOutline, personOutline, pricetag
 
 /** Four shortcuts in a row; the last one calls the business when it has a phone, else opens the profile. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-quick-links',
   imports: [RouterLink, IonIcon],
   template: `

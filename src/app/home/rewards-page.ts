@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -15,6 +15,7 @@ type RewardsSegment = 'benefits' | 'offers';
 
 /** The customer's loyalty benefits and, in a second segment, the current offers. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-rewards',
   imports: [AppHeader, IonContent, IonSegment, IonSegmentButton, IonLabel, IonSkeletonText, BenefitCards, OffersList],
   template: `

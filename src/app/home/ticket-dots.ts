@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { punchedLine, ticketDots } from './reward-lines';
 
 /**
@@ -6,6 +6,7 @@ import { punchedLine, ticketDots } from './reward-lines';
  * with `labelled` it is one image that reads "5 of 8 punched".
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-ticket-dots',
   template: `
     <span

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 
 /** Photos of finished work, shown in this order. */
 export const WORK = [
@@ -17,6 +17,7 @@ const NEAR = '200px';
  * loads lazily on its own as the row scrolls sideways.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-work-gallery',
   template: `
     @if (near()) {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,6 +21,7 @@ export const DELETE_DIALOG = {
 
 /** The customer's details, vehicles and consent to offers, saved in one update; and the two ways out of the account. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-profile',
   imports: [AppHeader, ProfileVehicles, IonContent, IonInput, IonToggle, IonButton, IonSpinner],
   templateUrl: './profile-page.html',

@@ -1,4 +1,4 @@
-import { Component, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -11,6 +11,7 @@ export const VEHICLE_LABEL_LIMIT = 60;
 
 /** The saved vehicles being edited: a label and a size each, "Remove", and "Add a vehicle" up to the limit. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-profile-vehicles',
   imports: [IonButton, IonInput, IonSelect, IonSelectOption],
   template: `

@@ -1,4 +1,4 @@
-import { Component, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthService } from '../core/auth-service';
@@ -6,6 +6,7 @@ import { StatusBarService } from '../platform/status-bar';
 
 /** The frame of every screen: the side menu, loaded once the customer is signed in, and the router outlet. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: `

@@ -1,7 +1,8 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** The monogram. With a `label` it is an image with that name; without one it is decoration. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-monogram',
   template: `<img
     src="assets/brand/monogram.svg"
@@ -22,6 +23,7 @@ export class Monogram {
 
 /** "Solvane Detailing", with "Detailing" in the script face. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-word-mark',
   template: `<span class="word">Solvane</span>&ngsp;<span class="script">Detailing</span>`,
   styles: `

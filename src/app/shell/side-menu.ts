@@ -1,4 +1,4 @@
-import { Component, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -22,6 +22,7 @@ import { contactLinks, currentMenuPath, feedbackSubjectFor, menuItems } from './
 
 /** The side menu over the signed-in area: where to go, how to reach the business, and signing out. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-side-menu',
   imports: [RouterLink, IonMenu, IonContent, IonIcon, IonBadge, IonButton, Monogram],
   templateUrl: './side-menu.html',

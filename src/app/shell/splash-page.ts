@@ -1,4 +1,4 @@
-import { Component, Injectable, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { BUSINESS } from '../core/app-environment';
@@ -38,6 +38,7 @@ export function startOutcome(mustUpdate: boolean, state: SignInState): StartOutc
 
 /** The first screen of every start: restores the sign-in, loads the configuration and checks the version. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-splash',
   imports: [Monogram, WordMark],
   templateUrl: './splash-page.html',

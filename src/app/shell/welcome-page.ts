@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { BUSINESS, BusinessSettings } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
@@ -40,6 +40,7 @@ export function slideAt(scrollLeft: number, width: number, count: number): numbe
 
 /** Three slides for a customer who has not seen them, then sign-in. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-welcome',
   // Plain buttons, no ion-content and the artwork drawn in the page: this is the first screen a new visitor sees,
   // and Ionic's button, content and icon components cost more to start than the page needs.
