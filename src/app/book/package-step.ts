@@ -19,10 +19,10 @@ export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
 ];
 
 /** Add-on chips per group: each group is contained, so a tap redraws the chips of its own group only. */
-export const ADD_ON_GROUP_SIZE = 24;
+const ADD_ON_GROUP_SIZE = 24;
 
 /** The list cut into consecutive groups of at most `size` entries. */
-export function inGroups<T>(list: readonly T[], size: number): T[][] {
+function inGroups<T>(list: readonly T[], size: number): T[][] {
   const groups: T[][] = [];
   for (let start = 0; start < list.length; start += size) groups.push(list.slice(start, start + size));
   return groups;
@@ -45,8 +45,8 @@ export class PackageStep {
   protected readonly wizard = inject(BookWizard);
   protected readonly conditions = CONDITIONS;
   protected readonly icon = packageIcon;
-  // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
   protected readonly addOnGroups = computed(() => inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE));
+  // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
   private readonly chosenAddOns = computed(() => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)));
   private readonly prices = computed(() => {
     const vehicle = this.wizard.vehicle();

@@ -28,10 +28,6 @@ export class AppRoot {
     effect(() => {
       if (!this.signedIn() || this.menuRequested) return;
       this.menuRequested = true;
-      // Only the signed-in screens show package icons, and the icon set is kept out of the first download: a
-      // static import from here would pull the artwork of every icon any screen uses into it. The menu registers
-      // its own icons when it is created.
-      void import('./package-icons').then((m) => m.registerPackageIcons());
       import('./side-menu').then(
         (m) => this.menu().createComponent(m.SideMenu),
         // Without a connection the menu's file may not arrive; the next sign-in asks again.

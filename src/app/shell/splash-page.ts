@@ -42,7 +42,7 @@ export function startOutcome(mustUpdate: boolean, state: SignInState): StartOutc
   selector: 'app-splash',
   imports: [Monogram, WordMark],
   templateUrl: './splash-page.html',
-  styleUrl: './splash-page.scss',
+  styleUrls: ['./plain-buttons.scss', './splash-page.scss'],
 })
 export class SplashPage {
   private readonly auth = inject(AuthService);

@@ -46,7 +46,7 @@ export function slideAt(scrollLeft: number, width: number, count: number): numbe
   // and Ionic's button, content and icon components cost more to start than the page needs.
   imports: [Monogram],
   templateUrl: './welcome-page.html',
-  styleUrl: './welcome-page.scss',
+  styleUrls: ['./plain-buttons.scss', './welcome-page.scss'],
 })
 export class WelcomePage {
   private readonly auth = inject(AuthService);
