@@ -167,3 +167,18 @@ test('two quick taps on Send make one request', async ({ page, service }) => {
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
   expect(await bookingPosts(service)).toHaveLength(1);
 });
+
+test('a double click selects no chip label, while the step text can be selected', async ({ page, service }) => {
+  await signIn(page, service);
+  await openBook(page);
+  await expect(page.getByText('Step 2 of 4')).toBeVisible();
+  const selected = () => page.evaluate(() => getSelection()?.toString() ?? '');
+
+  await page.locator('h2:has-text("Add-ons") + .chip-groups button').first().dblclick();
+  expect(await selected()).toBe('');
+  await page.getByRole('button', { name: /Heavy pet hair/ }).dblclick();
+  expect(await selected()).toBe('');
+
+  await page.locator('app-package-step .disclaimer').click({ clickCount: 3 });
+  expect((await selected()).length).toBeGreaterThan(10);
+});

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthService } from '../core/auth-service';
 import { StatusBarService } from '../platform/status-bar';
+import { keepControlLabelsUnselectable } from './control-labels';
 
 /** The frame of every screen: the side menu, loaded once the customer is signed in, and the router outlet. */
 @Component({
@@ -25,6 +26,7 @@ export class AppRoot {
 
   constructor() {
     void inject(StatusBarService).applyDarkTheme();
+    inject(DestroyRef).onDestroy(keepControlLabelsUnselectable(inject(DOCUMENT)));
     effect(() => {
       if (!this.signedIn() || this.menuRequested) return;
       this.menuRequested = true;
