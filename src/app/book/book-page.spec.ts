@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { BookPage } from './book-page';
 import { BookWizard } from './book-wizard';
-import { NOW, catalog, draft, suggestion } from './book-test-data';
+import { NOW, catalog, draft, item, suggestion } from './book-test-data';
 import { BookingSuggestion } from '../core/records/booking';
 import { HapticsService } from '../platform/haptics';
 
@@ -117,6 +117,22 @@ describe('BookPage', () => {
     expect(text()).toContain('Mon Jan 6 Tue Jan 7 Sun Mar 9 Any day');
     expect(pressed()).toEqual(['Any day']);
     expect(button('Next')?.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('keeps each add-on chip pressed or not as the draft says when the catalog runs to many groups of chips', async () => {
+    const addOns = Array.from({ length: 60 }, (_, i) => item(`extra-${i + 1}`, 'addon', 1000 + i * 100, null, { name: `Extra ${i + 1}` }));
+    core.transport.on('GET /catalog', { body: { ...catalog, items: [...catalog.items, ...addOns] } });
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'extra-30', qty: 1 }] })));
+    const { pressed, tap, wizard } = await shown();
+    const chosenExtras = () => pressed().filter((name) => name.startsWith('Extra'));
+    expect(chosenExtras()).toEqual(['Extra 30 $39']);
+
+    await tap('Extra 2 $11');
+    await tap('Extra 58 $67');
+    expect(chosenExtras()).toEqual(['Extra 2 $11', 'Extra 30 $39', 'Extra 58 $67']);
+    await tap('Extra 30 $39');
+    expect(chosenExtras()).toEqual(['Extra 2 $11', 'Extra 58 $67']);
+    expect(wizard.draft()?.addOns.map((entry) => entry.itemId)).toEqual(['extra-2', 'extra-58']);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { carSport, chevronForward, shieldCheckmark, sparkles, water } from 'ioni
 import { packageIcon } from '../core/catalog';
 import { ConditionKey } from '../core/records/booking';
 import { CatalogItem } from '../core/records/catalog';
+import { AddOnChips } from './add-on-chips';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
 import { priceOf } from './estimate';
@@ -18,7 +19,7 @@ export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
   { key: 'sand', label: 'Sand or beach' },
 ];
 
-/** Add-on chips per group: each group is contained, so a tap redraws the chips of its own group only. */
+/** Add-on chips per group: a tap checks and redraws the chips of its own group only. */
 const ADD_ON_GROUP_SIZE = 24;
 
 /** The list cut into consecutive groups of at most `size` entries. */
@@ -37,7 +38,7 @@ function toggled<T>(list: readonly T[], entry: T): T[] {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-package-step',
-  imports: [RouterLink, IonIcon],
+  imports: [RouterLink, IonIcon, AddOnChips],
   templateUrl: './package-step.html',
   styleUrls: ['./wizard-controls.scss', './package-step.scss'],
 })
@@ -48,7 +49,12 @@ export class PackageStep {
   protected readonly addOnGroups = computed(() => inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE));
   // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
   private readonly chosenAddOns = computed(() => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)));
-  private readonly prices = computed(() => {
+  /** Per group, the ids chosen in it (see `AddOnChips.chosen`). */
+  protected readonly chosenByGroup = computed(() => {
+    const chosen = this.chosenAddOns();
+    return this.addOnGroups().map((group) => group.filter((item) => chosen.has(item.itemId)).map((item) => item.itemId).join(' '));
+  });
+  protected readonly prices = computed(() => {
     const vehicle = this.wizard.vehicle();
     return new Map([...this.wizard.packages(), ...this.wizard.addOns()].map((item) => [item.itemId, priceOf(item, vehicle)]));
   });
