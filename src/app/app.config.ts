@@ -1,5 +1,5 @@
 import { ApplicationConfig, Injector, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
@@ -7,7 +7,6 @@ import { appRoutes } from './shell/app-routes';
 import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
 import { PlatformInfo } from './platform/platform-info';
 import { serverOriginFor } from './platform/server-origin';
-import { SignedInPreloading } from './shell/signed-in-preloading';
 
 const appEnvironment: AppEnvironment = {
   production: environment.production,
@@ -22,7 +21,7 @@ const appEnvironment: AppEnvironment = {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(appRoutes, withComponentInputBinding(), withPreloading(SignedInPreloading)),
+    provideRouter(appRoutes, withComponentInputBinding()),
     provideIonicAngular({ mode: 'md' }),
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },

@@ -7,6 +7,7 @@ import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
 import { OutsideLinks, isWebAddress } from '../platform/outside-links';
 import { Monogram, WordMark } from './brand';
+import { fetchSignedInStart } from './signed-in-start';
 
 /** The splash stays up at least this long, even when the service answers at once. */
 export const SPLASH_PAUSE_MS = 1400;
@@ -69,7 +70,10 @@ export class SplashPage {
   async start(): Promise<void> {
     this.offline.set(false);
     const [state] = await Promise.all([
-      this.auth.restore(),
+      this.auth.restore().then((restored) => {
+        if (restored === 'signedIn') void fetchSignedInStart();
+        return restored;
+      }),
       this.config.load(),
       this.version.check(),
       new Promise<void>((done) => setTimeout(done, this.pause.next())),
