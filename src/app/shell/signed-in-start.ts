@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /**
  * Fetches what a signed-in start shows after the splash: the tabs and the home screen. The splash does this while
  * it waits out its pause, so the home screen follows the pause at once; the router's own loads of these then find
@@ -9,3 +11,9 @@ export function fetchSignedInStart(): Promise<void> {
     () => undefined,
   );
 }
+
+/** How the splash fetches a signed-in start; tests put a stand-in here so no screen loads behind their back. */
+export const FETCH_SIGNED_IN_START = new InjectionToken<() => Promise<void>>('FETCH_SIGNED_IN_START', {
+  providedIn: 'root',
+  factory: () => fetchSignedInStart,
+});

@@ -4,6 +4,7 @@ import { OutsideLinks } from '../platform/outside-links';
 import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { SplashPage } from './splash-page';
+import { FETCH_SIGNED_IN_START } from './signed-in-start';
 
 const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
 const drop: FakeAnswer = { drop: true };
@@ -30,13 +31,20 @@ describe('SplashPage', () => {
   let core: TestCore;
   let fixture: ComponentFixture<SplashPage>;
   let openWeb: ReturnType<typeof vi.fn>;
+  let fetchSignedInStart: ReturnType<typeof vi.fn>;
 
   /** `loadedAgo`: how long the page has been loading when the splash starts (the boot picture showed meanwhile). */
   async function start(c: Omit<StartCase, 'url' | 'shows'>, loadedAgo = 0): Promise<void> {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     vi.spyOn(performance, 'now').mockReturnValue(loadedAgo);
     openWeb = vi.fn(() => true);
-    core = setUpTestCore({ providers: [{ provide: OutsideLinks, useValue: { openWeb } }] });
+    fetchSignedInStart = vi.fn(async () => undefined);
+    core = setUpTestCore({
+      providers: [
+        { provide: OutsideLinks, useValue: { openWeb } },
+        { provide: FETCH_SIGNED_IN_START, useValue: fetchSignedInStart },
+      ],
+    });
     if (c.token) signIn(core);
     if (c.refresh) core.transport.on('POST /auth/refresh', c.refresh);
     if (c.welcomeSeen) core.preferences.values.set('welcomeSeen', '1');
@@ -82,6 +90,16 @@ describe('SplashPage', () => {
     fixture.detectChanges();
     const blocks = [UPDATE, OFFLINE].filter((sentence) => text().includes(sentence));
     expect(blocks).toEqual(c.shows ? [c.shows] : []);
+  });
+
+  it.each([
+    ['a restored sign-in', { token: true, welcomeSeen: true }, 1],
+    ['a device without a sign-in', { token: false, welcomeSeen: true }, 0],
+    ['a stored token without a connection', { token: true, welcomeSeen: true, refresh: drop }, 0],
+  ])('fetches the tabs and home screen during the pause only after %s', async (_case, c, fetches) => {
+    await start(c);
+    await pass(1000);
+    expect(fetchSignedInStart).toHaveBeenCalledTimes(fetches);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
 import { OutsideLinks, isWebAddress } from '../platform/outside-links';
 import { Monogram, WordMark } from './brand';
-import { fetchSignedInStart } from './signed-in-start';
+import { FETCH_SIGNED_IN_START } from './signed-in-start';
 
 /** The splash stays up at least this long, even when the service answers at once. */
 export const SPLASH_PAUSE_MS = 1400;
@@ -53,6 +53,7 @@ export class SplashPage {
   private readonly nav = inject(NavController);
   private readonly links = inject(OutsideLinks);
   private readonly pause = inject(SplashPause);
+  private readonly fetchSignedInStart = inject(FETCH_SIGNED_IN_START);
 
   protected readonly tagline = inject(BUSINESS).tagline;
   protected readonly offline = signal(false);
@@ -71,7 +72,7 @@ export class SplashPage {
     this.offline.set(false);
     const [state] = await Promise.all([
       this.auth.restore().then((restored) => {
-        if (restored === 'signedIn') void fetchSignedInStart();
+        if (restored === 'signedIn') void this.fetchSignedInStart();
         return restored;
       }),
       this.config.load(),

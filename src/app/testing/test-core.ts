@@ -11,6 +11,7 @@ import { SecureStore } from '../platform/secure-store';
 import { FakePushFacility } from './fake-push-facility';
 import { FakeTransport } from './fake-transport';
 import { InMemoryPreferencesStore, InMemorySecureStore } from './in-memory-stores';
+import { FETCH_SIGNED_IN_START } from '../shell/signed-in-start';
 
 export const TEST_API_BASE = 'https://service.test/api/app/v1';
 
@@ -60,6 +61,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       { provide: PushFacility, useValue: fakes.push },
       { provide: PlatformInfo, useValue: fakes.platform },
       { provide: CrossTabLock, useValue: { run: <T>(_name: string, work: () => Promise<T>) => work() } },
+      { provide: FETCH_SIGNED_IN_START, useValue: () => Promise.resolve() },
       ...(options.providers ?? []),
     ],
   });
