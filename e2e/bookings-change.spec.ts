@@ -71,7 +71,7 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
 
   const [sent] = await changeBodies(service);
   expect(sent.path).toBe(`/bookings/${encodeURIComponent(id)}/change-request`);
-  const body = sent.body as Record<string, string>;
+  const body = sent.body as { type: string; preferredDate: string; timeWindow: string; note: string };
   expect(Object.keys(body)).toEqual(['type', 'preferredDate', 'timeWindow', 'note']);
   expect(body.type).toBe('reschedule');
   expect(body.preferredDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);

@@ -1,0 +1,113 @@
+// @ts-check
+const eslint = require('@eslint/js');
+const { defineConfig, globalIgnores } = require('eslint/config');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+
+/** Subsystems above core: the shell and the features. */
+const ABOVE_CORE = ['shell', 'book', 'bookings', 'profile', 'home'];
+
+/** Forbids imports of the named folders of src/app from a file one level below src/app. */
+function importsNothingFrom(folders, message) {
+  return ['error', { patterns: [{ regex: `^\\.\\./(${folders.join('|')})(/|$)`, message }] }];
+}
+
+// The recommended sets of ESLint, typescript-eslint and angular-eslint (with its template accessibility rules), plus
+// rules that hold the app's own conventions: every component OnPush, signal inputs and outputs, self-closing tags,
+// and a leading underscore for what is deliberately unused (a test table's case name, a field left out of a copy).
+// None of these rules formats code, so none had to be turned off for Prettier; the one rule switched off below is
+// OnPush for the host components that specs declare, which only hand inputs to the component under test.
+module.exports = defineConfig([
+  globalIgnores([
+    'dist/',
+    'android/',
+    'ios/',
+    'bench/.output/',
+    'e2e/.output/',
+    'test-results/',
+    '.angular/',
+    '.data/',
+    'out-tsc/',
+    'coverage/',
+  ]),
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, tseslint.configs.recommended, tseslint.configs.stylistic],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      '@angular-eslint/prefer-signals': 'error',
+      '@angular-eslint/prefer-output-readonly': 'error',
+    },
+  },
+  {
+    files: ['src/app/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+    rules: {
+      '@angular-eslint/template/prefer-self-closing-tags': 'error',
+      '@angular-eslint/template/button-has-type': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.spec.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
+  },
+  // Dependencies point down: core knows only the platform layer, and the platform layer knows nothing of the app.
+  // Tests are exempt: they wire whole stacks together.
+  {
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': importsNothingFrom(
+        ABOVE_CORE,
+        'core/ imports only platform/; let the layer above register with it instead.',
+      ),
+    },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': importsNothingFrom(
+        ['core', ...ABOVE_CORE],
+        'platform/ imports nothing of the app.',
+      ),
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+      },
+    },
+  },
+  {
+    files: ['public/service-worker.js'],
+    languageOptions: { globals: { self: 'readonly', importScripts: 'readonly', URL: 'readonly' } },
+  },
+]);
