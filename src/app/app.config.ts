@@ -1,10 +1,11 @@
-import { ApplicationConfig, Injector, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
 import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
+import { provideAppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
 import { serverOriginFor } from './platform/server-origin';
 
@@ -25,10 +26,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
-    provideAppInitializer(() => {
-      // The service worker's watcher is not needed to show the first screen, so it is fetched apart from it.
-      const injector = inject(Injector);
-      void import('./platform/app-updates').then((m) => injector.get(m.AppUpdates).watch());
-    }),
+    provideAppUpdates(!isDevMode() && !new PlatformInfo().isNative),
   ],
 };

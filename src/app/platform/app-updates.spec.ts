@@ -1,49 +1,54 @@
 import { ApplicationRef, DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppUpdates, REGISTER_AT_LATEST_MS, SERVICE_WORKERS } from './app-updates';
+import { REGISTER_AT_LATEST_MS, provideAppUpdates } from './app-updates';
 
+/** The browser's service worker container as Angular's worker client uses it, with messages a test sends. */
 class FakeWorkers extends EventTarget {
+  readonly controller = null;
   readonly register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+  readonly getRegistration = vi.fn(async () => undefined);
 
   post(data: unknown): void {
     this.dispatchEvent(new MessageEvent('message', { data }));
   }
 }
 
-function setUp(workers: FakeWorkers | null, stable: Promise<void> = Promise.resolve()) {
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+function setUp(enabled: boolean, stable: Promise<void> = Promise.resolve()) {
+  const workers = new FakeWorkers();
+  Object.defineProperty(navigator, 'serviceWorker', { value: workers, configurable: true });
+  vi.spyOn(ApplicationRef.prototype, 'whenStable').mockReturnValue(stable);
   const reload = vi.fn();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: SERVICE_WORKERS, useValue: workers },
-      { provide: DOCUMENT, useValue: { location: { reload } } },
-    ],
+    providers: [provideAppUpdates(enabled), { provide: DOCUMENT, useValue: { location: { reload } } }],
   });
-  vi.spyOn(TestBed.inject(ApplicationRef), 'whenStable').mockReturnValue(stable);
-  return { reload, appUpdates: TestBed.inject(AppUpdates) };
+  // Creating the app's injector runs its initializers: the worker's registration and the watch.
+  TestBed.inject(ApplicationRef);
+  return { workers, reload };
 }
 
-describe('AppUpdates', () => {
-  afterEach(() => vi.useRealTimers());
+describe('provideAppUpdates', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
 
   it('registers the worker once the app is stable, and only once', async () => {
     let settle!: () => void;
-    const workers = new FakeWorkers();
-    const { appUpdates } = setUp(workers, new Promise<void>((done) => (settle = done)));
-    appUpdates.watch();
-    appUpdates.watch();
-    await Promise.resolve();
+    const { workers } = setUp(true, new Promise<void>((done) => (settle = done)));
+    await flush();
     expect(workers.register).not.toHaveBeenCalled();
 
     settle();
     await vi.waitFor(() => expect(workers.register).toHaveBeenCalledTimes(1));
-    expect(workers.register).toHaveBeenCalledWith('service-worker.js', { scope: './' });
+    expect(workers.register).toHaveBeenCalledWith('service-worker.js', expect.anything());
   });
 
   it('registers at the latest after its wait when the app never settles', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const workers = new FakeWorkers();
-    const { appUpdates } = setUp(workers, new Promise<void>(() => undefined));
-    appUpdates.watch();
+    const { workers } = setUp(true, new Promise<void>(() => undefined));
 
     await vi.advanceTimersByTimeAsync(REGISTER_AT_LATEST_MS - 1);
     expect(workers.register).not.toHaveBeenCalled();
@@ -52,9 +57,7 @@ describe('AppUpdates', () => {
   });
 
   it('leaves a downloaded build for the next start instead of switching the running app over', () => {
-    const workers = new FakeWorkers();
-    const { reload, appUpdates } = setUp(workers);
-    appUpdates.watch();
+    const { workers, reload } = setUp(true);
 
     workers.post({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
     workers.post({ type: 'VERSION_READY', currentVersion: { hash: 'a' }, latestVersion: { hash: 'b' } });
@@ -63,10 +66,7 @@ describe('AppUpdates', () => {
   });
 
   it('starts the page again, once per event, when the worker can no longer serve the running build', () => {
-    const workers = new FakeWorkers();
-    const { reload, appUpdates } = setUp(workers);
-    appUpdates.watch();
-    appUpdates.watch();
+    const { workers, reload } = setUp(true);
 
     workers.post({ type: 'UNRECOVERABLE_STATE', reason: 'the cached files are gone' });
 
@@ -74,9 +74,7 @@ describe('AppUpdates', () => {
   });
 
   it('stops listening when the app is destroyed', () => {
-    const workers = new FakeWorkers();
-    const { reload, appUpdates } = setUp(workers);
-    appUpdates.watch();
+    const { workers, reload } = setUp(true);
 
     TestBed.resetTestingModule();
     workers.post({ type: 'UNRECOVERABLE_STATE', reason: 'late' });
@@ -84,8 +82,13 @@ describe('AppUpdates', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('does nothing where no service worker runs', () => {
-    const { appUpdates } = setUp(null);
-    expect(() => appUpdates.watch()).not.toThrow();
+  it('neither registers nor listens where the build runs without a worker', async () => {
+    const { workers, reload } = setUp(false);
+    await flush();
+
+    workers.post({ type: 'UNRECOVERABLE_STATE', reason: 'not ours' });
+
+    expect(workers.register).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,32 @@
-import { ApplicationRef, DOCUMENT, DestroyRef, InjectionToken, Injectable, inject, isDevMode } from '@angular/core';
-import { PlatformInfo } from './platform-info';
-
-/** The slice of the browser's service worker container the app uses; tests hand in a fake. */
-export type WorkerContainer = Pick<ServiceWorkerContainer, 'register' | 'addEventListener' | 'removeEventListener'>;
-
-/** The installable web app only: development builds run without a worker, and a phone build ships its files inside
- * the app and updates through its store. */
-export const SERVICE_WORKERS = new InjectionToken<WorkerContainer | null>('ServiceWorkers', {
-  providedIn: 'root',
-  factory: () =>
-    !isDevMode() && !inject(PlatformInfo).isNative && typeof navigator !== 'undefined' ? (navigator.serviceWorker ?? null) : null,
-});
+import {
+  DOCUMENT,
+  DestroyRef,
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 
 /** Registration waits for the app to settle after its start, but never longer than this. */
 export const REGISTER_AT_LATEST_MS = 30_000;
+
+/**
+ * The service worker of the installable web app and the way its updates take over. `enabled` is false for the
+ * development builds, which run without a worker, and for a phone build, which ships its files inside the app and
+ * updates through its store.
+ */
+export function provideAppUpdates(enabled: boolean): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker('service-worker.js', {
+      enabled,
+      registrationStrategy: `registerWhenStable:${REGISTER_AT_LATEST_MS}`,
+    }),
+    provideAppInitializer(() => inject(AppUpdates).watch()),
+  ]);
+}
 
 /**
  * How a new build of the installed web app takes over. The service worker downloads a newer build in the
@@ -23,28 +36,17 @@ export const REGISTER_AT_LATEST_MS = 30_000;
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
-  private readonly workers = inject(SERVICE_WORKERS);
-  private readonly app = inject(ApplicationRef);
+  private readonly updates = inject(SwUpdate);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private watching = false;
 
-  /** Registers the worker once the app is stable and starts watching it; does nothing where there is none. */
+  /** Starts watching the worker; does nothing where there is none. */
   watch(): void {
-    const workers = this.workers;
-    if (this.watching || !workers) return;
+    if (this.watching || !this.updates.isEnabled) return;
     this.watching = true;
-    const onMessage = (event: Event) => {
-      if ((event as MessageEvent).data?.type === 'UNRECOVERABLE_STATE') this.document.location.reload();
-    };
-    workers.addEventListener('message', onMessage);
-    this.destroyRef.onDestroy(() => workers.removeEventListener('message', onMessage));
-
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void Promise.race([this.app.whenStable(), new Promise<void>((done) => (timer = setTimeout(done, REGISTER_AT_LATEST_MS)))]).then(() => {
-      clearTimeout(timer);
-      // A refused registration leaves the app working as a plain web page.
-      workers.register('service-worker.js', { scope: './' }).catch(() => undefined);
-    });
+    this.updates.unrecoverable
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.document.location.reload());
   }
 }
