@@ -7,9 +7,19 @@ const angular = require('angular-eslint');
 /** Subsystems above core: the shell and the features. */
 const ABOVE_CORE = ['shell', 'book', 'bookings', 'profile', 'home'];
 
-/** Forbids imports of the named folders of src/app from a file one level below src/app. */
+/**
+ * Forbids a file under src/app/<layer>/ to import the named folders of src/app, statically or lazily (the lazy
+ * `import()` is how a layer would most easily reach up unseen).
+ */
 function importsNothingFrom(folders, message) {
-  return ['error', { patterns: [{ regex: `^\\.\\./(${folders.join('|')})(/|$)`, message }] }];
+  const path = `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+  return {
+    'no-restricted-imports': ['error', { patterns: [{ regex: path, message }] }],
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=/${path.replaceAll('/', '\\/')}/]`, message },
+    ],
+  };
 }
 
 // The recommended sets of ESLint, typescript-eslint and angular-eslint (with its template accessibility rules), plus
@@ -75,22 +85,15 @@ module.exports = defineConfig([
   {
     files: ['src/app/core/**/*.ts'],
     ignores: ['**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': importsNothingFrom(
-        ABOVE_CORE,
-        'core/ imports only platform/; let the layer above register with it instead.',
-      ),
-    },
+    rules: importsNothingFrom(
+      ABOVE_CORE,
+      'core/ imports only platform/; let the layer above register with it instead.',
+    ),
   },
   {
     files: ['src/app/platform/**/*.ts'],
     ignores: ['**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': importsNothingFrom(
-        ['core', ...ABOVE_CORE],
-        'platform/ imports nothing of the app.',
-      ),
-    },
+    rules: importsNothingFrom(['core', ...ABOVE_CORE], 'platform/ imports nothing of the app.'),
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -4,6 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
+import { providePushSignOut } from './shell/push-sign-out';
+import { provideDraftSignOut } from './book/draft-sign-out';
 import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
 import { provideAppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
@@ -26,6 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
+    providePushSignOut(),
+    provideDraftSignOut(),
     provideAppUpdates(!isDevMode() && !new PlatformInfo().isNative),
   ],
 };

@@ -1,7 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { BOOKING_DRAFT_KEY } from '../core/auth-service';
 import { PreferencesStore } from '../platform/preferences-store';
 import { BookingDraft, FIRST_WINDOW } from './booking-draft';
+
+const BOOKING_DRAFT_KEY = 'bookingDraft';
 
 /** A stored draft is given up seven days after its last edit. */
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;

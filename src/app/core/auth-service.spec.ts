@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { AuthService, firstNameOf } from './auth-service';
 import { Customer } from './records/customer';
+import { SignOutTask, provideSignOutTask } from './sign-out-tasks';
 
 const customer = (overrides: Partial<Customer> = {}): Customer => ({
   name: 'Jordan Avery Lee',
@@ -20,9 +22,25 @@ describe('AuthService', () => {
   let core: TestCore;
   let auth: AuthService;
   let router: Router;
+  /** What a layer above core registered to clear at a sign-out saw, in order. */
+  let log: string[];
+  let failing: boolean;
+
+  const recordingTask = (): SignOutTask => {
+    const record = async (when: string) => {
+      log.push(`${when}, ${core.secure.values.has('refreshToken') ? 'token stored' : 'no token'}`);
+      if (failing) throw new Error('the device refused');
+    };
+    return {
+      whileSignedIn: () => record('while signed in'),
+      afterSignOut: () => record('after sign-out'),
+    };
+  };
 
   beforeEach(() => {
-    core = setUpTestCore();
+    log = [];
+    failing = false;
+    core = setUpTestCore({ providers: [provideSignOutTask(recordingTask)] });
     auth = TestBed.inject(AuthService);
     router = TestBed.inject(Router);
   });
@@ -86,53 +104,69 @@ describe('AuthService', () => {
       signIn(core);
       core.transport.on('GET /me', { body: customer() });
       await auth.restore();
-      core.preferences.values.set('bookingDraft', '{"step":2}');
-      core.preferences.values.set('pushDeviceId', '42');
       core.preferences.values.set('welcomeSeen', '1');
     });
 
-    it('logs out in order: device, service, then the device is cleared and sign-in shown', async () => {
-      core.transport.on('DELETE /devices/42', { status: 204 }).on('POST /auth/logout', { status: 204 });
+    /** Answers a call to the service and logs it into the same log as the sign-out tasks. */
+    const answerLogged = (key: string, answer: FakeAnswer) =>
+      core.transport.on(key, () => {
+        log.push(key);
+        return answer;
+      });
+
+    it('logs out in order: the tasks while signed in, the service, then the tokens go and the tasks after', async () => {
+      answerLogged('POST /auth/logout', { status: 204 });
       const navigate = vi.spyOn(router, 'navigateByUrl');
       await auth.logout();
-      expect(core.transport.requests.slice(-2).map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /devices/42', 'POST /auth/logout']);
+      expect(log).toEqual([
+        'while signed in, token stored',
+        'POST /auth/logout',
+        'after sign-out, no token',
+      ]);
       expect(core.transport.requests.at(-1)?.body).toBeUndefined();
-      expect([...core.preferences.values.keys()]).toEqual(['welcomeSeen']);
-      expect(core.secure.values.has('refreshToken')).toBe(false);
+      expect(core.preferences.values.get('welcomeSeen')).toBe('1');
       expect([auth.state(), auth.me()]).toEqual(['signedOut', null]);
       expect(navigate).toHaveBeenCalledWith('/login', { replaceUrl: true });
     });
 
-    it('still ends the sign-in on the device without a connection', async () => {
-      core.transport.on('DELETE /devices/42', { drop: true }).on('POST /auth/logout', { drop: true });
+    it('still ends the sign-in on the device without a connection, and when the tasks fail', async () => {
+      failing = true;
+      answerLogged('POST /auth/logout', { drop: true });
       await auth.logout();
-      expect(core.preferences.values.has('bookingDraft')).toBe(false);
-      expect(core.preferences.values.has('pushDeviceId')).toBe(false);
+      expect(log).toEqual([
+        'while signed in, token stored',
+        'POST /auth/logout',
+        'after sign-out, no token',
+      ]);
       expect(core.secure.values.has('refreshToken')).toBe(false);
       expect(auth.state()).toBe('signedOut');
     });
 
     it('keeps the customer signed in when the account deletion fails', async () => {
-      core.transport.on('DELETE /me', { status: 503, body: { error: { message: 'Try later' } } });
+      answerLogged('DELETE /me', { status: 503, body: { error: { message: 'Try later' } } });
       await expect(auth.deleteAccount()).rejects.toMatchObject({ status: 503 });
+      expect(log).toEqual(['while signed in, token stored', 'DELETE /me']);
       expect(auth.state()).toBe('signedIn');
-      expect(core.preferences.values.has('bookingDraft')).toBe(true);
     });
 
     it('ends everything on the device after a successful deletion', async () => {
-      core.transport.on('DELETE /me', { status: 204 });
+      answerLogged('DELETE /me', { status: 204 });
       await auth.deleteAccount();
-      expect(core.preferences.values.has('bookingDraft')).toBe(false);
+      expect(log).toEqual([
+        'while signed in, token stored',
+        'DELETE /me',
+        'after sign-out, no token',
+      ]);
       expect(auth.state()).toBe('signedOut');
     });
 
-    it('keeps the booking draft when the session is refused mid-way', async () => {
+    it('runs no sign-out task when the session is refused mid-way', async () => {
       // The held access token is refused, and so is the refresh that follows.
       core.transport.on('POST /auth/refresh', { status: 401 });
       core.transport.on('GET /me', { status: 401 });
       await auth.refreshMe();
       expect([auth.state(), auth.me()]).toEqual(['signedOut', null]);
-      expect(core.preferences.values.get('bookingDraft')).toBe('{"step":2}');
+      expect(log).toEqual([]);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { PlatformInfo } from '../platform/platform-info';
 import { PreferencesStore } from '../platform/preferences-store';
@@ -7,11 +7,11 @@ import { ApiError } from './api-error';
 import { readCustomer } from './customer-reader';
 import { Customer, CustomerUpdate, DeviceDescription, RequestCodeAnswer, VerifyAnswer } from './records/customer';
 import { SessionService } from './session-service';
+import { SIGN_OUT_TASKS, SignOutTask } from './sign-out-tasks';
 
 export type SignInState = 'unknown' | 'signedIn' | 'signedOut' | 'offline';
 
 export const WELCOME_SEEN_KEY = 'welcomeSeen';
-export const BOOKING_DRAFT_KEY = 'bookingDraft';
 const DEVICE_NAME = 'Solvane Detailing app';
 
 /** The one owner of who is signed in, and of every operation that begins or ends a sign-in. */
@@ -21,7 +21,7 @@ export class AuthService {
   private readonly session = inject(SessionService);
   private readonly preferences = inject(PreferencesStore);
   private readonly platform = inject(PlatformInfo);
-  private readonly injector = inject(Injector);
+  private readonly signOutTasks = inject(SIGN_OUT_TASKS);
   private readonly router = inject(Router);
 
   private readonly stateSignal = signal<SignInState>('unknown');
@@ -70,7 +70,7 @@ export class AuthService {
   }
 
   async logout(): Promise<void> {
-    await this.stopPush().catch(() => undefined);
+    await this.runSignOutTasks('whileSignedIn');
     await this.api.post('/auth/logout').catch(() => undefined);
     await this.endLocalSession();
   }
@@ -90,23 +90,21 @@ export class AuthService {
   }
 
   async deleteAccount(): Promise<void> {
-    await this.stopPush().catch(() => undefined);
+    await this.runSignOutTasks('whileSignedIn');
     await this.api.delete('/me');
     await this.endLocalSession();
   }
 
   async endLocalSession(): Promise<void> {
     await this.session.clear();
-    await this.preferences.remove(BOOKING_DRAFT_KEY).catch(() => undefined);
+    await this.runSignOutTasks('afterSignOut');
     this.meSignal.set(null);
     this.stateSignal.set('signedOut');
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }
 
-  /** Push is set up in the signed-in area only, so its code is fetched apart from the start of the app. */
-  private async stopPush(): Promise<void> {
-    const { PushService } = await import('../shell/push-service');
-    await this.injector.get(PushService).stop();
+  private async runSignOutTasks(phase: keyof SignOutTask): Promise<void> {
+    await Promise.all(this.signOutTasks.map((task) => task[phase]?.().catch(() => undefined)));
   }
 
   async welcomeSeen(): Promise<boolean> {

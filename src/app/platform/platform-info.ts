@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import type { PlatformName } from '../core/records/customer';
+
+/** The platform names the service knows a device by. */
+export type PlatformName = 'ios' | 'android' | 'web';
 
 /** What a phone shell puts in the page before the app's own code runs. */
 interface NativeBridge {

@@ -94,6 +94,19 @@ describe('PushService', () => {
     expect(core.preferences.values.has('pushDeviceId')).toBe(false);
   });
 
+  it.each([
+    ['a sign-out', 'POST /auth/logout', (auth: AuthService) => auth.logout()],
+    ['an account deletion', 'DELETE /me', (auth: AuthService) => auth.deleteAccount()],
+  ])('unregisters the phone at %s while the service still takes the call', async (_case, ending, end) => {
+    create();
+    core.preferences.values.set('pushDeviceId', '42');
+    core.transport.on('DELETE /devices/42', { status: 204 }).on(ending, { status: 204 });
+    await end(TestBed.inject(AuthService));
+    const sent = core.transport.requests.map((r) => `${r.method} ${r.path}`).filter((key) => key !== 'POST /auth/refresh');
+    expect(sent).toEqual(['DELETE /devices/42', ending]);
+    expect(core.preferences.values.has('pushDeviceId')).toBe(false);
+  });
+
   it('registers no new device after a sign-out and a new sign-in in the same run, but still saves new tokens', async () => {
     create();
     await register({ status: 201, body: { id: 42 } });

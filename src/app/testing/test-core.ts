@@ -12,6 +12,8 @@ import { FakePushFacility } from './fake-push-facility';
 import { FakeTransport } from './fake-transport';
 import { InMemoryPreferencesStore, InMemorySecureStore } from './in-memory-stores';
 import { FETCH_SIGNED_IN_START } from '../shell/signed-in-start';
+import { providePushSignOut } from '../shell/push-sign-out';
+import { provideDraftSignOut } from '../book/draft-sign-out';
 
 export const TEST_API_BASE = 'https://service.test/api/app/v1';
 
@@ -62,6 +64,9 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       { provide: PlatformInfo, useValue: fakes.platform },
       { provide: CrossTabLock, useValue: { run: <T>(_name: string, work: () => Promise<T>) => work() } },
       { provide: FETCH_SIGNED_IN_START, useValue: () => Promise.resolve() },
+      // What the app registers to be cleared at a sign-out.
+      providePushSignOut(),
+      provideDraftSignOut(),
       ...(options.providers ?? []),
     ],
   });

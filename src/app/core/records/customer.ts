@@ -1,3 +1,4 @@
+import type { PlatformName } from '../../platform/platform-info';
 import { Vehicle } from './booking';
 
 export interface Customer {
@@ -20,8 +21,6 @@ export interface CustomerUpdate {
   vehicles: Vehicle[];
   marketingOptOut: boolean;
 }
-
-export type PlatformName = 'ios' | 'android' | 'web';
 
 export interface DeviceDescription {
   name: string;
