@@ -1,18 +1,14 @@
-import { Injector, Provider, inject } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { provideSignOutTask } from '../core/sign-out-tasks';
+import { PreferencesStore } from '../platform/preferences-store';
 
-/**
- * An unfinished booking request is the customer's own: a sign-out removes it from the device. The wizard's code is
- * fetched only then, since the start of the app does without it.
- */
+/** Where the one unfinished booking request is kept on the device. */
+export const BOOKING_DRAFT_KEY = 'bookingDraft';
+
+/** An unfinished booking request is the customer's own: a sign-out removes it from the device. */
 export function provideDraftSignOut(): Provider {
   return provideSignOutTask(() => {
-    const injector = inject(Injector);
-    return {
-      afterSignOut: async () => {
-        const { DraftStore } = await import('./draft-store');
-        await injector.get(DraftStore).remove();
-      },
-    };
+    const preferences = inject(PreferencesStore);
+    return { afterSignOut: () => preferences.remove(BOOKING_DRAFT_KEY) };
   });
 }

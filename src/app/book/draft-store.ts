@@ -1,8 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { PreferencesStore } from '../platform/preferences-store';
 import { BookingDraft, FIRST_WINDOW } from './booking-draft';
-
-const BOOKING_DRAFT_KEY = 'bookingDraft';
+import { BOOKING_DRAFT_KEY } from './draft-sign-out';
 
 /** A stored draft is given up seven days after its last edit. */
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
