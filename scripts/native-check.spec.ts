@@ -1,9 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkNativeProjects } from './native-check';
+import { checkNativeProjects, PACKAGE_RESOLVED } from './native-check';
 import { nativeVersion, writeNativeVersion } from './native-version';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -197,6 +197,28 @@ describe('native:check', () => {
     make(root);
     const problems = await checkNativeProjects(root);
     expect(problems.some((problem) => sentence.test(problem)), problems.join('\n')).toBe(true);
+  });
+
+  it('reads the Swift package pins Xcode commits: every remote package pinned, Capacitor at the release of @capacitor/ios', async () => {
+    const root = copyProject();
+    const pin = (identity: string, version: string) => ({
+      identity,
+      kind: 'remoteSourceControl',
+      location: `https://github.com/${identity === 'keychain-swift' ? 'evgenyneu' : 'ionic-team'}/${identity}.git`,
+      state: { revision: '0123456789abcdef0123456789abcdef01234567', version },
+    });
+    const write = (pins: object[]) =>
+      writeFileSync(join(root, PACKAGE_RESOLVED), JSON.stringify({ originHash: 'from-xcode', pins, version: 3 }));
+    mkdirSync(dirname(join(root, PACKAGE_RESOLVED)), { recursive: true });
+
+    write([pin('capacitor-swift-pm', '8.6.2'), pin('keychain-swift', '21.0.0')]);
+    expect(await checkNativeProjects(root)).toEqual([]);
+
+    write([pin('capacitor-swift-pm', '8.4.2')]);
+    expect(await checkNativeProjects(root)).toEqual([
+      `${PACKAGE_RESOLVED}: pins capacitor-swift-pm 8.4.2, not 8.6.2, the version of @capacitor/ios.`,
+      `${PACKAGE_RESOLVED}: does not pin https://github.com/evgenyneu/keychain-swift: resolve the packages again in Xcode and commit the file.`,
+    ]);
   });
 
   it('fails on version files a sync wrote for an older version', async () => {

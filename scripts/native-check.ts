@@ -30,6 +30,8 @@ const ENTITLEMENTS = 'ios/App/App/App.entitlements';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const DEBUG_XCCONFIG = 'ios/debug.xcconfig';
 const PACKAGE_SWIFT = 'ios/App/CapApp-SPM/Package.swift';
+/** Xcode writes it on resolving the Swift packages; committed, it pins every remote package of the iOS build. */
+export const PACKAGE_RESOLVED = 'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved';
 const BUILD_SETTINGS = 'src/environments/build-settings.ts';
 const CHANNEL_FILE = 'src/app/shell/booking-updates-channel.ts';
 const PUSH_SERVICE = 'src/app/shell/push-service.ts';
@@ -618,6 +620,26 @@ function checkPlugins(check: Inspection, pkg: PackageJson | null, config: Capaci
   const ios = pkg.devDependencies?.['@capacitor/ios'] ?? pkg.dependencies?.['@capacitor/ios'];
   const pinned = /capacitor-swift-pm\.git", exact: "([^"]+)"/.exec(swift)?.[1];
   if (swift && pinned !== ios) check.fail(PACKAGE_SWIFT, `pins capacitor-swift-pm ${pinned ?? '(not exactly)'}, not ${ios}, the version of @capacitor/ios: ${sync}.`);
+  if (check.exists(PACKAGE_RESOLVED)) checkResolvedPackages(check, plugins.filter((plugin) => plugin.ios).map((plugin) => plugin.name), ios);
+}
+
+/** Every remote Swift package the plugins ask for is pinned, and Capacitor's at the release of @capacitor/ios. */
+function checkResolvedPackages(check: Inspection, plugins: string[], ios: string | undefined): void {
+  const resolved = check.json<{ pins?: { identity?: string; location?: string; state?: { version?: string; revision?: string } }[] }>(PACKAGE_RESOLVED);
+  if (!resolved) return;
+  const pins = resolved.pins ?? [];
+  const wanted = new Map<string, string>();
+  for (const plugin of plugins) {
+    const manifest = check.exists(`node_modules/${plugin}/Package.swift`) ? (check.text(`node_modules/${plugin}/Package.swift`) ?? '') : '';
+    for (const [, url, from] of manifest.matchAll(/\.package\(url: "([^"]+)", from: "([^"]+)"\)/g)) wanted.set(url.replace(/\.git$/, '').toLowerCase(), from);
+  }
+  for (const [url, from] of wanted) {
+    const pin = pins.find((entry) => (entry.location ?? '').replace(/\.git$/, '').toLowerCase() === url);
+    const expected = url.endsWith('/capacitor-swift-pm') ? ios : undefined;
+    if (!pin?.state?.revision) check.fail(PACKAGE_RESOLVED, `does not pin ${url}: resolve the packages again in Xcode and commit the file.`);
+    else if (expected && pin.state.version !== expected) check.fail(PACKAGE_RESOLVED, `pins capacitor-swift-pm ${pin.state.version}, not ${expected}, the version of @capacitor/ios.`);
+    else if (!expected && major(pin.state.version) !== major(from)) check.fail(PACKAGE_RESOLVED, `pins ${url} ${pin.state.version}, outside the ${from} a plugin asks for.`);
+  }
 }
 
 function checkCapacitorVersions(check: Inspection, pkg: PackageJson | null): void {
