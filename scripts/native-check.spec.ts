@@ -170,6 +170,11 @@ describe('native:check', () => {
       /Info\.plist: CFBundleDisplayName is "Solvane Detailing", not "Solvane"/,
     ],
     [
+      'iPad in debug builds only',
+      (root) => edit(root, pbxproj, 'TARGETED_DEVICE_FAMILY = "1,2";', 'TARGETED_DEVICE_FAMILY = 2;'),
+      /project\.pbxproj: TARGETED_DEVICE_FAMILY must be "1" \(iPhone\) or "1,2" \(iPhone and iPad\), the same in Debug and Release, not "2" and "1,2"/,
+    ],
+    [
       'a broken Xcode project',
       (root) => edit(root, pbxproj, 'isa = PBXNativeTarget;', 'isa = PBXNativeTarget'),
       /project\.pbxproj: cannot be read as an Xcode project/,

@@ -169,7 +169,9 @@ function major(version: string | undefined): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/** A build setting's value without the quotes the project file may keep around it (numbers come unquoted). */
 function unquote(value: unknown): string | undefined {
+  if (typeof value === 'number') return String(value);
   return typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : undefined;
 }
 
@@ -304,13 +306,15 @@ function checkIdentity(
     }
   }
   if (objects) {
+    const families = new Set<string | undefined>();
     for (const { name, settings } of targetConfigurations(objects)) {
       const bundleId = unquote(settings['PRODUCT_BUNDLE_IDENTIFIER']);
       if (bundleId !== appId) check.fail(PBXPROJ, `PRODUCT_BUNDLE_IDENTIFIER of the ${name} configuration is ${JSON.stringify(bundleId)}, not ${appId}.`);
-      // Tablets get the centred column and split pane of the screens; a phone-only build would run letterboxed.
-      if (unquote(settings['TARGETED_DEVICE_FAMILY']) !== '1,2') {
-        check.fail(PBXPROJ, `TARGETED_DEVICE_FAMILY of the ${name} configuration is ${JSON.stringify(settings['TARGETED_DEVICE_FAMILY'])}, not "1,2" (iPhone and iPad).`);
-      }
+      families.add(unquote(settings['TARGETED_DEVICE_FAMILY']));
+    }
+    // What the simulator showed in debug is what the store offers: iPhone only (1) or iPhone and iPad (1,2).
+    if (families.size !== 1 || ![...families].every((family) => family === '1' || family === '1,2')) {
+      check.fail(PBXPROJ, `TARGETED_DEVICE_FAMILY must be "1" (iPhone) or "1,2" (iPhone and iPad), the same in Debug and Release, not ${[...families].map((family) => JSON.stringify(family)).join(' and ')}.`);
     }
   }
 }
