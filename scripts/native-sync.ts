@@ -93,7 +93,8 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   main().catch((error: unknown) => {
-    console.error(`\nnative:sync failed: ${error instanceof Error ? error.message : String(error)}`);
+    const command = process.argv.includes('--release') ? 'native:release' : 'native:sync';
+    console.error(`\n${command} failed: ${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
   });
 }
