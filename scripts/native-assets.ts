@@ -23,6 +23,8 @@ type Kind =
   | 'round'
   /** Android 8.0+ adaptive icon foreground: the mark inside the 66 of 108 units no launcher mask cuts. */
   | 'foreground'
+  /** Android 13+ themed icon: the foreground's shape alone, which the launcher tints with the wallpaper's colours. */
+  | 'monochrome'
   /** The store icon of iOS: opaque (the system rounds the corners), no alpha channel allowed. */
   | 'opaque'
   /** Launch images: the mark small and centred on the dark background, opaque. */
@@ -68,6 +70,7 @@ export function nativeAssets(): Asset[] {
       { path: `${mipmap}/ic_launcher.png`, width: 48 * scale, height: 48 * scale, kind: 'legacy' },
       { path: `${mipmap}/ic_launcher_round.png`, width: 48 * scale, height: 48 * scale, kind: 'round' },
       { path: `${mipmap}/ic_launcher_foreground.png`, width: 108 * scale, height: 108 * scale, kind: 'foreground' },
+      { path: `${mipmap}/ic_launcher_monochrome.png`, width: 108 * scale, height: 108 * scale, kind: 'monochrome' },
       { path: `${ANDROID_RES}/drawable-${density}/ic_stat_notify.png`, width: 24 * scale, height: 24 * scale, kind: 'notification' },
     );
   }
@@ -86,6 +89,7 @@ const markShare: Record<Kind, number> = {
   legacy: 0.84,
   round: 0.92,
   foreground: 66 / 108,
+  monochrome: 66 / 108,
   opaque: 0.8,
   // An iOS launch image is cropped to the phone's shape, so its mark is smaller for the same size on screen.
   splash: 0.3,
@@ -135,7 +139,7 @@ export async function drawAsset(svg: Buffer, asset: Asset): Promise<Buffer> {
   const { width, height, kind } = asset;
   const size = Math.round(Math.min(width, height) * markShare[kind]);
   let mark = await renderMark(svg, size);
-  if (kind === 'notification') mark = await silhouette(mark);
+  if (kind === 'notification' || kind === 'monochrome') mark = await silhouette(mark);
   const opaque = kind === 'opaque' || kind === 'splash';
   const canvas = sharp({
     create: { width, height, channels: 4, background: opaque ? BACKGROUND : { r: 0, g: 0, b: 0, alpha: 0 } },

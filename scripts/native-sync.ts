@@ -6,14 +6,22 @@
  * Android emulator against the local service; without it the phone build uses `serverOrigin` of
  * src/environments/build-settings.ts.
  *
+ * `npm run native:release` is the same sync for a store build: it stops unless the origin is https, so that a
+ * build for the stores can neither miss the service nor carry a development machine's plain-http address.
+ *
+ * Both write the version of package.json and the build number SOLVANE_BUILD_NUMBER (default 1) into the native
+ * projects (scripts/native-version.ts).
+ *
  * The Capacitor CLI needs Node 22; when this Node is older, the CLI runs under Node 22 from the npm registry.
  */
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildSettings } from '../src/environments/build-settings';
 import { checkServerOrigin } from '../src/app/platform/server-origin';
 import { generateNativeAssets, reportAssets } from './native-assets';
+import { checkNativeProjects, reportProblems } from './native-check';
+import { nativeVersion, writeNativeVersion } from './native-version';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUTPUT = 'dist/native';
@@ -32,24 +40,39 @@ function capacitor(args: string[], env: NodeJS.ProcessEnv): void {
   else run('npx', ['-y', '-p', 'node@22', '--', 'node', cli, ...args], env);
 }
 
-async function main(): Promise<void> {
-  const given = (process.env['SOLVANE_SERVER_ORIGIN'] ?? '').trim();
-  const configured = buildSettings.serverOrigin.trim();
-  let origin = '';
-  if (given || configured) {
-    const check = checkServerOrigin(given || configured);
-    if (!check.ok) {
-      const source = given ? 'SOLVANE_SERVER_ORIGIN' : 'serverOrigin in src/environments/build-settings.ts';
-      throw new Error(`${source}: ${check.reason}`);
+/** The origin the phone bundle is built for, or empty; throws the sentence saying why a sync cannot go on. */
+export function syncOrigin(given: string, configured: string, release: boolean): string {
+  const source = given ? 'SOLVANE_SERVER_ORIGIN' : 'serverOrigin in src/environments/build-settings.ts';
+  if (!given && !configured) {
+    if (release) {
+      throw new Error(
+        'a store build needs the https origin of the business\'s service: set serverOrigin in ' +
+          'src/environments/build-settings.ts (or SOLVANE_SERVER_ORIGIN for this sync)',
+      );
     }
-    origin = check.origin;
-    console.log(`Phone build calls the service at ${origin}${check.cleartext ? ' (plain http: debug builds only)' : ''}.`);
-  } else {
     console.warn(
       'Warning: no server origin for the phone build. It will not reach the service until one is set: ' +
         'serverOrigin in src/environments/build-settings.ts, or SOLVANE_SERVER_ORIGIN for this sync.',
     );
+    return '';
   }
+  const check = checkServerOrigin(given || configured);
+  if (!check.ok) throw new Error(`${source}: ${check.reason}`);
+  if (release && check.cleartext) {
+    throw new Error(`${source}: "${check.origin}" is plain http, which only debug builds on a development machine may use; a store build needs https`);
+  }
+  console.log(`Phone build calls the service at ${check.origin}${check.cleartext ? ' (plain http: debug builds only)' : ''}.`);
+  return check.origin;
+}
+
+async function main(): Promise<void> {
+  const release = process.argv.includes('--release');
+  const given = (process.env['SOLVANE_SERVER_ORIGIN'] ?? '').trim();
+  const configured = buildSettings.serverOrigin.trim();
+  const origin = syncOrigin(given, configured, release);
+  const version = nativeVersion(ROOT);
+  await writeNativeVersion(ROOT, version);
+  console.log(`Version ${version.name}, build ${version.build}.`);
 
   console.log(reportAssets(await generateNativeAssets(ROOT)));
 
@@ -60,9 +83,18 @@ async function main(): Promise<void> {
   run(process.execPath, build, { ...process.env, NG_CLI_ANALYTICS: process.env['NG_CLI_ANALYTICS'] ?? 'false' });
 
   capacitor(['sync'], { ...process.env, SOLVANE_SERVER_ORIGIN: origin });
+
+  if (release) {
+    const problems = await checkNativeProjects(ROOT);
+    if (problems.length) throw new Error(reportProblems(problems));
+    console.log(`\nReady for a store build of ${version.name} (${version.build}) against ${origin}.`);
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(`\nnative:sync failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error: unknown) => {
+    const command = process.argv.includes('--release') ? 'native:release' : 'native:sync';
+    console.error(`\n${command} failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}

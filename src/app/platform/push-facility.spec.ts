@@ -20,7 +20,14 @@ function setUp(platform: 'ios' | 'android') {
   return { core, plugins, push: TestBed.inject(PushService) };
 }
 
-describe.each(['ios', 'android'] as const)('push on %s', (platform) => {
+const bookingUpdatesChannel =
+  'PushNotifications.createChannel {"id":"booking-updates","name":"Booking updates",' +
+  '"description":"Confirmations and changes of your bookings.","importance":4}';
+
+describe.each([
+  ['ios', []],
+  ['android', [bookingUpdatesChannel]],
+] as const)('push on %s', (platform, channel) => {
   it('asks and registers once per run however often the signed-in area is entered, and sends the platform with the token', async () => {
     const { core, plugins, push } = setUp(platform);
 
@@ -29,9 +36,12 @@ describe.each(['ios', 'android'] as const)('push on %s', (platform) => {
     await push.start();
     expect(plugins.calls).toEqual([
       'PushNotifications.addListener "registration"',
+      'PushNotifications.addListener "registrationError"',
       'PushNotifications.addListener "pushNotificationActionPerformed"',
       'PushNotifications.checkPermissions',
       'PushNotifications.requestPermissions',
+      // Android files messages under the channel only when it exists before the first one arrives.
+      ...channel,
       'PushNotifications.register',
     ]);
 
@@ -41,6 +51,24 @@ describe.each(['ios', 'android'] as const)('push on %s', (platform) => {
     expect(sent.map((r) => r.json)).toEqual([{ token: `${platform}-token-1`, platform }]);
     expect(sent[0].headers['Authorization']).toMatch(/^Bearer access-/);
     expect(core.preferences.values.get(PUSH_DEVICE_ID_KEY)).toBe('42');
+  });
+
+  it('carries on without push when the push service refuses a token, with one warning that holds its reason and no token', async () => {
+    const { core, plugins, push } = setUp(platform);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await push.start();
+    plugins.fire('registration', { value: `${platform}-token-1` });
+    await settle();
+
+    plugins.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    await settle();
+
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('Push is not available on this phone yet');
+    expect((warn.mock.calls[0][1] as Error).message).toBe('SERVICE_NOT_AVAILABLE');
+    expect(String(warn.mock.calls[0]) + JSON.stringify(warn.mock.calls)).not.toContain('token-1');
+    expect(core.transport.count('POST /devices')).toBe(1);
+    warn.mockRestore();
   });
 
   it('opens the booking a tapped notification is about, and ignores a tap without one', async () => {

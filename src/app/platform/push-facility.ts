@@ -7,6 +7,15 @@ export interface PushTap {
   data: Record<string, unknown> | undefined;
 }
 
+/** An Android notification channel: the customer sees its name in the app's notification settings. */
+export interface PushChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android's importance, 1 (min) to 5 (max); 4 makes a sound and shows the message on top of the screen. */
+  importance: 1 | 2 | 3 | 4 | 5;
+}
+
 /** The phone's push notifications: permission, registration and the two events. Used only on native builds. */
 @Injectable({
   providedIn: 'root',
@@ -17,10 +26,14 @@ export interface PushTap {
 })
 export abstract class PushFacility {
   abstract onRegistration(handler: (token: string) => void): Promise<void>;
+  /** The phone's push service refused to issue a token (no Google Play services, no APNs entitlement...). */
+  abstract onRegistrationError(handler: (error: Error) => void): Promise<void>;
   abstract onTap(handler: (tap: PushTap) => void): Promise<void>;
   /** True when receiving is granted (asking the customer when they have not decided yet). */
   abstract requestPermission(): Promise<boolean>;
   abstract register(): Promise<void>;
+  /** Android only: creates the channel, or updates its name and description when it exists. */
+  abstract createChannel(channel: PushChannel): Promise<void>;
 }
 
 export class CapacitorPushFacility extends PushFacility {
@@ -32,6 +45,10 @@ export class CapacitorPushFacility extends PushFacility {
 
   async onRegistration(handler: (token: string) => void): Promise<void> {
     await (await this.plugin()).addListener('registration', (token) => handler(token.value));
+  }
+
+  async onRegistrationError(handler: (error: Error) => void): Promise<void> {
+    await (await this.plugin()).addListener('registrationError', (failure) => handler(new Error(failure.error)));
   }
 
   async onTap(handler: (tap: PushTap) => void): Promise<void> {
@@ -51,6 +68,10 @@ export class CapacitorPushFacility extends PushFacility {
 
   async register(): Promise<void> {
     await (await this.plugin()).register();
+  }
+
+  async createChannel(channel: PushChannel): Promise<void> {
+    await (await this.plugin()).createChannel(channel);
   }
 
   // Loaded on first use rather than when the facility is made: every start creates the facility (sign-out needs

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { RefreshTokenStore } from '../core/refresh-token-store';
 import { FakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
 import { InMemoryPreferencesStore } from '../testing/in-memory-stores';
 import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 import { PlatformInfo } from './platform-info';
 import { PreferencesStore } from './preferences-store';
-import { NativeSecureStore, SecureStore } from './secure-store';
+import { NativeSecureStore, SecureStore, THIS_DEVICE_ONLY } from './secure-store';
 import { WebSecureStore } from './web-secure-store';
 
 function setUp(native: boolean) {
@@ -49,6 +50,8 @@ describe('NativeSecureStore', () => {
     expect(plugins.keychain.size).toBe(0);
     expect(await tokens.get()).toBeNull();
     expect(plugins.calls).toEqual([
+      // Before the first item: kept out of backups, never moved to another iPhone.
+      'SecureStorage.setDefaultKeychainAccess 1',
       'SecureStorage.getItem "refreshToken"',
       'SecureStorage.setItem "refreshToken" "refresh-1"',
       'SecureStorage.setItem "refreshToken" "refresh-2"',
@@ -56,6 +59,7 @@ describe('NativeSecureStore', () => {
       'SecureStorage.removeItem "refreshToken"',
       'SecureStorage.getItem "refreshToken"',
     ]);
+    expect(THIS_DEVICE_ONLY).toBe(KeychainAccess.whenUnlockedThisDeviceOnly);
     expect(plugins.loaded).toEqual(['secure-storage']);
     expect(preferences.values.size).toBe(0);
   });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { CAPACITOR_PLUGINS, capacitorPlugins } from './capacitor-plugins';
 import { PlatformInfo } from './platform-info';
 import { WebSecureStore } from './web-secure-store';
@@ -20,6 +20,12 @@ export abstract class SecureStore {
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
 }
+
+/**
+ * `KeychainAccess.whenUnlockedThisDeviceOnly`, written as its value so that the web build never loads the plugin.
+ * Items with it are left out of backups and never move to a new iPhone, like the Keystore key on Android.
+ */
+export const THIS_DEVICE_ONLY = 1 as KeychainAccess;
 
 /** The phone's Keychain (iOS) or Keystore (Android), through the secure storage plugin. */
 export class NativeSecureStore extends SecureStore {
@@ -42,7 +48,11 @@ export class NativeSecureStore extends SecureStore {
   }
 
   private plugin(): Promise<SecureStoragePlugin> {
-    this.loaded ??= this.load();
+    this.loaded ??= this.load().then(async (plugin) => {
+      // Applies to every item written from now on; the refresh token is rewritten at each refresh.
+      await plugin.setDefaultKeychainAccess(THIS_DEVICE_ONLY);
+      return plugin;
+    });
     return this.loaded;
   }
 }

@@ -48,6 +48,31 @@ describe('PushService', () => {
     expect([core.push.permissionRequests, core.push.registrations]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['an Android phone', 'android', true, ['channel booking-updates', 'register']],
+    ['an iPhone, which has no channels', 'ios', true, ['register']],
+    ['an Android phone whose customer refused', 'android', false, []],
+  ] as const)('on %s creates the "Booking updates" channel just before registering: %j', async (_case, platform, granted, steps) => {
+    create(platform);
+    core.push.granted = granted;
+    await push.start();
+    expect(core.push.steps).toEqual(steps);
+    expect(core.push.channels.map((channel) => channel.name)).toEqual(steps.length > 1 ? ['Booking updates'] : []);
+  });
+
+  it('warns once in a run however often the push service refuses a token, and sends no device', async () => {
+    create();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await push.start();
+    core.push.failRegistration('AUTHENTICATION_FAILED');
+    core.push.failRegistration('AUTHENTICATION_FAILED');
+    await flush();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]).toEqual(['Push is not available on this phone yet', new Error('AUTHENTICATION_FAILED')]);
+    expect(core.transport.count('POST /devices')).toBe(0);
+    warn.mockRestore();
+  });
+
   it('does not register or send a device when permission is refused', async () => {
     create();
     core.push.granted = false;

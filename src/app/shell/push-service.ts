@@ -6,6 +6,7 @@ import { PushDeviceAnswer } from '../core/records/customer';
 import { PlatformInfo } from '../platform/platform-info';
 import { PreferencesStore } from '../platform/preferences-store';
 import { PushFacility } from '../platform/push-facility';
+import { BOOKING_UPDATES_CHANNEL } from './booking-updates-channel';
 
 export const PUSH_DEVICE_ID_KEY = 'pushDeviceId';
 
@@ -20,6 +21,7 @@ export class PushService {
   private readonly router = inject(Router);
 
   private started = false;
+  private warned = false;
 
   get available(): boolean {
     return this.env.pushEnabled && this.platform.isNative;
@@ -30,15 +32,28 @@ export class PushService {
     this.started = true;
     try {
       await this.facility.onRegistration((token) => void this.save(token));
+      // The phone carries on without push; the failure says why, and never holds a token.
+      await this.facility.onRegistrationError((error) => this.warn(error));
       await this.facility.onTap((tap) => {
         const bookingId = bookingIdOf(tap.data);
         // Each id is one path segment, so whatever the message carries cannot lead elsewhere in the app.
         if (bookingId) void this.router.navigate(['/app/bookings', bookingId]);
       });
-      if (await this.facility.requestPermission()) await this.facility.register();
+      if (await this.facility.requestPermission()) {
+        // Before the first message can arrive, so that Android files it under the channel's name.
+        if (this.platform.name === 'android') await this.facility.createChannel(BOOKING_UPDATES_CHANNEL);
+        await this.facility.register();
+      }
     } catch (error) {
-      console.warn('Push is not available on this phone yet', error);
+      this.warn(error);
     }
+  }
+
+  /** The one line push writes to the console in a run, however it failed. */
+  private warn(error: unknown): void {
+    if (this.warned) return;
+    this.warned = true;
+    console.warn('Push is not available on this phone yet', error);
   }
 
   async save(token: string): Promise<void> {

@@ -33,6 +33,7 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
         return { receive: this.receive };
       }),
       register: this.method('PushNotifications.register', () => undefined),
+      createChannel: this.method('PushNotifications.createChannel', () => undefined),
     };
     return push as unknown as PushNotificationsPlugin;
   }
@@ -61,6 +62,7 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
   async secureStorage(): Promise<SecureStoragePlugin> {
     this.loaded.push('secure-storage');
     const storage = {
+      setDefaultKeychainAccess: this.method('SecureStorage.setDefaultKeychainAccess', () => undefined),
       getItem: this.method('SecureStorage.getItem', (key: string) => this.keychain.get(key) ?? null),
       setItem: this.method('SecureStorage.setItem', (key: string, value: string) => void this.keychain.set(key, value)),
       removeItem: this.method('SecureStorage.removeItem', (key: string) => void this.keychain.delete(key)),

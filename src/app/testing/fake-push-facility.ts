@@ -1,4 +1,4 @@
-import { PushFacility, PushTap } from '../platform/push-facility';
+import { PushChannel, PushFacility, PushTap } from '../platform/push-facility';
 
 /** The phone's push facility as a test drives it: grant or refuse, deliver tokens and taps. */
 export class FakePushFacility extends PushFacility {
@@ -6,12 +6,20 @@ export class FakePushFacility extends PushFacility {
   fail = false;
   permissionRequests = 0;
   registrations = 0;
+  /** Every channel created, and `register` after it, in the order asked. */
+  readonly steps: string[] = [];
+  readonly channels: PushChannel[] = [];
   private registrationHandlers: ((token: string) => void)[] = [];
+  private errorHandlers: ((error: Error) => void)[] = [];
   private tapHandlers: ((tap: PushTap) => void)[] = [];
 
   async onRegistration(handler: (token: string) => void): Promise<void> {
     if (this.fail) throw new Error('push unavailable');
     this.registrationHandlers.push(handler);
+  }
+
+  async onRegistrationError(handler: (error: Error) => void): Promise<void> {
+    this.errorHandlers.push(handler);
   }
 
   async onTap(handler: (tap: PushTap) => void): Promise<void> {
@@ -25,6 +33,16 @@ export class FakePushFacility extends PushFacility {
 
   async register(): Promise<void> {
     this.registrations++;
+    this.steps.push('register');
+  }
+
+  async createChannel(channel: PushChannel): Promise<void> {
+    this.channels.push(channel);
+    this.steps.push(`channel ${channel.id}`);
+  }
+
+  failRegistration(message: string): void {
+    this.errorHandlers.forEach((handler) => handler(new Error(message)));
   }
 
   deliverToken(token: string): void {
