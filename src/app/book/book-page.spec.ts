@@ -101,6 +101,29 @@ describe('BookPage', () => {
     for (const line of [...prices, estimate, 'Ceramic Coating Price on request']) expect(text()).toContain(line);
   });
 
+  it('names the vehicle the prices are for on step 2 with a way back to it, and sums up conditions and contact on step 4', async () => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, vehicle: { label: 'Black Tahoe', size: 'suvTruck' }, conditions: ['smoke', 'petHair'] })));
+    const { text, tap, element, fixture } = await shown();
+    expect(words(element.querySelector('.for-vehicle'))).toBe('Prices for Black Tahoe · SUV or truck Change vehicle');
+    await tap('Change vehicle');
+    expect(text()).toContain('Step 1 of 4');
+    expect(text()).toContain('Your vehicle');
+    await tap('Next');
+    await tap('Next');
+    await tap('Next');
+    await tap('Call');
+    await fixture.whenStable();
+    const summary = Array.from(element.querySelectorAll('.summary div')).map(words);
+    expect(summary).toEqual(['Vehicle Black Tahoe', 'Services Full Detail, Odor Removal', 'When Any day, Flexible', 'Conditions Heavy pet hair, Smoke smell', 'Contact by Call']);
+    await tap('‹ Back');
+    await tap('‹ Back');
+    await tap('Heavy pet hair');
+    await tap('Smoke smell');
+    await tap('Next');
+    await tap('Next');
+    expect(words(element.querySelectorAll('.summary div')[3])).toBe('Conditions None');
+  });
+
   it('highlights every saved vehicle equal to the chosen one, and only offers the three first includes', async () => {
     const twins = suggestion({ vehicles: [{ label: 'Civic', size: 'sedanCrossover' }, { label: 'Civic', size: 'sedanCrossover' }, { label: 'Civic', size: 'suvTruck' }] });
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 1, vehicle: { label: 'Civic', size: 'sedanCrossover' } })));

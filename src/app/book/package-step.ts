@@ -10,6 +10,7 @@ import { AddOnChips } from './add-on-chips';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
 import { priceOf } from './estimate';
+import { sizeLabel } from './vehicle-step';
 
 export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
   { key: 'petHair', label: 'Heavy pet hair' },
@@ -46,6 +47,7 @@ export class PackageStep {
   protected readonly wizard = inject(BookWizard);
   protected readonly conditions = CONDITIONS;
   protected readonly icon = packageIcon;
+  protected readonly sizeLabel = sizeLabel;
   protected readonly addOnGroups = computed(() => inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE));
   // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
   private readonly chosenAddOns = computed(() => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)));
