@@ -101,6 +101,18 @@ describe('BookPage', () => {
     for (const line of [...prices, estimate, 'Ceramic Coating Price on request']) expect(text()).toContain(line);
   });
 
+  it('sets the deal price of the code\'s offer beside the estimate, or says which items the code is for', async () => {
+    core.transport.on('GET /offers', {
+      body: { items: [{ id: 's', name: 'Spring', items: ['Full Detail', 'Odor Removal'], prices: [{ size: 'sedanCrossover', dealCents: 21900, originalCents: 29800, savingsCents: 7900 }], promoCode: 'SPRING25' }] },
+    });
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, promoCode: 'SPRING25' })));
+    const { element, tap } = await shown();
+    const footer = () => words(element.querySelector('ion-footer .footer'));
+    expect(footer()).toBe('Starting estimate $298 · with SPRING25 $219 Next');
+    await tap('Exterior Wash $89');
+    expect(footer()).toBe('Starting estimate $138 SPRING25 is for Full Detail + Odor Removal. Next');
+  });
+
   it('names the vehicle the prices are for on step 2 with a way back to it, and sums up conditions and contact on step 4', async () => {
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, vehicle: { label: 'Black Tahoe', size: 'suvTruck' }, conditions: ['smoke', 'petHair'] })));
     const { text, tap, element, fixture } = await shown();

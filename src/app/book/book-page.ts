@@ -52,6 +52,15 @@ export class BookPage {
     return line.kind === 'plain' ? line.text : '';
   });
 
+  protected readonly dealPrice = computed(() => {
+    const deal = this.wizard.deal();
+    return deal?.kind === 'price' ? deal : null;
+  });
+  protected readonly dealNote = computed(() => {
+    const deal = this.wizard.deal();
+    return deal?.kind === 'note' ? deal.text : '';
+  });
+
   private readonly content = viewChild(IonContent);
 
   constructor() {

@@ -112,6 +112,46 @@ describe('BookWizard', () => {
     });
   });
 
+  describe('a deal code of a current offer', () => {
+    const offers = {
+      items: [
+        { id: 'spring', name: 'Spring Refresh', items: ['Full Detail', 'Odor Removal'], prices: [{ size: 'sedanCrossover', dealCents: 21900, originalCents: 29800, savingsCents: 7900 }], promoCode: 'SPRING25' },
+      ],
+    };
+    beforeEach(() => {
+      core.transport.on('GET /offers', { body: offers });
+      core.transport.on('GET /bookings/suggest', { body: suggestion({ package: null, addOns: [] }) });
+    });
+
+    it('chooses the offer\'s items for a draft without a package, and the estimate shows the deal price', async () => {
+      await open('/app/book?promo=SPRING25');
+      expect(wizard.draft()).toMatchObject({ step: 2, package: 'full-detail', addOns: [{ itemId: 'odor', qty: 1 }], promoCode: 'SPRING25' });
+      expect(wizard.deal()).toEqual({ kind: 'price', code: 'SPRING25', amount: '$219' });
+      wizard.patch({ package: 'exterior-wash' });
+      expect(wizard.deal()).toEqual({ kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' });
+    });
+
+    it('keeps a package already chosen and says which items the code is for', async () => {
+      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, package: 'exterior-wash', addOns: [] })));
+      await open('/app/book?promo=spring25');
+      expect(wizard.draft()).toMatchObject({ step: 4, package: 'exterior-wash', addOns: [], promoCode: 'spring25' });
+      expect(wizard.deal()).toEqual({ kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' });
+    });
+
+    it('works on without the offers, and sends the code alone: the service prices the booking', async () => {
+      core.transport.on('GET /offers', { drop: true });
+      core.transport.on('POST /bookings', { body: { id: 'b1', reference: 'R1' } });
+      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, promoCode: 'SPRING25', consent: true })));
+      await open();
+      expect(wizard.ready()).toBe(true);
+      expect(wizard.deal()).toBeNull();
+      await wizard.send();
+      const body = core.transport.requests.find((r) => r.method === 'POST' && r.path === '/bookings')?.json as Record<string, unknown>;
+      expect(body['promoCode']).toBe('SPRING25');
+      expect(Object.keys(body).filter((key) => /cents|price|deal|total/i.test(key))).toEqual([]);
+    });
+  });
+
   describe('coming back to the screen', () => {
     it('keeps the draft and step without a server call, then starts fresh after a send', async () => {
       await open();
