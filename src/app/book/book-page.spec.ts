@@ -85,11 +85,29 @@ describe('BookPage', () => {
     await tap('Send request');
     await vi.waitFor(() => expect(text()).toContain('Step 3 of 4'));
     await fixture.whenStable();
-    const alert = element.querySelector('[role="alert"]');
-    expect(words(alert)).toBe('Please check your request. We do not serve that zip. That day is full.');
-    expect(Array.from(alert?.querySelectorAll('li') ?? []).map((li) => li.textContent?.trim())).toEqual(['We do not serve that zip.', 'That day is full.']);
-    await tap('‹ Back');
-    expect(element.querySelector('[role="alert"]')).toBeNull();
+    const alert = element.querySelector('.alert-line');
+    // The day's sentence sits at the days; the zip, not on this step, is listed under the alert line.
+    expect(words(alert)).toBe('Please check your request. We do not serve that zip.');
+    const days = element.querySelector('[aria-label="Day"]') as HTMLElement;
+    expect(days.getAttribute('aria-describedby')).toBe('day-error');
+    expect(words(element.querySelector('#day-error'))).toBe('That day is full.');
+    await vi.waitFor(() => expect(document.activeElement).toBe(days));
+
+    await tap('Tue Jan 7');
+    expect(element.querySelector('#day-error')).toBeNull();
+    expect(days.hasAttribute('aria-describedby')).toBe(false);
+    expect(words(element.querySelector('.alert-line'))).toBe('Please check your request. We do not serve that zip.');
+
+    await tap('Next');
+    expect(element.querySelector('.alert-line')).toBeNull();
+    const zip = element.querySelector('ion-input[label="Zip code"]') as HTMLIonInputElement;
+    expect(zip.classList).toContain('ion-invalid');
+    expect(zip.classList).toContain('ion-touched');
+    expect(zip.errorText).toBe('We do not serve that zip.');
+    zip.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '92102' } }));
+    await fixture.whenStable();
+    expect(zip.classList).not.toContain('ion-invalid');
+    expect(element.querySelector('[data-field-error]')).toBeNull();
   });
 
   it.each([

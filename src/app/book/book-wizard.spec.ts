@@ -240,18 +240,38 @@ describe('BookWizard', () => {
       expect(wizard.sent()).toEqual({ id: 'b1' });
     });
 
-    it.each([
-      ['a day and a zip', { zip: 'Use a San Diego zip', preferredDate: 'That day is full' }, 3, ['Use a San Diego zip', 'That day is full']],
-      ['a package', { package: 'No longer offered' }, 2, ['No longer offered']],
-      ['only last-step fields', { address: 'Check the address' }, 4, ['Check the address']],
+    // Listed under the alert line: the sentences with no field on the step shown.
+    it.each<[string, Record<string, string> | undefined, number, string[]]>([
+      ['a day and a zip', { zip: 'Use a San Diego zip', preferredDate: 'That day is full' }, 3, ['Use a San Diego zip']],
+      ['a package', { package: 'No longer offered' }, 2, []],
+      ['only last-step fields', { address: 'Check the address' }, 4, []],
+      ['a key without a field', { requestId: 'Start again', zip: 'Use a San Diego zip' }, 4, ['Start again']],
       ['no fields', undefined, 4, []],
-    ])('after a refusal about %s goes to the earliest step with the sentences', async (_case, fields, step, sentences) => {
+    ])('after a refusal about %s goes to the earliest step with the sentences', async (_case, fields, step, listed) => {
       core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields } } });
       await wizard.send();
-      expect([wizard.draft()?.step, wizard.error(), wizard.fieldErrors(), wizard.busy()]).toEqual([step, 'Please check your request.', sentences, false]);
+      expect([wizard.draft()?.step, wizard.error(), wizard.fieldErrors(), wizard.busy()]).toEqual([step, 'Please check your request.', listed, false]);
+      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.invalid.of(key)).toBe(sentence);
       expect(stored(core)).toMatchObject({ requestId: 'uuid-1', step });
       wizard.go(4);
       expect([wizard.error(), wizard.fieldErrors()]).toEqual(['', []]);
+      // A field keeps its sentence across steps until it is edited.
+      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.invalid.of(key)).toBe(sentence);
+    });
+
+    it('drops a field\'s sentence as soon as that field is edited, and all of them on the next send', async () => {
+      core.transport.on('POST /bookings', {
+        status: 422,
+        body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'Use a San Diego zip', address: 'Check the address', vehicle: 'Name the vehicle' } } },
+      });
+      await wizard.send();
+      wizard.patch({ zip: '92102' });
+      expect([wizard.invalid.of('zip'), wizard.invalid.of('address'), wizard.error()]).toEqual(['', 'Check the address', 'Please check the highlighted details.']);
+      wizard.setVehicleForm({ label: 'Red Jeep' });
+      expect(wizard.invalid.of('vehicle')).toBe('');
+      core.transport.on('POST /bookings', { body: { id: 'b1' } });
+      await wizard.send();
+      expect(wizard.invalid.of('address')).toBe('');
     });
 
     it('makes one request for two quick sends', async () => {

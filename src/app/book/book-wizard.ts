@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { ApiError, errorMessage, fieldSentences } from '../core/api-error';
+import { ApiError, errorMessage } from '../core/api-error';
 import { AuthService } from '../core/auth-service';
 import { BookingsService } from '../core/bookings-service';
 import { catalogAddOns, catalogPackages, catalogQuotes, findItem } from '../core/catalog';
@@ -12,7 +12,8 @@ import { Offer } from '../core/records/inbox';
 import { HapticsService } from '../platform/haptics';
 import { UuidSource } from '../platform/uuid';
 import { BookingDraft, PROMO_MAX_LENGTH, canNext, freshDraft, newRequestId, normalizeSuggestion } from './booking-draft';
-import { buildBookingRequest, canSend, refusalStep, serviceNames, whenText } from './booking-request';
+import { FieldErrors } from '../shell/field-errors';
+import { buildBookingRequest, canSend, keysShownOn, refusalStep, serviceNames, whenText } from './booking-request';
 import { DraftStore } from './draft-store';
 import { estimateLine, startingEstimate } from './estimate';
 import { offerChoice, offerDeal, offerForCode } from './offer-deal';
@@ -43,7 +44,8 @@ export class BookWizard {
   readonly draft = signal<BookingDraft | null>(null);
   readonly loadError = signal('');
   readonly error = signal('');
-  readonly fieldErrors = signal<string[]>([]);
+  /** The sentences of a refused send, per request key; each shows under its field until that field is edited. */
+  readonly invalid = new FieldErrors();
   readonly busy = signal(false);
   readonly sent = signal<CreatedBooking | null>(null);
   readonly adding = signal(false);
@@ -68,6 +70,11 @@ export class BookWizard {
     return startingEstimate(this.items(), draft?.vehicle?.size ?? null, draft?.package ?? null, draft?.addOns ?? []);
   });
   readonly estimate = computed(() => estimateLine(this.est()));
+  /** Under the alert line: the sentences that have no field on the step shown (another step's, or no field at all). */
+  readonly fieldErrors = computed(() => {
+    if (!this.error()) return [];
+    return this.invalid.others(keysShownOn(this.draft()?.step ?? 1, this.suggestion()));
+  });
   readonly offer = computed(() => offerForCode(this.offers(), this.draft()?.promoCode ?? ''));
   readonly deal = computed(() => offerDeal(this.offer(), this.draft(), this.catalog()));
   readonly canNext = computed(() => canNext(this.draft(), { adding: this.adding(), vLabel: this.vLabel(), vSize: this.vSize() }));
@@ -125,13 +132,22 @@ export class BookWizard {
   /** Every edit of the draft: the given fields replaced and the edit time set to now. */
   patch(changes: Partial<BookingDraft>): void {
     const draft = this.draft();
-    if (draft) this.setDraft({ ...draft, ...changes, savedAt: Date.now() });
+    if (!draft) return;
+    this.invalid.clear(...Object.keys(changes));
+    this.setDraft({ ...draft, ...changes, savedAt: Date.now() });
   }
 
+  /** The alert line goes with a move; sentences at fields stay until their field is edited or the next send. */
   go(step: number): void {
     this.error.set('');
-    this.fieldErrors.set([]);
     this.patch({ step });
+  }
+
+  /** Typing in the new-vehicle form edits the vehicle of the request, so its sentence goes. */
+  setVehicleForm(changes: { label?: string; size?: string }): void {
+    if (changes.label !== undefined) this.vLabel.set(changes.label);
+    if (changes.size !== undefined) this.vSize.set(changes.size);
+    this.invalid.clear('vehicle');
   }
 
   next(): void {
@@ -156,7 +172,7 @@ export class BookWizard {
     const suggestion = this.suggestion();
     if (!draft || !suggestion || this.busy() || !this.canSend()) return;
     this.error.set('');
-    this.fieldErrors.set([]);
+    this.invalid.reset();
     this.busy.set(true);
     try {
       const created = await this.bookings.create(buildBookingRequest(draft, suggestion));
@@ -167,8 +183,8 @@ export class BookWizard {
       void this.auth.refreshMe();
     } catch (failure) {
       this.error.set(errorMessage(failure));
+      this.invalid.show(failure);
       if (failure instanceof ApiError && isRecord(failure.fields)) {
-        this.fieldErrors.set(fieldSentences(failure));
         const step = refusalStep(failure.fields);
         if (step !== null) this.patch({ step });
       }

@@ -5,6 +5,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { BookingSuggestion, ContactMethod, LocationType } from '../core/records/booking';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
+import { FieldError } from '../shell/field-error';
 import { CONDITIONS } from './package-step';
 import { typedText } from './typed-text';
 
@@ -27,7 +28,7 @@ type TextField = 'address' | 'zip' | 'accessNotes' | 'notes' | 'promoCode' | 'na
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-confirm-step',
-  imports: [IonInput, IonTextarea, IonCheckbox],
+  imports: [IonInput, IonTextarea, IonCheckbox, FieldError],
   templateUrl: './confirm-step.html',
   styleUrls: ['./wizard-controls.scss', './confirm-step.scss'],
 })
@@ -52,6 +53,11 @@ export class ConfirmStep {
 
   protected suggestion(): BookingSuggestion {
     return this.wizard.suggestion()!;
+  }
+
+  /** The refused send's sentence about a request key, shown under its field. */
+  protected err(key: string): string {
+    return this.wizard.invalid.of(key);
   }
 
   protected set(field: TextField, event: Event): void {

@@ -6,6 +6,7 @@ import { carSport, chevronForward, shieldCheckmark, sparkles, water } from 'ioni
 import { packageIcon } from '../core/catalog';
 import { ConditionKey } from '../core/records/booking';
 import { CatalogItem } from '../core/records/catalog';
+import { FieldError } from '../shell/field-error';
 import { AddOnChips } from './add-on-chips';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
@@ -39,7 +40,7 @@ function toggled<T>(list: readonly T[], entry: T): T[] {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-package-step',
-  imports: [RouterLink, IonIcon, AddOnChips],
+  imports: [RouterLink, IonIcon, AddOnChips, FieldError],
   templateUrl: './package-step.html',
   styleUrls: ['./wizard-controls.scss', './package-step.scss'],
 })
