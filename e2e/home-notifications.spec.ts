@@ -80,11 +80,15 @@ test('without a connection the notifications stay listed, "Mark all read" says w
   await expect(screen.locator('button.entry.unread')).toHaveCount(4);
   await expect(badge(page)).toHaveText('4');
   await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/notifications-mark-offline.png` });
 
-  // Shown again without a connection: the list stays, with the sentence and "Try again" above it.
-  await page.locator('app-notifications app-header').getByRole('button', { name: 'Back' }).click();
-  await page.waitForURL('**/app/home');
-  await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
+  // Shown again, back from a booking, when its list cannot be had: the list stays, with the sentence and "Try again" above it.
+  await page.context().setOffline(false);
+  await entries.filter({ hasText: 'We got your change request' }).click();
+  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await expect(page.locator('app-booking-detail')).toBeVisible();
+  await page.route('**/api/app/v1/notifications?page=1*', (route) => route.abort('internetdisconnected'));
+  await page.goBack();
   await page.waitForURL('**/app/home/notifications');
   const kept = screen.locator('.kept-error');
   await expect(kept.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
@@ -93,7 +97,7 @@ test('without a connection the notifications stay listed, "Mark all read" says w
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/notifications-offline.png` });
 
-  await page.context().setOffline(false);
+  await page.unroute('**/api/app/v1/notifications?page=1*');
   await kept.getByRole('button', { name: 'Try again' }).click();
   await expect(screen.getByRole('alert')).toHaveCount(0);
   await expect(entries).toHaveCount(20);

@@ -47,12 +47,13 @@ export class NotificationsPage {
     this.generation++;
     this.page = 1;
     this.loadingMore.set(false);
+    // A refused "Mark all read" is old news once the list is asked for again.
+    this.actionError.set('');
     try {
       const answer = await this.inbox.list(1);
       this.items.set(Array.isArray(answer.items) ? answer.items : []);
       this.hasMore.set(answer.hasMore === true);
       this.error.set('');
-      this.actionError.set('');
     } catch (failure) {
       this.error.set(errorMessage(failure));
     } finally {
