@@ -15,15 +15,21 @@ async function toConfirm(page: Page): Promise<void> {
 }
 
 /** The text box of a labelled field; Ionic briefly clones a focused input while it scrolls it into view. */
-const box = (page: Page, label: string) => page.locator(`app-book ion-input[label="${label}"] input:not(.cloned-input)`);
+const box = (page: Page, label: string) =>
+  page.locator(`app-book ion-input[label="${label}"] input:not(.cloned-input)`);
 
-test('a refused deal code: its sentence under the field, the field focused, and gone once the code is edited', async ({ page, service }) => {
+test('a refused deal code: its sentence under the field, the field focused, and gone once the code is edited', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await toConfirm(page);
   await box(page, 'Deal code (optional)').fill('NOPE25');
   await page.getByRole('button', { name: 'Send request' }).click();
 
-  await expect(page.locator('app-book .alert-line')).toHaveText('Please check the highlighted details.');
+  await expect(page.locator('app-book .alert-line')).toHaveText(
+    'Please check the highlighted details.',
+  );
   const code = box(page, 'Deal code (optional)');
   await expect(code).toBeFocused();
   await expect(code).toHaveAttribute('aria-invalid', 'true');
@@ -34,18 +40,31 @@ test('a refused deal code: its sentence under the field, the field focused, and 
 
   await code.press('Backspace');
   await expect(code).not.toHaveAttribute('aria-invalid', 'true');
-  await expect(page.locator('app-book ion-input[label="Deal code (optional)"] .error-text')).toBeHidden();
-  await expect(page.locator('app-book .alert-line')).toHaveText('Please check the highlighted details.');
+  await expect(
+    page.locator('app-book ion-input[label="Deal code (optional)"] .error-text'),
+  ).toBeHidden();
+  await expect(page.locator('app-book .alert-line')).toHaveText(
+    'Please check the highlighted details.',
+  );
 });
 
-test('a refusal about the day and the zip: step 3 with the days described and focused, the zip flagged on step 4', async ({ page, service }) => {
+test('a refusal about the day and the zip: step 3 with the days described and focused, the zip flagged on step 4', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await toConfirm(page);
   await service.control('override', {
     path: '/bookings',
     method: 'POST',
     status: 400,
-    body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'We do not come to that zip yet.', preferredDate: 'That day is full.' } } },
+    body: {
+      error: {
+        code: 'invalid',
+        message: 'Please check the highlighted details.',
+        fields: { zip: 'We do not come to that zip yet.', preferredDate: 'That day is full.' },
+      },
+    },
   });
   await page.getByRole('button', { name: 'Send request' }).click();
 
@@ -54,7 +73,9 @@ test('a refusal about the day and the zip: step 3 with the days described and fo
   await expect(days).toBeFocused();
   await expect(days).toHaveAccessibleDescription('That day is full.');
   // The zip has no field on this step: its sentence is listed under the alert line.
-  await expect(page.locator('app-book .alert-line')).toHaveText(/^Please check the highlighted details\.\s*We do not come to that zip yet\.$/);
+  await expect(page.locator('app-book .alert-line')).toHaveText(
+    /^Please check the highlighted details\.\s*We do not come to that zip yet\.$/,
+  );
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/refused-day.png` });
 

@@ -2,7 +2,10 @@ import { test, expect, skipWelcome, DEMO_EMAIL, expectAccessible } from './suppo
 
 const SHOTS = '/tmp/shots-shell';
 
-test('a long wait is given in minutes, and the resend countdown in minutes and seconds', async ({ page, service }) => {
+test('a long wait is given in minutes, and the resend countdown in minutes and seconds', async ({
+  page,
+  service,
+}) => {
   await skipWelcome(page);
   await page.clock.install();
   await page.goto('/');

@@ -34,6 +34,8 @@ export function changeRequestBody(choice: ChangeChoice): ChangeRequest {
  */
 export function changeFailureText(error: unknown, placed: ReadonlySet<string>): string {
   const fields = error instanceof ApiError && error.fields ? Object.entries(error.fields) : [];
-  const elsewhere = fields.filter(([key]) => !placed.has(key)).map(([, sentence]) => String(sentence));
+  const elsewhere = fields
+    .filter(([key]) => !placed.has(key))
+    .map(([, sentence]) => String(sentence));
   return [errorMessage(error), ...elsewhere].join(' ');
 }

@@ -31,7 +31,9 @@ export class FieldErrors {
   clear(...keys: string[]): void {
     const sentences = this.byKey();
     if (!keys.some((key) => Object.hasOwn(sentences, key))) return;
-    this.byKey.set(Object.fromEntries(Object.entries(sentences).filter(([key]) => !keys.includes(key))));
+    this.byKey.set(
+      Object.fromEntries(Object.entries(sentences).filter(([key]) => !keys.includes(key))),
+    );
   }
 
   reset(): void {
