@@ -25,12 +25,14 @@ test('a long wait is given in minutes, and the resend countdown in minutes and s
   await page.clock.runFor(31_000);
   await page.getByRole('button', { name: 'Send a new code' }).click();
   await expect(page.getByRole('alert')).toHaveText('Too many tries. Please wait about 41 minutes.');
-  await expect(page.getByRole('button', { name: 'Send again in 40m 33s' })).toBeDisabled();
-  await page.clock.runFor(1000);
-  await expect(page.getByRole('button', { name: 'Send again in 40m 32s' })).toBeDisabled();
+  // The clock keeps running between the steps, so a second or two may already have gone.
+  const resend = (name: RegExp) => page.getByRole('button', { name });
+  await expect(resend(/^Send again in 40m 3[0-3]s$/)).toBeDisabled();
+  await page.clock.runFor(10_000);
+  await expect(resend(/^Send again in 40m 2[0-3]s$/)).toBeDisabled();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/long-wait.png` });
 
-  await page.clock.runFor((2432 - 90) * 1000);
-  await expect(page.getByRole('button', { name: 'Send again in 90s' })).toBeDisabled();
+  await page.clock.runFor((2423 - 90) * 1000);
+  await expect(resend(/^Send again in (90|8\d)s$/)).toBeDisabled();
 });
