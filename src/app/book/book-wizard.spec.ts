@@ -215,6 +215,15 @@ describe('BookWizard', () => {
     });
   });
 
+  it('lists the add-ons\' sentence under the alert line when the catalog offers no add-on chips to put it under', async () => {
+    core.transport.on('GET /catalog', { body: { ...catalog, items: catalog.items.filter((entry) => entry.category !== 'addon') } });
+    core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields: { addOns: 'Choose add-ons from our list.' } } } });
+    await open();
+    wizard.patch({ consent: true, step: 4 });
+    await wizard.send();
+    expect([wizard.draft()?.step, wizard.fieldErrors()]).toEqual([2, ['Choose add-ons from our list.']]);
+  });
+
   describe('send', () => {
     beforeEach(async () => {
       await open();

@@ -73,7 +73,11 @@ export class BookWizard {
   /** Under the alert line: the sentences that have no field on the step shown (another step's, or no field at all). */
   readonly fieldErrors = computed(() => {
     if (!this.error()) return [];
-    return this.invalid.others(keysShownOn(this.draft()?.step ?? 1, this.suggestion()));
+    const shown = new Set(keysShownOn(this.draft()?.step ?? 1, this.suggestion()));
+    // Step 2 shows no add-on or quote chips when the catalog has none, so nothing there could carry their sentence.
+    if (this.addOns().length === 0) shown.delete('addOns');
+    if (this.quotes().length === 0) shown.delete('quoteRequests');
+    return this.invalid.others(shown);
   });
   readonly offer = computed(() => offerForCode(this.offers(), this.draft()?.promoCode ?? ''));
   readonly deal = computed(() => offerDeal(this.offer(), this.draft(), this.catalog()));

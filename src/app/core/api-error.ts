@@ -47,9 +47,3 @@ function waitSentence(seconds: number): string {
   if (seconds <= LONG_WAIT_SECONDS) return `Too many tries. Please wait ${seconds} seconds.`;
   return `Too many tries. Please wait about ${Math.ceil(seconds / 60)} minutes.`;
 }
-
-/** The `fields` sentences of a refusal, in the order of their keys; empty for anything else. */
-export function fieldSentences(error: unknown): string[] {
-  if (!(error instanceof ApiError) || !error.fields) return [];
-  return Object.values(error.fields).map((sentence) => String(sentence));
-}
