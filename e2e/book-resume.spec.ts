@@ -36,15 +36,17 @@ test('a refusal about the day returns to step 3 with its sentences, and the retr
   await page.getByRole('button', { name: 'Send request' }).click();
 
   await expect(page.getByText('Step 3 of 4')).toBeVisible();
-  const alert = page.getByRole('alert');
+  const alert = page.locator('app-book .alert-line');
   await expect(alert).toContainText('Please check your request.');
-  await expect(alert.locator('li')).toHaveText(['We do not come to that zip yet.', 'That day just filled up.']);
+  // The day's sentence is at the days; the zip's, whose field is on step 4, is listed under the alert line.
+  await expect(alert.locator('li')).toHaveText(['We do not come to that zip yet.']);
+  await expect(page.locator('app-book #day-error')).toHaveText('That day just filled up.');
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/refusal-step3.png` });
 
   await page.locator('.grid-4 button').nth(2).click();
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(alert).toHaveCount(0);
   await expect(page.getByRole('checkbox')).toBeChecked();
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();

@@ -105,7 +105,7 @@ test('asks to cancel a booking, sending only the type and the note', async ({ pa
   expect((await changeBodies(service)).map((r) => r.body)).toEqual([{ type: 'cancel', note: 'We are moving away.' }]);
 });
 
-test('shows the field sentences of a refused change in one line and keeps the choices', async ({ page, service }) => {
+test('shows each refused field\'s sentence under it, focuses the first, and keeps the choices', async ({ page, service }) => {
   await signIn(page, service);
   const id = await openChange(page);
   const screen = page.locator('app-change-request');
@@ -118,11 +118,22 @@ test('shows the field sentences of a refused change in one line and keeps the ch
     body: { error: { code: 'invalid', message: 'Check the request.', fields: { type: 'This booking can no longer be changed.', note: 'Please keep the note short.' } } },
   });
   await screen.getByRole('button', { name: 'Ask to cancel' }).click();
-  await expect(screen.locator('p.alert-line')).toHaveText('This booking can no longer be changed. Please keep the note short.');
+  await expect(screen.locator('p.alert-line')).toHaveText('Check the request.');
+  const choice = screen.getByRole('radiogroup', { name: 'What would you like to do?' });
+  await expect(choice).toBeFocused();
+  await expect(choice).toHaveAccessibleDescription('This booking can no longer be changed.');
+  const note = screen.getByLabel('Note (optional)');
+  await expect(note).toHaveAttribute('aria-invalid', 'true');
+  await expect(note).toHaveAccessibleDescription('Please keep the note short.');
   await expect(screen.getByRole('radio', { name: 'Cancel it' })).toBeChecked();
-  await expect(screen.getByLabel('Note (optional)')).toHaveValue('Sorry for the short notice.');
+  await expect(note).toHaveValue('Sorry for the short notice.');
   await expect(page).toHaveURL(/\/change$/);
+  await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/change-refused.png`, fullPage: true });
+
+  await writeNote(screen, 'Sorry.');
+  await expect(note).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(screen.locator('#type-error')).toHaveText('This booking can no longer be changed.');
 });
 
 test('without the days on offer it shows the failure, yet a cancellation can still be sent', async ({ page, service }) => {

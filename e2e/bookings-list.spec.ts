@@ -67,9 +67,9 @@ test('pages through the past bookings with "Show more" and opens one', async ({ 
   ]);
 });
 
-test('shows the failure with "Try again", and the two empty states', async ({ page, service }) => {
+test('a failed reload keeps the list under the sentence and "Try again"; the two empty states', async ({ page, service }) => {
   await signIn(page, service);
-  // Open the list once so its code is loaded, then come back to it without a connection.
+  // Open the list once, then come back to it without a connection: the rows stay, the sentence sits above them.
   await openBookings(page);
   await expect(rows(page)).toHaveCount(3);
   await page.locator('ion-tab-button[tab="home"]').click();
@@ -78,6 +78,10 @@ test('shows the failure with "Try again", and the two empty states', async ({ pa
   await openBookings(page);
   const list = page.locator('app-bookings');
   await expect(list.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expect(rows(page)).toHaveCount(3);
+  const alertBox = await list.getByRole('alert').boundingBox();
+  const firstRow = await rows(page).first().boundingBox();
+  expect(alertBox!.y).toBeLessThan(firstRow!.y);
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/list-error.png` });
   await page.context().setOffline(false);

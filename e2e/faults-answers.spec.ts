@@ -290,10 +290,11 @@ const groups: Group[] = [
       await fault();
       await screen(page, 'app-notifications').getByRole('button', { name: 'Mark all read' }).click();
     },
-    // Ignored: the entries show as read, the count and the button stay until the next load brings the service's.
-    shows: async (page) => {
+    // Said beside the button: the entries stay unread, the count and the button stay as the service has them.
+    shows: async (page, sentence) => {
       const notifications = screen(page, 'app-notifications');
-      await expect(notifications.locator('.entry.unread')).toHaveCount(0);
+      await expect(notifications.getByRole('alert')).toHaveText(sentence);
+      await expect(notifications.locator('.entry.unread').first()).toBeVisible();
       await expect(notifications.getByRole('button', { name: 'Mark all read' })).toBeVisible();
       await expect(notifications.locator('app-header ion-badge')).toHaveText('4');
     },

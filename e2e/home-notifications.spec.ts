@@ -61,6 +61,46 @@ test('notifications show the empty state for a new customer and the failure line
   await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
   await expect(screen.getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
   await expect(screen.locator('.empty, .entries, ion-skeleton-text')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/notifications-failed.png` });
+});
+
+test('without a connection the notifications stay listed, "Mark all read" says why nothing changed, and "Try again" reloads', async ({ page, service }) => {
+  await signIn(page, service);
+  await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
+  await page.waitForURL('**/app/home/notifications');
+  const screen = page.locator('app-notifications');
+  const entries = screen.locator('button.entry');
+  await expect(entries).toHaveCount(20);
+
+  await page.context().setOffline(true);
+  await screen.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(screen.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expect(screen.locator('button.entry.unread')).toHaveCount(4);
+  await expect(badge(page)).toHaveText('4');
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/notifications-mark-offline.png` });
+
+  // Shown again, back from a booking, when its list cannot be had: the list stays, with the sentence and "Try again" above it.
+  await page.context().setOffline(false);
+  await entries.filter({ hasText: 'We got your change request' }).click();
+  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await expect(page.locator('app-booking-detail')).toBeVisible();
+  await page.route('**/api/app/v1/notifications?page=1*', (route) => route.abort('internetdisconnected'));
+  await page.goBack();
+  await page.waitForURL('**/app/home/notifications');
+  const kept = screen.locator('.kept-error');
+  await expect(kept.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expect(entries).toHaveCount(20);
+  expect((await kept.boundingBox())!.y).toBeLessThan((await entries.first().boundingBox())!.y);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/notifications-offline.png` });
+
+  await page.unroute('**/api/app/v1/notifications?page=1*');
+  await kept.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+  await expect(entries).toHaveCount(20);
+  await screen.getByRole('button', { name: 'Mark all read' }).click();
+  await expect(screen.locator('button.entry.unread')).toHaveCount(0);
 });

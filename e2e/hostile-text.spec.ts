@@ -112,18 +112,21 @@ test('every text the service sends shows as plain text and runs nothing, on ever
   await page.screenshot({ path: `${SHOTS}/hostile-confirm.png`, fullPage: true });
 });
 
-test('the sentences of a refusal show as plain text, the list of field sentences too', async ({ page, service }) => {
+test('the sentences of a refusal show as plain text, those under the fields and in the list too', async ({ page, service }) => {
   await signIn(page, service);
   await draftToConfirm(page, 'Gate is open');
   await service.control('override', {
     path: '/bookings',
     method: 'POST',
     status: 422,
-    body: { error: { code: 'invalid', message: `Please check ${PAYLOAD}`, fields: { zip: `Zip ${PAYLOAD}`, notes: `Notes ${PAYLOAD}` } } },
+    body: { error: { code: 'invalid', message: `Please check ${PAYLOAD}`, fields: { zip: `Zip ${PAYLOAD}`, notes: `Notes ${PAYLOAD}`, requestId: `Id ${PAYLOAD}` } } },
   });
   await page.getByRole('button', { name: 'Send request' }).click();
-  const alert = screen(page, 'app-book').getByRole('alert');
+  const book = screen(page, 'app-book');
+  const alert = book.locator('.alert-line');
   await expect(alert).toContainText(`Please check ${SHOWN}`);
-  await expect(alert.locator('li')).toHaveCount(2);
-  await expectPlain(page, alert);
+  await expect(alert.locator('li')).toHaveCount(1);
+  await expectPlain(page, alert.locator('li'));
+  await expectPlain(page, book.locator('ion-input[label="Zip code"] .error-text'));
+  await expectPlain(page, book.locator('ion-textarea .error-text'));
 });

@@ -85,7 +85,7 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(page.getByLabel('menu', { exact: true }).getByText('Hi, Riley')).toBeVisible();
 });
 
-test('shows the service refusal with its field sentences and keeps what was typed', async ({ page, service }) => {
+test('shows each refused field\'s sentence under it, focuses the first, drops it once edited, and keeps what was typed', async ({ page, service }) => {
   await signIn(page, service);
   const screen = await openProfile(page);
   await service.control('override', {
@@ -97,11 +97,25 @@ test('shows the service refusal with its field sentences and keeps what was type
   await enter(screen, 'Zip code', '921');
   await screen.getByRole('button', { name: 'Save changes' }).click();
   await expect(screen.locator('p.alert-line')).toHaveText('Please check the highlighted details.');
-  await expect(screen.locator('.field-errors li')).toHaveText(['Enter a five-digit zip code.', 'Enter a phone number we can text.']);
-  await expect(field(screen, 'Zip code')).toHaveValue('921');
+  await expect(screen.locator('.field-errors')).toHaveCount(0);
+  const phone = field(screen, 'Phone');
+  const zip = field(screen, 'Zip code');
+  // Ionic's own error text, described by the field and marked invalid; the first refused field takes the focus.
+  await expect(phone).toBeFocused();
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(zip).toHaveAttribute('aria-invalid', 'true');
+  await expect(zip).toHaveAccessibleDescription('Enter a five-digit zip code.');
+  await expect(screen.locator('ion-input[label="Phone"] .error-text')).toHaveText('Enter a phone number we can text.');
+  await expect(zip).toHaveValue('921');
   await expectAccessible(page);
-  await scrollToBottom(screen);
   await page.screenshot({ path: `${SHOTS}/profile-refused.png` });
+
+  await enter(screen, 'Zip code', '92101');
+  await expect(zip).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(screen.locator('ion-input[label="Zip code"] .error-text')).toBeHidden();
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  await expect(screen.locator('p.alert-line')).toHaveText('Please check the highlighted details.');
+  await scrollToBottom(screen);
 });
 
 test('deleting the account asks first: kept, then confirmed, ending on sign-in', async ({ page, service }) => {

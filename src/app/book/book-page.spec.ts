@@ -85,11 +85,29 @@ describe('BookPage', () => {
     await tap('Send request');
     await vi.waitFor(() => expect(text()).toContain('Step 3 of 4'));
     await fixture.whenStable();
-    const alert = element.querySelector('[role="alert"]');
-    expect(words(alert)).toBe('Please check your request. We do not serve that zip. That day is full.');
-    expect(Array.from(alert?.querySelectorAll('li') ?? []).map((li) => li.textContent?.trim())).toEqual(['We do not serve that zip.', 'That day is full.']);
-    await tap('‹ Back');
-    expect(element.querySelector('[role="alert"]')).toBeNull();
+    const alert = element.querySelector('.alert-line');
+    // The day's sentence sits at the days; the zip, not on this step, is listed under the alert line.
+    expect(words(alert)).toBe('Please check your request. We do not serve that zip.');
+    const days = element.querySelector('[aria-label="Day"]') as HTMLElement;
+    expect(days.getAttribute('aria-describedby')).toBe('day-error');
+    expect(words(element.querySelector('#day-error'))).toBe('That day is full.');
+    await vi.waitFor(() => expect(document.activeElement).toBe(days));
+
+    await tap('Tue Jan 7');
+    expect(element.querySelector('#day-error')).toBeNull();
+    expect(days.hasAttribute('aria-describedby')).toBe(false);
+    expect(words(element.querySelector('.alert-line'))).toBe('Please check your request. We do not serve that zip.');
+
+    await tap('Next');
+    expect(element.querySelector('.alert-line')).toBeNull();
+    const zip = element.querySelector('ion-input[label="Zip code"]') as HTMLIonInputElement;
+    expect(zip.classList).toContain('ion-invalid');
+    expect(zip.classList).toContain('ion-touched');
+    expect(zip.errorText).toBe('We do not serve that zip.');
+    zip.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '92102' } }));
+    await fixture.whenStable();
+    expect(zip.classList).not.toContain('ion-invalid');
+    expect(element.querySelector('[data-field-error]')).toBeNull();
   });
 
   it.each([
@@ -99,6 +117,41 @@ describe('BookPage', () => {
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, vehicle, package: 'full-detail' })));
     const { text } = await shown();
     for (const line of [...prices, estimate, 'Ceramic Coating Price on request']) expect(text()).toContain(line);
+  });
+
+  it('sets the deal price of the code\'s offer beside the estimate, or says which items the code is for', async () => {
+    core.transport.on('GET /offers', {
+      body: { items: [{ id: 's', name: 'Spring', items: ['Full Detail', 'Odor Removal'], prices: [{ size: 'sedanCrossover', dealCents: 21900, originalCents: 29800, savingsCents: 7900 }], promoCode: 'SPRING25' }] },
+    });
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, promoCode: 'SPRING25' })));
+    const { element, tap } = await shown();
+    const footer = () => words(element.querySelector('ion-footer .footer'));
+    expect(footer()).toBe('Starting estimate $298 · with SPRING25 $219 Next');
+    await tap('Exterior Wash $89');
+    expect(footer()).toBe('Starting estimate $138 SPRING25 is for Full Detail + Odor Removal. Next');
+  });
+
+  it('names the vehicle the prices are for on step 2 with a way back to it, and sums up conditions and contact on step 4', async () => {
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, vehicle: { label: 'Black Tahoe', size: 'suvTruck' }, conditions: ['smoke', 'petHair'] })));
+    const { text, tap, element, fixture } = await shown();
+    expect(words(element.querySelector('.for-vehicle'))).toBe('Prices for Black Tahoe · SUV or truck Change vehicle');
+    await tap('Change vehicle');
+    expect(text()).toContain('Step 1 of 4');
+    expect(text()).toContain('Your vehicle');
+    await tap('Next');
+    await tap('Next');
+    await tap('Next');
+    await tap('Call');
+    await fixture.whenStable();
+    const summary = Array.from(element.querySelectorAll('.summary div')).map(words);
+    expect(summary).toEqual(['Vehicle Black Tahoe', 'Services Full Detail, Odor Removal', 'When Any day, Flexible', 'Conditions Heavy pet hair, Smoke smell', 'Contact by Call']);
+    await tap('‹ Back');
+    await tap('‹ Back');
+    await tap('Heavy pet hair');
+    await tap('Smoke smell');
+    await tap('Next');
+    await tap('Next');
+    expect(words(element.querySelectorAll('.summary div')[3])).toBe('Conditions None');
   });
 
   it('highlights every saved vehicle equal to the chosen one, and only offers the three first includes', async () => {

@@ -1,11 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, afterRenderEffect, computed, inject, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, untracked, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { AppHeader } from '../shell/app-header';
+import { firstFieldError, focusField } from '../shell/field-error';
 import { BookWizard } from './book-wizard';
 import { ConfirmStep } from './confirm-step';
 import { DayStep } from './day-step';
@@ -52,10 +53,21 @@ export class BookPage {
     return line.kind === 'plain' ? line.text : '';
   });
 
+  protected readonly dealPrice = computed(() => {
+    const deal = this.wizard.deal();
+    return deal?.kind === 'price' ? deal : null;
+  });
+  protected readonly dealNote = computed(() => {
+    const deal = this.wizard.deal();
+    return deal?.kind === 'note' ? deal.text : '';
+  });
+
   private readonly content = viewChild(IonContent);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
-    // A new step starts at its top; a failed send scrolls to its sentences, which sit under the step body.
+    // A new step starts at its top. A failed send takes the customer to the first refused field on the step shown,
+    // or, when no field there has a sentence, to the alert line under the step body.
     let shown: unknown[] = [];
     afterRenderEffect(() => {
       const now = [this.step(), this.wizard.sent(), this.wizard.error()];
@@ -65,7 +77,9 @@ export class BookPage {
       shown = now;
       untracked(() => {
         const content = this.content();
-        if (content && refused) void content.scrollToBottom(300);
+        const field = refused ? firstFieldError(this.host) : null;
+        if (field) void focusField(field);
+        else if (content && refused) void content.scrollToBottom(300);
         else if (content && moved) void content.scrollToTop(0);
       });
     });

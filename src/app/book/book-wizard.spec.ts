@@ -112,6 +112,46 @@ describe('BookWizard', () => {
     });
   });
 
+  describe('a deal code of a current offer', () => {
+    const offers = {
+      items: [
+        { id: 'spring', name: 'Spring Refresh', items: ['Full Detail', 'Odor Removal'], prices: [{ size: 'sedanCrossover', dealCents: 21900, originalCents: 29800, savingsCents: 7900 }], promoCode: 'SPRING25' },
+      ],
+    };
+    beforeEach(() => {
+      core.transport.on('GET /offers', { body: offers });
+      core.transport.on('GET /bookings/suggest', { body: suggestion({ package: null, addOns: [] }) });
+    });
+
+    it('chooses the offer\'s items for a draft without a package, and the estimate shows the deal price', async () => {
+      await open('/app/book?promo=SPRING25');
+      expect(wizard.draft()).toMatchObject({ step: 2, package: 'full-detail', addOns: [{ itemId: 'odor', qty: 1 }], promoCode: 'SPRING25' });
+      expect(wizard.deal()).toEqual({ kind: 'price', code: 'SPRING25', amount: '$219' });
+      wizard.patch({ package: 'exterior-wash' });
+      expect(wizard.deal()).toEqual({ kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' });
+    });
+
+    it('keeps a package already chosen and says which items the code is for', async () => {
+      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, package: 'exterior-wash', addOns: [] })));
+      await open('/app/book?promo=spring25');
+      expect(wizard.draft()).toMatchObject({ step: 4, package: 'exterior-wash', addOns: [], promoCode: 'spring25' });
+      expect(wizard.deal()).toEqual({ kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' });
+    });
+
+    it('works on without the offers, and sends the code alone: the service prices the booking', async () => {
+      core.transport.on('GET /offers', { drop: true });
+      core.transport.on('POST /bookings', { body: { id: 'b1', reference: 'R1' } });
+      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, promoCode: 'SPRING25', consent: true })));
+      await open();
+      expect(wizard.ready()).toBe(true);
+      expect(wizard.deal()).toBeNull();
+      await wizard.send();
+      const body = core.transport.requests.find((r) => r.method === 'POST' && r.path === '/bookings')?.json as Record<string, unknown>;
+      expect(body['promoCode']).toBe('SPRING25');
+      expect(Object.keys(body).filter((key) => /cents|price|deal|total/i.test(key))).toEqual([]);
+    });
+  });
+
   describe('coming back to the screen', () => {
     it('keeps the draft and step without a server call, then starts fresh after a send', async () => {
       await open();
@@ -175,6 +215,15 @@ describe('BookWizard', () => {
     });
   });
 
+  it('lists the add-ons\' sentence under the alert line when the catalog offers no add-on chips to put it under', async () => {
+    core.transport.on('GET /catalog', { body: { ...catalog, items: catalog.items.filter((entry) => entry.category !== 'addon') } });
+    core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields: { addOns: 'Choose add-ons from our list.' } } } });
+    await open();
+    wizard.patch({ consent: true, step: 4 });
+    await wizard.send();
+    expect([wizard.draft()?.step, wizard.fieldErrors()]).toEqual([2, ['Choose add-ons from our list.']]);
+  });
+
   describe('send', () => {
     beforeEach(async () => {
       await open();
@@ -200,18 +249,38 @@ describe('BookWizard', () => {
       expect(wizard.sent()).toEqual({ id: 'b1' });
     });
 
-    it.each([
-      ['a day and a zip', { zip: 'Use a San Diego zip', preferredDate: 'That day is full' }, 3, ['Use a San Diego zip', 'That day is full']],
-      ['a package', { package: 'No longer offered' }, 2, ['No longer offered']],
-      ['only last-step fields', { address: 'Check the address' }, 4, ['Check the address']],
+    // Listed under the alert line: the sentences with no field on the step shown.
+    it.each<[string, Record<string, string> | undefined, number, string[]]>([
+      ['a day and a zip', { zip: 'Use a San Diego zip', preferredDate: 'That day is full' }, 3, ['Use a San Diego zip']],
+      ['a package', { package: 'No longer offered' }, 2, []],
+      ['only last-step fields', { address: 'Check the address' }, 4, []],
+      ['a key without a field', { requestId: 'Start again', zip: 'Use a San Diego zip' }, 4, ['Start again']],
       ['no fields', undefined, 4, []],
-    ])('after a refusal about %s goes to the earliest step with the sentences', async (_case, fields, step, sentences) => {
+    ])('after a refusal about %s goes to the earliest step with the sentences', async (_case, fields, step, listed) => {
       core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields } } });
       await wizard.send();
-      expect([wizard.draft()?.step, wizard.error(), wizard.fieldErrors(), wizard.busy()]).toEqual([step, 'Please check your request.', sentences, false]);
+      expect([wizard.draft()?.step, wizard.error(), wizard.fieldErrors(), wizard.busy()]).toEqual([step, 'Please check your request.', listed, false]);
+      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.invalid.of(key)).toBe(sentence);
       expect(stored(core)).toMatchObject({ requestId: 'uuid-1', step });
       wizard.go(4);
       expect([wizard.error(), wizard.fieldErrors()]).toEqual(['', []]);
+      // A field keeps its sentence across steps until it is edited.
+      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.invalid.of(key)).toBe(sentence);
+    });
+
+    it('drops a field\'s sentence as soon as that field is edited, and all of them on the next send', async () => {
+      core.transport.on('POST /bookings', {
+        status: 422,
+        body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'Use a San Diego zip', address: 'Check the address', vehicle: 'Name the vehicle' } } },
+      });
+      await wizard.send();
+      wizard.patch({ zip: '92102' });
+      expect([wizard.invalid.of('zip'), wizard.invalid.of('address'), wizard.error()]).toEqual(['', 'Check the address', 'Please check the highlighted details.']);
+      wizard.setVehicleForm({ label: 'Red Jeep' });
+      expect(wizard.invalid.of('vehicle')).toBe('');
+      core.transport.on('POST /bookings', { body: { id: 'b1' } });
+      await wizard.send();
+      expect(wizard.invalid.of('address')).toBe('');
     });
 
     it('makes one request for two quick sends', async () => {

@@ -71,6 +71,21 @@ export function fieldSteps(key: string): number {
   return Object.hasOwn(STEP_OF_KEY, key) ? STEP_OF_KEY[key] : STEP_COUNT;
 }
 
+const KEYS_ON_STEP: Record<number, readonly string[]> = {
+  1: ['vehicle'],
+  2: ['package', 'addOns', 'quoteRequests', 'conditions'],
+  3: ['preferredDate', 'timeWindow'],
+  4: ['address', 'zip', 'locationType', 'accessNotes', 'notes', 'promoCode', 'contactMethod'],
+};
+
+/** The request keys that have a field of their own on a step, where their sentence shows under it. */
+export function keysShownOn(step: number, suggestion: BookingSuggestion | null): ReadonlySet<string> {
+  const keys = new Set(KEYS_ON_STEP[Math.min(Math.max(step, 1), STEP_COUNT)]);
+  if (step >= STEP_COUNT && suggestion?.needsName) keys.add('name');
+  if (step >= STEP_COUNT && suggestion?.needsPhone) keys.add('phone');
+  return keys;
+}
+
 /** The earliest step a refusal's fields concern, or null when that is the last step or there are none. */
 export function refusalStep(fields: Record<string, unknown> | undefined): number | null {
   const keys = fields ? Object.keys(fields) : [];

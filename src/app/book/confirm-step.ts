@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { BookingSuggestion, ContactMethod, LocationType } from '../core/records/booking';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
+import { FieldError } from '../shell/field-error';
+import { CONDITIONS } from './package-step';
 import { typedText } from './typed-text';
 
 export const LOCATIONS: readonly { key: LocationType; label: string }[] = [
@@ -26,7 +28,7 @@ type TextField = 'address' | 'zip' | 'accessNotes' | 'notes' | 'promoCode' | 'na
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-confirm-step',
-  imports: [IonInput, IonTextarea, IonCheckbox],
+  imports: [IonInput, IonTextarea, IonCheckbox, FieldError],
   templateUrl: './confirm-step.html',
   styleUrls: ['./wizard-controls.scss', './confirm-step.scss'],
 })
@@ -34,6 +36,16 @@ export class ConfirmStep {
   protected readonly wizard = inject(BookWizard);
   protected readonly locations = LOCATIONS;
   protected readonly contacts = CONTACTS;
+  /** The conditions chosen on step 2, by label, so the summary shows everything the price is built on. */
+  protected readonly conditionNames = computed(() => {
+    const chosen = this.wizard.draft()?.conditions ?? [];
+    const names = CONDITIONS.filter((condition) => chosen.includes(condition.key)).map((condition) => condition.label);
+    return names.length > 0 ? names.join(', ') : 'None';
+  });
+  protected readonly contactName = computed(() => {
+    const method = this.wizard.draft()?.contactMethod;
+    return CONTACTS.find((contact) => contact.key === method)?.label ?? '';
+  });
 
   protected draft(): BookingDraft {
     return this.wizard.draft()!;
@@ -41,6 +53,11 @@ export class ConfirmStep {
 
   protected suggestion(): BookingSuggestion {
     return this.wizard.suggestion()!;
+  }
+
+  /** The refused send's sentence about a request key, shown under its field. */
+  protected err(key: string): string {
+    return this.wizard.invalid.of(key);
   }
 
   protected set(field: TextField, event: Event): void {

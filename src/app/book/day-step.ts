@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { dayLabel, weekday } from '../core/days';
+import { FieldError } from '../shell/field-error';
 import { BookWizard } from './book-wizard';
 
 /** Step 3: one of the offered days or any day, and a time window; the business confirms the exact time. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-day-step',
+  imports: [FieldError],
   template: `
     <h1>Pick a day</h1>
     <p class="muted lead">We take requests for tomorrow and the next two weeks. We confirm the exact time.</p>
-    <div class="grid-4" role="group" aria-label="Day">
+    <div class="grid-4" role="group" aria-label="Day" [appFieldError]="wizard.invalid.of('preferredDate')" errorId="day-error">
       @for (day of days(); track day) {
         <button type="button" class="tile day" [attr.aria-pressed]="chosen() === day" (click)="wizard.patch({ preferredDate: day })">
           <span class="weekday">{{ weekday(day) }}</span>
@@ -20,15 +22,21 @@ import { BookWizard } from './book-wizard';
     <button type="button" class="tile wide" [attr.aria-pressed]="chosen() === ''" (click)="wizard.patch({ preferredDate: '' })">
       Any day
     </button>
+    @if (wizard.invalid.of('preferredDate'); as sentence) {
+      <p class="field-error" id="day-error">{{ sentence }}</p>
+    }
 
     <h2>Time of day</h2>
-    <div class="grid-2" role="group" aria-label="Time of day">
+    <div class="grid-2" role="group" aria-label="Time of day" [appFieldError]="wizard.invalid.of('timeWindow')" errorId="window-error">
       @for (window of windows(); track window.key) {
         <button type="button" class="tile" [attr.aria-pressed]="wizard.draft()?.timeWindow === window.key" (click)="wizard.patch({ timeWindow: window.key })">
           {{ window.label }}
         </button>
       }
     </div>
+    @if (wizard.invalid.of('timeWindow'); as sentence) {
+      <p class="field-error" id="window-error">{{ sentence }}</p>
+    }
   `,
   styleUrls: ['./wizard-controls.scss'],
   styles: `

@@ -6,10 +6,12 @@ import { carSport, chevronForward, shieldCheckmark, sparkles, water } from 'ioni
 import { packageIcon } from '../core/catalog';
 import { ConditionKey } from '../core/records/booking';
 import { CatalogItem } from '../core/records/catalog';
+import { FieldError } from '../shell/field-error';
 import { AddOnChips } from './add-on-chips';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
 import { priceOf } from './estimate';
+import { sizeLabel } from './vehicle-step';
 
 export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
   { key: 'petHair', label: 'Heavy pet hair' },
@@ -38,7 +40,7 @@ function toggled<T>(list: readonly T[], entry: T): T[] {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-package-step',
-  imports: [RouterLink, IonIcon, AddOnChips],
+  imports: [RouterLink, IonIcon, AddOnChips, FieldError],
   templateUrl: './package-step.html',
   styleUrls: ['./wizard-controls.scss', './package-step.scss'],
 })
@@ -46,6 +48,7 @@ export class PackageStep {
   protected readonly wizard = inject(BookWizard);
   protected readonly conditions = CONDITIONS;
   protected readonly icon = packageIcon;
+  protected readonly sizeLabel = sizeLabel;
   protected readonly addOnGroups = computed(() => inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE));
   // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
   private readonly chosenAddOns = computed(() => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)));

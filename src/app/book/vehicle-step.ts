@@ -6,6 +6,7 @@ import { add } from 'ionicons/icons';
 import { Vehicle } from '../core/records/booking';
 import { SizeCode } from '../core/records/catalog';
 import { BookWizard } from './book-wizard';
+import { FieldError } from '../shell/field-error';
 import { typedText } from './typed-text';
 
 export const VEHICLE_LABEL_MAX = 60;
@@ -24,7 +25,7 @@ const SIZES: { code: SizeCode; label: string }[] = [
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-vehicle-step',
-  imports: [IonInput, IonIcon],
+  imports: [IonInput, IonIcon, FieldError],
   template: `
     <h1>Your vehicle</h1>
     <p class="muted lead">The size decides the price.</p>
@@ -38,11 +39,13 @@ const SIZES: { code: SizeCode; label: string }[] = [
         [maxlength]="maxLength"
         [counter]="true"
         [value]="wizard.vLabel()"
-        (ionInput)="wizard.vLabel.set(typed($event))"
+        [appFieldError]="wizard.invalid.of('vehicle')"
+        [errorText]="wizard.invalid.of('vehicle')"
+        (ionInput)="wizard.setVehicleForm({ label: typed($event) })"
       />
       <div class="grid-2" role="group" aria-label="Vehicle size">
         @for (size of sizes; track size.code) {
-          <button type="button" class="tile" [attr.aria-pressed]="wizard.vSize() === size.code" (click)="wizard.vSize.set(size.code)">
+          <button type="button" class="tile" [attr.aria-pressed]="wizard.vSize() === size.code" (click)="wizard.setVehicleForm({ size: size.code })">
             {{ size.label }}
           </button>
         }
@@ -51,7 +54,7 @@ const SIZES: { code: SizeCode; label: string }[] = [
         <button type="button" class="plain" (click)="wizard.adding.set(false)">Use a saved vehicle</button>
       }
     } @else {
-      <div class="chips" role="group" aria-label="Saved vehicles">
+      <div class="chips" role="group" aria-label="Saved vehicles" [appFieldError]="wizard.invalid.of('vehicle')" errorId="vehicle-error">
         @for (vehicle of saved(); track $index) {
           <button type="button" class="chip" [attr.aria-pressed]="isChosen(vehicle)" (click)="choose(vehicle)">
             <span class="label">{{ vehicle.label }}</span>
@@ -62,6 +65,9 @@ const SIZES: { code: SizeCode; label: string }[] = [
           <span class="label"><ion-icon name="add" aria-hidden="true" /> Another vehicle</span>
         </button>
       </div>
+      @if (wizard.invalid.of('vehicle'); as sentence) {
+        <p class="field-error" id="vehicle-error">{{ sentence }}</p>
+      }
     }
   `,
   styleUrls: ['./wizard-controls.scss'],

@@ -96,25 +96,48 @@ describe('BookingsPage', () => {
     expect(button('Show more')).toBeUndefined();
 
     page.ionViewWillEnter();
-    await settle();
-    expect(element.querySelectorAll('app-booking-row').length).toBe(20);
+    await vi.waitFor(() => expect(element.querySelectorAll('app-booking-row').length).toBe(20));
     expect(listRequests()).toEqual([listKey('upcoming', 1), listKey('upcoming', 2), listKey('upcoming', 3), listKey('upcoming', 1)].map((k) => k.slice(4)));
   });
 
-  it('gives way to the error when "Show more" fails, and "Try again" reloads from page 1', async () => {
+  it.each([
+    ['"Show more"', false],
+    ['a reload on showing', true],
+  ])('keeps the rows under the sentence and "Try again" when %s fails, and "Try again" reloads from page 1', async (_case, onShowing) => {
     core.transport.on(listKey('upcoming', 1), { body: aPage(1, 20, true) }).on(listKey('upcoming', 2), { drop: true });
     const { page, element, settle, text, button, listRequests } = await shown();
     page.ionViewWillEnter();
     await settle();
-    await page.more();
+    if (onShowing) {
+      core.transport.on(listKey('upcoming', 1), { drop: true });
+      page.ionViewWillEnter();
+      // The rows stay in view while the reload is out: no placeholder takes their place.
+      expect(element.querySelector('.placeholder')).toBeNull();
+    } else {
+      await page.more();
+    }
+    await vi.waitFor(() => expect(text()).toContain('No connection. Check your internet and try again.'));
+    const alert = element.querySelector('[role="alert"]')!;
+    const firstRow = element.querySelector('app-booking-row')!;
+    expect(element.querySelectorAll('app-booking-row').length).toBe(20);
+    expect(alert.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    core.transport.on(listKey('upcoming', 1), { body: aPage(1, 20, true) });
+    button('Try again')!.click();
+    await vi.waitFor(() => expect(element.querySelector('[role="alert"]')).toBeNull());
+    expect(element.querySelectorAll('app-booking-row').length).toBe(20);
+    expect(listRequests().at(-1)).toBe('/bookings?status=upcoming&page=1&limit=20');
+  });
+
+  it('shows the other segment\'s failure alone, never over the rows of the segment left', async () => {
+    core.transport.on(listKey('upcoming', 1), { body: aPage(1, 3, false) }).on(listKey('past', 1), { drop: true });
+    const { page, element, settle, text } = await shown();
+    page.ionViewWillEnter();
+    await settle();
+    page.show('past');
     await settle();
     expect(text()).toContain('No connection. Check your internet and try again.');
     expect(element.querySelectorAll('app-booking-row').length).toBe(0);
-
-    button('Try again')!.click();
-    await settle();
-    expect(element.querySelectorAll('app-booking-row').length).toBe(20);
-    expect(listRequests().at(-1)).toBe('/bookings?status=upcoming&page=1&limit=20');
   });
 
   it('reloads only on a change of segment, and drops an answer a newer load has overtaken', async () => {

@@ -54,10 +54,14 @@ export class BookingsPage {
     void this.load();
   }
 
+  /**
+   * Page 1 of the selected segment. The placeholder shows only while nothing of the segment is on screen yet: a
+   * reload keeps the rows in view, and a failed one keeps them under its sentence.
+   */
   async load(pullToRefresh = false): Promise<void> {
     const run = ++this.generation;
     const segment = this.segment();
-    if (!pullToRefresh) this.loading.set(true);
+    if (!pullToRefresh && this.items().length === 0) this.loading.set(true);
     this.loadingMore.set(false);
     this.error.set('');
     this.page.set(1);
@@ -103,6 +107,9 @@ export class BookingsPage {
   show(value: unknown): void {
     if ((value !== 'upcoming' && value !== 'past') || value === this.segment()) return;
     this.segment.set(value);
+    // The rows of the other segment must not stand in for this one's, not even under an error.
+    this.items.set([]);
+    this.hasMore.set(false);
     void this.load();
   }
 }

@@ -114,7 +114,7 @@ describe('ChangeRequestPage', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['named fields, joined', { status: 422, body: { error: { code: 'invalid', message: 'Check the request.', fields: { preferredDate: 'That day is full.', timeWindow: 'Pick another time.' } } } }, 'That day is full. Pick another time.'],
+    ['named fields, each at its field', { status: 422, body: { error: { code: 'invalid', message: 'Check the request.', fields: { preferredDate: 'That day is full.', timeWindow: 'Pick another time.' } } } }, 'Check the request.'],
     ['no connection', { drop: true }, 'No connection. Check your internet and try again.'],
   ])('on a refusal with %s shows its line and keeps every choice', async (_case, answer, line) => {
     let release!: (answer: FakeAnswer) => void;
@@ -144,6 +144,32 @@ describe('ChangeRequestPage', () => {
       { type: 'reschedule', preferredDate: '2025-01-09', timeWindow: 'flexible', note: 'Back gate' },
       { type: 'reschedule', preferredDate: '2025-01-09', timeWindow: 'flexible', note: 'Back gate' },
     ]);
+  });
+
+  it('puts each refused field\'s sentence under it, focuses the first, and drops it once that field is changed', async () => {
+    core.transport.on('POST /bookings/b1/change-request', {
+      status: 422,
+      body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { preferredDate: 'That day is full.', note: 'Keep the note to 400 characters.' } } },
+    });
+    const page = await open();
+    page.chip('.days', 'Jan 9').click();
+    page.type('Back gate');
+    await page.send();
+    const days = page.element.querySelector<HTMLElement>('.days')!;
+    const note = page.element.querySelector<HTMLIonTextareaElement>('ion-textarea')!;
+    expect(page.alert()).toBe('Please check the highlighted details.');
+    expect([days.getAttribute('aria-describedby'), page.element.querySelector('#day-error')?.textContent?.trim()]).toEqual(['day-error', 'That day is full.']);
+    expect([note.classList.contains('ion-invalid'), note.errorText]).toEqual([true, 'Keep the note to 400 characters.']);
+    await vi.waitFor(() => expect(document.activeElement).toBe(days));
+
+    page.chip('.days', 'Jan 7').click();
+    await page.stable();
+    expect(page.element.querySelector('#day-error')).toBeNull();
+    expect(note.classList.contains('ion-invalid')).toBe(true);
+    page.type('Side gate');
+    await page.stable();
+    expect(note.classList.contains('ion-invalid')).toBe(false);
+    expect(page.alert()).toBe('Please check the highlighted details.');
   });
 
   it('without its data shows the failure and no chips, yet still sends a cancellation', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,8 @@ import { BookingsService } from '../core/bookings-service';
 import { dayLabel, weekday } from '../core/days';
 import { Booking, BookingSuggestion } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
+import { FieldError, firstFieldError, focusField } from '../shell/field-error';
+import { FieldErrors } from '../shell/field-errors';
 import { ChangeType, NEEDS_DAY, changeFailureText, changeRequestBody } from './change-request';
 
 export const NOTE_LIMIT = 400;
@@ -17,13 +19,15 @@ export const NOTE_LIMIT = 400;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-change-request',
-  imports: [AppHeader, IonContent, IonButton, IonSpinner, IonTextarea],
+  imports: [AppHeader, FieldError, IonContent, IonButton, IonSpinner, IonTextarea],
   templateUrl: './change-request-page.html',
   styleUrl: './change-request-page.scss',
 })
 export class ChangeRequestPage implements OnInit {
   private readonly bookings = inject(BookingsService);
   private readonly router = inject(Router);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   readonly id = input.required<string>();
 
@@ -36,6 +40,12 @@ export class ChangeRequestPage implements OnInit {
   protected readonly busy = signal(false);
   protected readonly error = signal('');
   protected readonly noteLimit = NOTE_LIMIT;
+  /** A refused request's sentences per key, each under its field until that field is changed. */
+  protected readonly invalid = new FieldErrors();
+  /** The keys with a field on screen: the day and time chips show only for a move, once the days have loaded. */
+  private readonly placed = computed<ReadonlySet<string>>(() =>
+    new Set(['type', 'note', ...(this.type() === 'reschedule' && this.suggestion() ? ['preferredDate', 'timeWindow'] : [])]),
+  );
 
   protected readonly backTo = computed(() => `/app/bookings/${encodeURIComponent(this.id())}`);
   protected readonly summary = computed(() => {
@@ -63,15 +73,28 @@ export class ChangeRequestPage implements OnInit {
 
   protected choose(type: ChangeType): void {
     this.type.set(type);
+    this.invalid.clear('type');
+  }
+
+  protected chooseDay(day: string): void {
+    this.date.set(day);
+    this.invalid.clear('preferredDate');
+  }
+
+  protected chooseWindow(key: string): void {
+    this.window.set(key);
+    this.invalid.clear('timeWindow');
   }
 
   protected typed(value: string | null | undefined): void {
     this.note.set(value ?? '');
+    this.invalid.clear('note');
   }
 
   async send(): Promise<void> {
     if (this.busy()) return;
     this.error.set('');
+    this.invalid.reset();
     if (this.type() === 'reschedule' && !this.date()) {
       this.error.set(NEEDS_DAY);
       return;
@@ -84,7 +107,15 @@ export class ChangeRequestPage implements OnInit {
       await this.bookings.requestChange(id, body);
       sent = true;
     } catch (failure) {
-      this.error.set(changeFailureText(failure));
+      this.invalid.show(failure);
+      this.error.set(changeFailureText(failure, this.placed()));
+      afterNextRender(
+        () => {
+          const field = firstFieldError(this.host);
+          if (field) void focusField(field);
+        },
+        { injector: this.injector },
+      );
     } finally {
       this.busy.set(false);
     }

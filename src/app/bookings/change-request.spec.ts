@@ -19,15 +19,20 @@ describe('change request body', () => {
 describe('change failure text', () => {
   it.each<[string, unknown, string]>([
     [
-      'two field sentences in one line',
+      'field sentences shown at their fields',
       new ApiError(422, 'invalid', 'Please check the request.', { preferredDate: 'That day is full.', note: 'The note is too long.' }),
-      'That day is full. The note is too long.',
+      'Please check the request.',
+    ],
+    [
+      'two field sentences with no field on screen, in one line after the error\'s own',
+      new ApiError(422, 'invalid', 'Please check the request.', { timeWindow: 'Pick a time.', type: 'Move or cancel?', note: 'Too long.', requestId: 'Start again.' }),
+      'Please check the request. Pick a time. Start again.',
     ],
     ['an empty field map', new ApiError(422, 'invalid', 'Please check the request.', {}), 'Please check the request.'],
     ['no connection', new ApiError(0, 'network', 'No connection. Check your internet and try again.'), 'No connection. Check your internet and try again.'],
     ['too many tries', new ApiError(429, 'rate_limited', 'Slow down', undefined, 30), 'Too many tries. Please wait 30 seconds.'],
     ['something that is not a service error', new TypeError('boom'), 'Something went wrong. Please try again.'],
   ])('%s', (_case, error, text) => {
-    expect(changeFailureText(error)).toBe(text);
+    expect(changeFailureText(error, new Set(['type', 'preferredDate', 'note']))).toBe(text);
   });
 });

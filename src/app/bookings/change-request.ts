@@ -1,4 +1,4 @@
-import { errorMessage, fieldSentences } from '../core/api-error';
+import { ApiError, errorMessage } from '../core/api-error';
 import { ChangeRequest, Day } from '../core/records/booking';
 
 export type ChangeType = ChangeRequest['type'];
@@ -28,8 +28,14 @@ export function changeRequestBody(choice: ChangeChoice): ChangeRequest {
   return body;
 }
 
-/** The error line of a refused change: the field sentences joined when the service names fields, else the error's own. */
-export function changeFailureText(error: unknown): string {
-  const sentences = fieldSentences(error);
-  return sentences.length > 0 ? sentences.join(' ') : errorMessage(error);
+/**
+ * The error line of a refused change: the error's own sentence, followed by the field sentences that have no field
+ * on screen to show them (`placed` holds the keys that do).
+ */
+export function changeFailureText(error: unknown, placed: ReadonlySet<string>): string {
+  const fields = error instanceof ApiError && error.fields ? Object.entries(error.fields) : [];
+  const elsewhere = fields
+    .filter(([key]) => !placed.has(key))
+    .map(([, sentence]) => String(sentence));
+  return [errorMessage(error), ...elsewhere].join(' ');
 }

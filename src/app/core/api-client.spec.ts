@@ -132,7 +132,11 @@ describe('ApiClient', () => {
 
 describe('errorMessage', () => {
   it.each([
-    ['a rate limit with its seconds', new ApiError(429, 'rate_limited', 'Too many', undefined, 120), 'Too many tries. Please wait 120 seconds.'],
+    ['a rate limit with its seconds', new ApiError(429, 'rate_limited', 'Too many', undefined, 30), 'Too many tries. Please wait 30 seconds.'],
+    ['a rate limit of 90 seconds', new ApiError(429, 'rate_limited', 'Too many', undefined, 90), 'Too many tries. Please wait 90 seconds.'],
+    ['a rate limit just over 90 seconds', new ApiError(429, 'rate_limited', 'Too many', undefined, 91), 'Too many tries. Please wait about 2 minutes.'],
+    ['a rate limit of whole minutes', new ApiError(429, 'rate_limited', 'Too many', undefined, 120), 'Too many tries. Please wait about 2 minutes.'],
+    ['a long rate limit', new ApiError(429, 'rate_limited', 'Too many', undefined, 2433), 'Too many tries. Please wait about 41 minutes.'],
     ['a rate limit without seconds', new ApiError(429, 'rate_limited', 'Wait a moment.'), 'Wait a moment.'],
     ['any other ApiError', new ApiError(503, 'server_error', 'Down for maintenance'), 'Down for maintenance'],
     ['a plain error', new Error('boom'), 'Something went wrong. Please try again.'],

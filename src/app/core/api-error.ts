@@ -32,17 +32,18 @@ export function unauthorizedError(): ApiError {
   return new ApiError(401, 'unauthorized', SIGN_IN_AGAIN_MESSAGE);
 }
 
+/** Waits up to this many seconds are named in seconds; longer ones in whole minutes. */
+export const LONG_WAIT_SECONDS = 90;
+
 /** The one sentence a screen shows for any failure. */
 export function errorMessage(error: unknown): string {
   if (!(error instanceof ApiError)) return GENERIC_MESSAGE;
-  if (error.code === 'rate_limited' && error.retryAfter) {
-    return `Too many tries. Please wait ${error.retryAfter} seconds.`;
-  }
+  if (error.code === 'rate_limited' && error.retryAfter) return waitSentence(error.retryAfter);
   return error.message;
 }
 
-/** The `fields` sentences of a refusal, in the order of their keys; empty for anything else. */
-export function fieldSentences(error: unknown): string[] {
-  if (!(error instanceof ApiError) || !error.fields) return [];
-  return Object.values(error.fields).map((sentence) => String(sentence));
+/** "2433 seconds" means nothing to a reader; a long wait is given in minutes, rounded up so it is never too short. */
+function waitSentence(seconds: number): string {
+  if (seconds <= LONG_WAIT_SECONDS) return `Too many tries. Please wait ${seconds} seconds.`;
+  return `Too many tries. Please wait about ${Math.ceil(seconds / 60)} minutes.`;
 }

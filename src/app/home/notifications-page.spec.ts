@@ -129,22 +129,27 @@ describe('NotificationsPage', () => {
     expect(screen.entry('Hello').classList.contains('unread')).toBe(false);
   });
 
-  it.each<[string, FakeAnswer, number]>([
-    ['accepted', { status: 204 }, 0],
-    ['refused', { status: 500, body: {} }, 3],
-  ])('"Mark all read" shows every loaded entry read when the request is %s', async (_case, answer, unread) => {
+  it.each<[string, FakeAnswer, number, string]>([
+    ['accepted', { status: 204 }, 0, ''],
+    ['not answered', { drop: true }, 3, 'No connection. Check your internet and try again.'],
+    ['refused', { status: 500, body: { error: { message: 'The inbox is resting.' } } }, 3, 'The inbox is resting.'],
+  ])('"Mark all read" when the request is %s', async (_case, answer, unread, sentence) => {
     core.transport.on(pageKey(1), { body: { items: [aNotification(1, { read: false }), aNotification(2, { read: false })], hasMore: true, unread: 3 } });
     core.transport.on('POST /notifications/read-all', answer);
     const screen = await shown();
     await screen.show();
     screen.button('Mark all read')!.click();
-    await vi.waitFor(() => expect(screen.element.querySelectorAll('.entry.unread')).toHaveLength(0));
+    await vi.waitFor(() => expect(core.transport.count('POST /notifications/read-all')).toBe(1));
+    await vi.waitFor(() => expect(screen.button('Mark all read') === undefined || screen.button('Mark all read')!.getAttribute('disabled') === null).toBe(true));
     await screen.stable();
+    // Entries turn read only when the service has them read; otherwise the sentence says why nothing changed.
+    expect(screen.element.querySelectorAll('.entry.unread')).toHaveLength(sentence ? 2 : 0);
+    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe(sentence);
     expect(TestBed.inject(InboxService).unread()).toBe(unread);
     expect(screen.button('Mark all read') !== undefined).toBe(unread > 0);
   });
 
-  it('replaces the list with the error line when "Show more" fails, and brings page 1 back on the next showing', async () => {
+  it('keeps the list under the sentence and "Try again" when "Show more" or a reload fails', async () => {
     core.transport.on(pageKey(1), pageOf(1, 30)).on(pageKey(2), { drop: true });
     const screen = await shown();
     await screen.show();
@@ -152,11 +157,18 @@ describe('NotificationsPage', () => {
     await vi.waitFor(() => expect(screen.element.querySelector('[role="alert"]')).not.toBeNull());
     await screen.stable();
     expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe('No connection. Check your internet and try again.');
-    expect(screen.titles()).toEqual([]);
-
-    await screen.show();
-    expect(screen.element.querySelector('[role="alert"]')).toBeNull();
     expect(screen.titles()).toHaveLength(20);
+
+    core.transport.on(pageKey(1), { drop: true });
+    await screen.show();
+    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe('No connection. Check your internet and try again.');
+    expect(screen.titles()).toHaveLength(20);
+
+    core.transport.on(pageKey(1), pageOf(1, 30));
+    screen.button('Try again')!.click();
+    await vi.waitFor(() => expect(screen.element.querySelector('[role="alert"]')).toBeNull());
+    expect(screen.titles()).toHaveLength(20);
+    expect(screen.button('Try again')).toBeUndefined();
   });
 
   it('shows the placeholder while the first page loads, and a failure alone in its place', async () => {
@@ -169,6 +181,9 @@ describe('NotificationsPage', () => {
     first.release({ status: 500, body: { error: { message: 'The inbox is resting.' } } });
     await vi.waitFor(() => expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe('The inbox is resting.'));
     expect(screen.element.querySelector('ion-skeleton-text, .empty, .entries')).toBeNull();
+    core.transport.on(pageKey(1), pageOf(1, 2));
+    screen.button('Try again')!.click();
+    await vi.waitFor(() => expect(screen.titles()).toHaveLength(2));
   });
 
   it('drops a "Show more" answer that arrives after the list was loaded again from page 1', async () => {

@@ -28,6 +28,8 @@ export class NotificationsPage {
   protected readonly hasMore = signal(false);
   protected readonly loadingMore = signal(false);
   protected readonly markingAll = signal(false);
+  /** The sentence of a refused "Mark all read", shown beside the button. */
+  protected readonly actionError = signal('');
   protected readonly unread = this.inbox.unread;
   /** Month and day in the business's time zone, whatever the device's zone. */
   protected readonly when = instantDay;
@@ -45,6 +47,8 @@ export class NotificationsPage {
     this.generation++;
     this.page = 1;
     this.loadingMore.set(false);
+    // A refused "Mark all read" is old news once the list is asked for again.
+    this.actionError.set('');
     try {
       const answer = await this.inbox.list(1);
       this.items.set(Array.isArray(answer.items) ? answer.items : []);
@@ -84,11 +88,15 @@ export class NotificationsPage {
     if (notification.bookingId) await this.router.navigate(['/app/bookings', notification.bookingId]);
   }
 
+  /** Entries are shown read only once the service has them read; otherwise the customer is told why nothing changed. */
   async readAll(): Promise<void> {
     this.markingAll.set(true);
+    this.actionError.set('');
     try {
-      await this.inbox.markAllRead().catch(() => undefined);
+      await this.inbox.markAllRead();
       this.items.update((items) => items.map((item) => ({ ...item, read: true })));
+    } catch (failure) {
+      this.actionError.set(errorMessage(failure));
     } finally {
       this.markingAll.set(false);
     }

@@ -137,26 +137,41 @@ describe('ProfilePage', () => {
     expect(page.button('Save changes')?.disabled).toBe(false);
   });
 
-  it('shows the error and each field sentence of a refused save, and keeps what was entered', async () => {
+  it('shows the error, each field sentence under its field until that field is edited, and keeps what was entered', async () => {
     core.transport.on('PATCH /me', {
       status: 422,
-      body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'Enter a five-digit zip code.', phone: 'Enter a phone number we can text.' } } },
+      body: {
+        error: {
+          code: 'invalid',
+          message: 'Please check the highlighted details.',
+          fields: { zip: 'Enter a five-digit zip code.', phone: 'Enter a phone number we can text.', vehicles: 'Vehicle 1: give it a name.', marketingOptOut: 'Choose yes or no.' },
+        },
+      },
     });
     const page = await open();
     page.typeInto(page.input('Zip code'), '921');
     await page.submit();
     await vi.waitFor(() => expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe('Please check the highlighted details.'));
-    expect(Array.from(page.element.querySelectorAll('.field-errors li')).map((li) => li.textContent?.trim())).toEqual([
-      'Enter a five-digit zip code.',
-      'Enter a phone number we can text.',
-    ]);
+    const invalid = () => Array.from(page.element.querySelectorAll('[data-field-error]')).map((field) => field.getAttribute('label') ?? field.getAttribute('role'));
+    expect(invalid()).toEqual(['Phone', 'Zip code', 'group']);
+    expect((page.input('Zip code') as HTMLIonInputElement).errorText).toBe('Enter a five-digit zip code.');
+    expect(page.element.querySelector('#vehicles-error')?.textContent?.trim()).toBe('Vehicle 1: give it a name.');
+    // Only the sentence with no field of its own is listed.
+    expect(Array.from(page.element.querySelectorAll('.field-errors li')).map((li) => li.textContent?.trim())).toEqual(['Choose yes or no.']);
     expect(page.element.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
     expect(page.input('Zip code').value).toBe('921');
+
+    page.typeInto(page.input('Zip code'), '92101');
+    page.button('Add a vehicle')!.click();
+    await page.stable();
+    expect(invalid()).toEqual(['Phone']);
+    expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe('Please check the highlighted details.');
 
     core.transport.on('PATCH /me', { drop: true });
     await page.submit();
     await vi.waitFor(() => expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe('No connection. Check your internet and try again.'));
     expect(page.element.querySelector('.field-errors')).toBeNull();
+    expect(invalid()).toEqual([]);
   });
 
   const cars = (count: number) => Array.from({ length: count }, (_, i) => ({ label: `Car ${i + 1}`, size: 'sedanCrossover' }));

@@ -1,16 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { errorMessage, fieldSentences } from '../core/api-error';
+import { errorMessage } from '../core/api-error';
 import { AuthService } from '../core/auth-service';
 import { Vehicle } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
+import { FieldError, firstFieldError, focusField } from '../shell/field-error';
+import { FieldErrors } from '../shell/field-errors';
 import { MAX_VEHICLES, ProfileFields, customerUpdate, fieldsFrom, initialsOf, vehiclesFrom } from './profile-form';
 import { ProfileVehicles } from './profile-vehicles';
+
+/** The request keys with a field of their own on this screen, where their sentence shows under it. */
+const KEYS_WITH_FIELDS: ReadonlySet<string> = new Set(['name', 'phone', 'address', 'zip', 'vehicles']);
 
 export const DELETE_DIALOG = {
   header: 'Delete your account?',
@@ -23,13 +28,15 @@ export const DELETE_DIALOG = {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-profile',
-  imports: [AppHeader, ProfileVehicles, IonContent, IonInput, IonToggle, IonButton, IonSpinner],
+  imports: [AppHeader, ProfileVehicles, FieldError, IonContent, IonInput, IonToggle, IonButton, IonSpinner],
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',
 })
 export class ProfilePage {
   private readonly auth = inject(AuthService);
   private readonly alerts = inject(AlertController);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   /** The head follows the signed-in customer; the form below is filled from it once, when the screen is created. */
   protected readonly me = this.auth.me;
@@ -45,22 +52,32 @@ export class ProfilePage {
   protected readonly busy = signal(false);
   protected readonly saved = signal(false);
   protected readonly error = signal('');
-  protected readonly fieldErrors = signal<string[]>([]);
+  /** A refused save's sentences per request key, each under its field until that field is edited. */
+  protected readonly invalid = new FieldErrors();
+  /** The sentences about keys this screen has no field for, listed under the error line. */
+  protected readonly fieldErrors = computed(() => this.invalid.others(KEYS_WITH_FIELDS));
   protected readonly max = MAX_VEHICLES;
 
   protected setField(key: keyof ProfileFields, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [key]: value ?? '' }));
+    this.invalid.clear(key);
+  }
+
+  protected setVehicles(vehicles: Vehicle[]): void {
+    this.vehicles.set(vehicles);
+    this.invalid.clear('vehicles');
   }
 
   protected setOffers(on: boolean): void {
     this.optOut.set(!on);
+    this.invalid.clear('marketingOptOut');
   }
 
   async save(event?: Event): Promise<void> {
     event?.preventDefault();
     if (this.busy()) return;
     this.error.set('');
-    this.fieldErrors.set([]);
+    this.invalid.reset();
     this.saved.set(false);
     const body = customerUpdate(this.form(), this.vehicles(), this.optOut());
     this.busy.set(true);
@@ -68,8 +85,15 @@ export class ProfilePage {
       await this.auth.updateMe(body);
       this.saved.set(true);
     } catch (failure) {
-      this.fieldErrors.set(fieldSentences(failure));
+      this.invalid.show(failure);
       this.error.set(errorMessage(failure));
+      afterNextRender(
+        () => {
+          const field = firstFieldError(this.host);
+          if (field) void focusField(field);
+        },
+        { injector: this.injector },
+      );
     } finally {
       this.busy.set(false);
     }

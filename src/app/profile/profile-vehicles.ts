@@ -6,6 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { sizeLabels } from '../core/catalog';
 import { SIZE_CODES } from '../core/records/catalog';
 import { Vehicle } from '../core/records/booking';
+import { FieldError } from '../shell/field-error';
 
 export const VEHICLE_LABEL_LIMIT = 60;
 
@@ -13,9 +14,10 @@ export const VEHICLE_LABEL_LIMIT = 60;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-profile-vehicles',
-  imports: [IonButton, IonInput, IonSelect, IonSelectOption],
+  imports: [IonButton, IonInput, IonSelect, IonSelectOption, FieldError],
   template: `
-    <h3>Your vehicles</h3>
+    <h3 id="vehicles-heading">Your vehicles</h3>
+    <div class="list" role="group" aria-labelledby="vehicles-heading" [appFieldError]="error()" errorId="vehicles-error">
     @for (vehicle of vehicles(); track $index; let i = $index) {
       <div class="vehicle">
         <div class="vehicle-head">
@@ -41,12 +43,18 @@ export const VEHICLE_LABEL_LIMIT = 60;
         </ion-select>
       </div>
     }
+    @if (error()) {
+      <p class="field-error" id="vehicles-error">{{ error() }}</p>
+    }
+    </div>
     @if (vehicles().length < max()) {
       <ion-button class="add" expand="block" fill="outline" (click)="addVehicle()">Add a vehicle</ion-button>
     }
   `,
   styles: `
     :host { display: block; }
+    .list { margin-bottom: 12px; }
+    .list .field-error { margin: -4px 0 0; }
     h3 { margin: 22px 0 10px; font-size: 15px; font-weight: 600; }
     .vehicle { display: flex; flex-direction: column; gap: 10px; padding: 12px; margin-bottom: 12px;
       border: 1px solid var(--ion-border-color); border-radius: 12px; background: rgba(255, 255, 255, 0.02); }
@@ -58,6 +66,8 @@ export const VEHICLE_LABEL_LIMIT = 60;
 export class ProfileVehicles {
   readonly vehicles = model.required<Vehicle[]>();
   readonly max = input(6);
+  /** The service's sentence about the vehicles of a refused save. */
+  readonly error = input('');
 
   protected readonly sizes = SIZE_CODES;
   protected readonly sizeLabel = sizeLabels;

@@ -1,4 +1,11 @@
 import { signal } from '@angular/core';
+import { LONG_WAIT_SECONDS } from '../core/api-error';
+
+/** Seconds left as the resend button shows them: "45s", or "40m 33s" for a long wait. */
+export function countdownText(seconds: number): string {
+  if (seconds <= LONG_WAIT_SECONDS) return `${seconds}s`;
+  return `${Math.floor(seconds / 60)}m ${String(seconds % 60).padStart(2, '0')}s`;
+}
 
 /** A one-second countdown that never goes below 0. At most one timer runs; `stop` ends it early. */
 export class Countdown {

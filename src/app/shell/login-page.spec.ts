@@ -156,20 +156,27 @@ describe('LoginPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     create();
     if (onResend) {
-      core.transport.sequence('POST /auth/request-code', { body: {} }, rateLimited(120));
+      core.transport.sequence('POST /auth/request-code', { body: {} }, rateLimited(2433));
       await reachCodeStep();
       vi.advanceTimersByTime(30_000);
       fixture.detectChanges();
       button('Send a new code').click();
     } else {
-      core.transport.on('POST /auth/request-code', rateLimited(120));
+      core.transport.on('POST /auth/request-code', rateLimited(2433));
       type('Email', 'demo@solvane.example');
       submit();
     }
-    await vi.waitFor(() => expect(alertLine()).toBe('Too many tries. Please wait 120 seconds.'));
+    await vi.waitFor(() => expect(alertLine()).toBe('Too many tries. Please wait about 41 minutes.'));
     fixture.detectChanges();
     if (onResend) {
-      expect(button('Send again in 120s').disabled).toBe(true);
+      // Minutes and seconds while the wait is long, plain seconds once it is short.
+      expect(button('Send again in 40m 33s').disabled).toBe(true);
+      vi.advanceTimersByTime(1000);
+      fixture.detectChanges();
+      expect(button('Send again in 40m 32s').disabled).toBe(true);
+      vi.advanceTimersByTime((2432 - 90) * 1000);
+      fixture.detectChanges();
+      expect(button('Send again in 90s').disabled).toBe(true);
     } else {
       expect(text()).toContain('Sign in');
       expect(button('Send code').disabled).toBe(false);

@@ -8,7 +8,7 @@ import { ApiError, errorMessage } from '../core/api-error';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { Monogram } from './brand';
-import { Countdown } from './countdown';
+import { Countdown, countdownText } from './countdown';
 import { CODE_LENGTH, codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
 
 export const RESEND_SECONDS = 30;
@@ -33,6 +33,7 @@ export class LoginPage {
   protected readonly error = signal('');
   protected readonly devCode = signal('');
   protected readonly cooldown = this.countdown.seconds;
+  protected readonly countdownText = countdownText;
   /** The address the code went to, as it was sent. */
   protected readonly sentTo = signal('');
 

@@ -1,0 +1,90 @@
+import { Page } from '@playwright/test';
+import { test, expect, signIn, expectAccessible } from './support/fixtures';
+
+const SHOTS = '/tmp/shots-book';
+
+/** From the suggested vehicle on step 2 to a ready step 4, with consent given. */
+async function toConfirm(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="book"]').click();
+  await expect(page.getByText('Step 2 of 4')).toBeVisible();
+  await page.getByRole('button', { name: /^Exterior Wash/ }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
+  await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+}
+
+/** The text box of a labelled field; Ionic briefly clones a focused input while it scrolls it into view. */
+const box = (page: Page, label: string) =>
+  page.locator(`app-book ion-input[label="${label}"] input:not(.cloned-input)`);
+
+test('a refused deal code: its sentence under the field, the field focused, and gone once the code is edited', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await toConfirm(page);
+  await box(page, 'Deal code (optional)').fill('NOPE25');
+  await page.getByRole('button', { name: 'Send request' }).click();
+
+  await expect(page.locator('app-book .alert-line')).toHaveText(
+    'Please check the highlighted details.',
+  );
+  const code = box(page, 'Deal code (optional)');
+  await expect(code).toBeFocused();
+  await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await expect(code).toHaveAccessibleDescription('We do not know that deal code.');
+  await expect(page.locator('app-book .alert-line li')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/refused-code.png` });
+
+  await code.press('Backspace');
+  await expect(code).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(
+    page.locator('app-book ion-input[label="Deal code (optional)"] .error-text'),
+  ).toBeHidden();
+  await expect(page.locator('app-book .alert-line')).toHaveText(
+    'Please check the highlighted details.',
+  );
+});
+
+test('a refusal about the day and the zip: step 3 with the days described and focused, the zip flagged on step 4', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await toConfirm(page);
+  await service.control('override', {
+    path: '/bookings',
+    method: 'POST',
+    status: 400,
+    body: {
+      error: {
+        code: 'invalid',
+        message: 'Please check the highlighted details.',
+        fields: { zip: 'We do not come to that zip yet.', preferredDate: 'That day is full.' },
+      },
+    },
+  });
+  await page.getByRole('button', { name: 'Send request' }).click();
+
+  await expect(page.getByText('Step 3 of 4')).toBeVisible();
+  const days = page.getByRole('group', { name: 'Day', exact: true });
+  await expect(days).toBeFocused();
+  await expect(days).toHaveAccessibleDescription('That day is full.');
+  // The zip has no field on this step: its sentence is listed under the alert line.
+  await expect(page.locator('app-book .alert-line')).toHaveText(
+    /^Please check the highlighted details\.\s*We do not come to that zip yet\.$/,
+  );
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/refused-day.png` });
+
+  await page.getByRole('button', { name: 'Any day' }).click();
+  await expect(page.locator('app-book #day-error')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Next' }).click();
+  const zip = box(page, 'Zip code');
+  await expect(zip).toHaveAttribute('aria-invalid', 'true');
+  await expect(zip).toHaveAccessibleDescription('We do not come to that zip yet.');
+  await expect(page.locator('app-book .alert-line')).toHaveCount(0);
+  await expectAccessible(page);
+});
