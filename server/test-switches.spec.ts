@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createService } from './app';
+import { DEMO_EMAIL } from './seed';
 import { startService } from './testing';
 
 afterEach(() => {
@@ -26,6 +28,15 @@ describe.each(['development', 'production'] as const)('in %s mode', (mode) => {
     const answer = await call(method, path, { body: method === 'POST' ? { ms: 1, path: '/config', count: 1, status: 500 } : undefined });
     expect(answer.status).toBe(404);
     expect(answer.body.error.code).toBe('not_found');
+  });
+});
+
+describe('with no mode given', () => {
+  it('is production: no test switches, and the demo customer is not seeded', async () => {
+    const { app, store } = createService();
+    expect((await app.request('/__test/reset', { method: 'POST' })).status).toBe(404);
+    expect(store.customerByEmail(DEMO_EMAIL)).toBeUndefined();
+    expect((await app.request('/api/app/v1/catalog')).status).toBe(200);
   });
 });
 

@@ -15,6 +15,8 @@ export interface MailServer {
   received: ReceivedMail[];
   /** While true, every recipient is refused with 550, as a mail server does for an address it will not take. */
   refuse: boolean;
+  /** How long the server takes to accept a message once it has received it, as a slow mail server does. */
+  delayMs: number;
   /** The next message to `to`, as soon as it has arrived. */
   next(to: string): Promise<ReceivedMail>;
   stop(): Promise<void>;
@@ -26,6 +28,7 @@ export async function startMailServer(): Promise<MailServer> {
     url: '',
     received: [],
     refuse: false,
+    delayMs: 0,
     next: (to) => new Promise((done) => waiting.push({ to, done })),
     stop: () => new Promise((done) => server.close(() => done())),
   };
@@ -51,7 +54,7 @@ export async function startMailServer(): Promise<MailServer> {
           waiting.splice(waiting.indexOf(waiter), 1);
           waiter.done(received);
         }
-        callback();
+        setTimeout(() => callback(), mail.delayMs);
       });
     },
   });
