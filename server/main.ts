@@ -70,6 +70,10 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   if (mode !== 'production') log({ level: 'info', message: `Demo sign-in: ${DEMO_EMAIL}; the code is in the sign-in answer and in this log` });
   if (env['SOLVANE_STATIC']) log({ level: 'info', message: `Serving the web app from ${env['SOLVANE_STATIC']} at ${origin}/` });
 }) as Server;
+server.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EADDRINUSE') refuse(`Port ${port} on ${host} is taken: stop what listens there, or set PORT to a free one.`);
+  throw error;
+});
 
 service.mailer?.verify().then(
   () => log({ level: 'info', message: 'The mail server takes our login; sign-in codes go out by mail.' }),
