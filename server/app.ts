@@ -1,23 +1,30 @@
+import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { clientKey } from './client-address';
 import { ApiFailure, errorBody, sendFailure } from './errors';
 import { API_BASE, DroppedConnection, faultMiddleware, Faults } from './faults';
+import type { Mailer } from './mailer';
+import { requestLog } from './request-log';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { catalogRoutes } from './routes/catalog';
 import { deviceRoutes } from './routes/devices';
+import { healthRoutes } from './routes/health';
 import { inboxRoutes } from './routes/inbox';
 import { meRoutes } from './routes/me';
 import { testRoutes } from './routes/test-switches';
 import { seed } from './seed';
-import type { AppEnv, Mode, Service } from './service';
+import { securityHeaders } from './security-headers';
+import type { AppEnv, Log, Mode, Service } from './service';
 import { staticFiles } from './static';
 import { Store } from './store';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' (the default here; the entry point defaults to a file under .data/). */
   db?: string;
+  /** The default is production: no echoed codes, no test switches, no demo customer. */
   mode?: Mode;
   /** The clock, in milliseconds since the epoch; tests move it by hand. */
   now?: () => number;
@@ -25,8 +32,16 @@ export interface AppOptions {
   staticDir?: string;
   /** Extra origins allowed to call the API from a browser. */
   corsOrigins?: string[];
-  /** Where the one line per request goes; nothing is logged when absent. */
+  /** Where the service's log lines go (one JSON object each); nothing is logged when absent. */
   log?: (line: string) => void;
+  /** Delivers sign-in codes by mail; production needs one. */
+  mailer?: Mailer;
+  /** The key sign-in codes are kept under; a random one for this process when absent. */
+  secret?: Buffer;
+  /** How many proxies in front add `X-Forwarded-For`; 0 (the default) uses the socket's address. */
+  trustProxy?: number;
+  /** The service is reached over https (through a proxy that ends TLS): answers carry HSTS. */
+  https?: boolean;
 }
 
 /** Origins of the app's phone builds, which call the service from their own web views. */
@@ -34,23 +49,28 @@ const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://lo
 const LOCAL_DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
 export function createService(options: AppOptions = {}) {
-  const mode = options.mode ?? 'development';
+  const mode = options.mode ?? 'production';
   const store = new Store(options.db ?? ':memory:');
   const now = options.now ?? Date.now;
-  if (store.isEmpty()) seed(store, now());
-  const service: Service = { store, now, mode, faults: new Faults() };
+  if (store.isEmpty()) seed(store, now(), { demo: mode !== 'production' });
+  const write = options.log;
+  const log: Log = write ? (entry) => write(JSON.stringify({ time: new Date().toISOString(), ...entry })) : () => undefined;
+  const trustProxy = options.trustProxy ?? 0;
+  const service: Service = {
+    store,
+    now,
+    mode,
+    faults: new Faults(),
+    secret: options.secret ?? randomBytes(32),
+    mailer: options.mailer,
+    log,
+    clientOf: (c) => clientKey(c, trustProxy),
+  };
 
   const app = new Hono<AppEnv>();
 
-  if (options.log) {
-    const log = options.log;
-    app.use('*', async (c, next) => {
-      const started = performance.now();
-      await next();
-      // Path only: query strings can carry addresses, and bodies and headers are never written out.
-      log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
-    });
-  }
+  if (write) app.use('*', requestLog(log));
+  app.use('*', securityHeaders({ https: options.https ?? false }));
 
   const allowed = new Set([...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])]);
   app.use(
@@ -77,6 +97,8 @@ export function createService(options: AppOptions = {}) {
   );
   if (mode === 'test') app.use(`${API_BASE}/*`, faultMiddleware(service.faults));
 
+  app.route('/healthz', healthRoutes(service));
+
   const api = new Hono<AppEnv>();
   api.route('/auth', authRoutes(service));
   api.route('/me', meRoutes(service));
@@ -92,7 +114,7 @@ export function createService(options: AppOptions = {}) {
   const notFound = () => new ApiFailure(404, 'not_found', 'There is nothing at this address.');
   app.notFound(async (c) => {
     const path = new URL(c.req.url).pathname;
-    const reserved = path === '/api' || path.startsWith('/api/') || path === '/__test' || path.startsWith('/__test/');
+    const reserved = path === '/api' || path.startsWith('/api/') || path === '/__test' || path.startsWith('/__test/') || path === '/healthz';
     if (serveStatic && !reserved && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
       const answer = await serveStatic(c);
       if (answer) return answer;
@@ -107,7 +129,11 @@ export function createService(options: AppOptions = {}) {
     return c.json(errorBody('server_error', 'Something went wrong. Please try again.'), 500);
   });
 
-  return { app, store, service, close: () => store.close() };
+  const close = () => {
+    service.mailer?.close();
+    store.close();
+  };
+  return { app, store, service, close };
 }
 
 /** The service's request handler, for tests that call `app.request(...)` in process. */

@@ -1,5 +1,6 @@
+import { createHash, createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { codeWaitSeconds } from './auth';
+import { CODES_PER_ADDRESS_AND_CLIENT, waitSeconds } from './sign-in-limits';
 import { startService } from './testing';
 
 const EMAIL = 'new.customer@example.com';
@@ -23,24 +24,42 @@ describe('asking for a sign-in code', () => {
     expect(answer.body.error.code).toBe('invalid');
   });
 
-  it.each([
-    ['development', true],
-    ['test', true],
-    ['production', false],
-  ] as const)('in %s mode echoes the code: %s', async (mode, echoed) => {
+  it.each(['development', 'test'] as const)('in %s mode echoes the code and prints it in the log', async (mode) => {
     const lines: string[] = [];
-    const { call, store } = startService({ mode, log: (line) => lines.push(line) });
+    const { call } = startService({ mode, log: (line) => lines.push(line) });
     const answer = await call('POST', '/auth/request-code', { body: { email: '  New.Customer@Example.com ' } });
     expect(answer.status).toBe(200);
-    expect('devCode' in answer.body).toBe(echoed);
-    if (echoed) expect(answer.body.devCode).toMatch(/^\d{6}$/);
-    // The code is kept only as a hash, under the trimmed lower-case address, and never written to the log.
-    const stored = store.latestCode(EMAIL)!;
-    expect(stored.codeHash).toMatch(/^[0-9a-f]{64}$/);
-    if (echoed) {
-      expect(stored.codeHash).not.toContain(answer.body.devCode);
-      expect(lines.join('\n')).not.toContain(answer.body.devCode);
-    }
+    expect(answer.body).toEqual({ sent: true, devCode: expect.stringMatching(/^\d{6}$/) });
+    // A line of its own tells the developer the code, under the trimmed lower-case address; the request's line never does.
+    const entries = lines.map((line) => JSON.parse(line));
+    expect(entries.filter((entry) => JSON.stringify(entry).includes(answer.body.devCode))).toEqual([
+      expect.objectContaining({ level: 'info', message: expect.stringContaining(`${EMAIL}: ${answer.body.devCode}`) }),
+    ]);
+  });
+
+  it('in production without a mail server answers 503 and keeps no code', async () => {
+    const { call, store } = startService({ mode: 'production' });
+    const answer = await call('POST', '/auth/request-code', { body: { email: EMAIL } });
+    expect(answer.status).toBe(503);
+    expect(answer.body.error.code).toBe('mail_unavailable');
+    expect(store.codeTimes({ email: EMAIL }, 0)).toEqual([]);
+  });
+
+  it('keeps the code only as an HMAC under the server secret', async () => {
+    const secret = Buffer.from('a secret of the business, 32+ characters long');
+    const { call, store } = startService({ secret });
+    const { devCode } = (await call('POST', '/auth/request-code', { body: { email: EMAIL } })).body;
+    const stored = (store.db.prepare('SELECT code_hash FROM sign_in_codes WHERE email = ?').get(EMAIL) as { code_hash: string }).code_hash;
+    expect(stored).toBe(createHmac('sha256', secret).update(devCode).digest('hex'));
+    // A copy of the database alone gives no way back: the plain digest, which a table of a million reverses, is not it.
+    expect(stored).not.toBe(createHash('sha256').update(devCode).digest('hex'));
+    // Under another secret the same rows do not verify the code.
+    const elsewhere = startService({ secret: Buffer.from('another secret, also 32+ characters long') });
+    const row = store.db.prepare('SELECT * FROM sign_in_codes WHERE email = ?').get(EMAIL) as Record<string, unknown>;
+    elsewhere.store.db.prepare('INSERT INTO sign_in_codes (email, client, code_hash, created_at, expires_at, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(row['email'], row['client'], row['code_hash'], row['created_at'], row['expires_at'], row['sent_at']);
+    expect((await elsewhere.call('POST', '/auth/verify', { body: { email: EMAIL, code: devCode } })).body.error.code).toBe('invalid_code');
+    expect((await call('POST', '/auth/verify', { body: { email: EMAIL, code: devCode } })).status).toBe(200);
   });
 
   it('allows one code every 30 seconds, with a whole-second Retry-After', async () => {
@@ -80,9 +99,9 @@ describe('asking for a sign-in code', () => {
     [[-30_000], 0],
     [[-3_000_000, -2_000_000, -1_000_000, -500_000, -100_000], 600],
     [[-3_700_000, -2_000_000, -1_000_000, -500_000, -100_000], 0],
-  ])('after codes sent at %j ms, waits %i s', (offsets, seconds) => {
+  ])('after codes sent at %j ms, one client waits %i s for the next to one address', (offsets, seconds) => {
     const now = 10_000_000;
-    expect(codeWaitSeconds(offsets.map((offset) => now + offset), now)).toBe(seconds);
+    expect(waitSeconds(offsets.map((offset) => now + offset), CODES_PER_ADDRESS_AND_CLIENT, now)).toBe(seconds);
   });
 });
 

@@ -1,5 +1,6 @@
 import { dayLabel, isDay } from './days';
 import { FieldCheck } from './errors';
+import { hasHiddenCharacters } from './plain-text';
 import {
   AddOnChoice,
   BookingLine,
@@ -133,6 +134,11 @@ export function bookingRecord(booking: BookingRow, windows: TimeWindow[], now: n
 
 // Validation
 
+export const HIDDEN_IN_NAME = "Your name holds a character we can't use. Please type it again.";
+export const HIDDEN_IN_ADDRESS = "The address holds a character we can't use. Please type it again.";
+const HIDDEN_IN_VEHICLE = "The vehicle name holds a character we can't use. Please type it again.";
+const HIDDEN_IN_NOTE = "This note holds a character we can't use. Please type it again.";
+
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : undefined);
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 export const digitCount = (value: string) => value.replace(/\D/g, '').length;
@@ -192,7 +198,9 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
   check.expect(requestId !== null, 'requestId', 'This request is missing its id. Please start it again.');
 
   const vehicle = readVehicle(b['vehicle']);
-  check.expect(vehicle !== null, 'vehicle', 'Tell us the vehicle: a name of up to 60 characters and its size.');
+  if (check.expect(vehicle !== null, 'vehicle', 'Tell us the vehicle: a name of up to 60 characters and its size.')) {
+    check.expect(!hasHiddenCharacters(vehicle!.label), 'vehicle', HIDDEN_IN_VEHICLE);
+  }
 
   const conditions = b['conditions'] ?? [];
   check.expect(
@@ -239,6 +247,7 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
   check.expect(typeof timeWindow === 'string' && context.windows.some((w) => w.key === timeWindow), 'timeWindow', 'Pick one of the times of day we offer.');
 
   const address = text(b['address']) ?? '';
+  check.expect(!hasHiddenCharacters(address), 'address', HIDDEN_IN_ADDRESS);
   check.expect(address.length >= 5, 'address', 'Enter the street address where we should come.');
   check.expect(address.length <= 200, 'address', 'Keep the address to 200 characters.');
 
@@ -254,6 +263,7 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
   let name: string | null = null;
   if (context.needsName) {
     name = text(b['name']) ?? '';
+    check.expect(!hasHiddenCharacters(name), 'name', HIDDEN_IN_NAME);
     check.expect(name.length >= 2 && name.length <= 80, 'name', 'Tell us your name.');
   }
   let phone: string | null = null;
@@ -301,10 +311,13 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
   };
 }
 
+/** A note: up to `max` characters, line breaks and tabs allowed. */
 function optionalText(check: FieldCheck, value: unknown, key: string, max: number, sentence: string): string | null {
   if (value === undefined || value === null) return null;
   const trimmed = text(value);
-  check.expect(trimmed !== undefined && trimmed.length <= max, key, sentence);
+  if (check.expect(trimmed !== undefined && trimmed.length <= max, key, sentence)) {
+    check.expect(!hasHiddenCharacters(trimmed!, true), key, HIDDEN_IN_NOTE);
+  }
   return trimmed ? trimmed : null;
 }
 

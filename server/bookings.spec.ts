@@ -132,6 +132,14 @@ describe('sending a booking request', () => {
     ['a day not offered', (r) => (r['preferredDate'] = '2025-01-06'), ['preferredDate']],
     ['a day past the two weeks', (r) => (r['preferredDate'] = '2025-01-21'), ['preferredDate']],
     ['a day that is no date', (r) => (r['preferredDate'] = '2025-02-30'), ['preferredDate']],
+    ['the day 0000-00-00', (r) => (r['preferredDate'] = '0000-00-00'), ['preferredDate']],
+    ['a thirteenth month', (r) => (r['preferredDate'] = '2026-13-01'), ['preferredDate']],
+    ['a vehicle label with an escape sequence', (r) => (r['vehicle'] = { label: '\u001b[31mRed Jeep', size: 'suvTruck' }), ['vehicle']],
+    ['an address with a NUL', (r) => (r['address'] = '2150 Seabreeze\u0000 Lane'), ['address']],
+    ['an address with a right-to-left override', (r) => (r['address'] = '2150 \u202eenaL ezeerbaeS'), ['address']],
+    ['gate notes with a bell', (r) => (r['accessNotes'] = 'Gate code 1234\u0007'), ['accessNotes']],
+    ['a note with a carriage return', (r) => (r['notes'] = 'Call first.\rThanks'), ['notes']],
+    ['a note with a left-to-right isolate', (r) => (r['notes'] = 'Call \u2066first'), ['notes']],
     ['an unknown window', (r) => (r['timeWindow'] = 'night'), ['timeWindow']],
     ['a four-letter address', (r) => (r['address'] = ' Main '), ['address']],
     ['a four-digit zip', (r) => (r['zip'] = '9210'), ['zip']],
@@ -161,6 +169,8 @@ describe('sending a booking request', () => {
     ['quotes alone', { package: undefined, addOns: [], quoteRequests: ['paint-correction'] }],
     ['a deal code in lower case', { promoCode: 'spring25' }],
     ['a name and phone the customer already has', { name: 'x', phone: 'not a phone' }],
+    ['notes over several lines, with tabs', { notes: 'Two cars:\n\tthe Tahoe first\n\tthen the CR-V', accessNotes: 'Gate 1234\nPark on the left' }],
+    ['letters of any language', { address: '12 Calle Señor Núñez', vehicle: { label: 'Škoda Octavia', size: 'sedanCrossover' } }],
   ])('accepts %s', async (_, changes) => {
     const answer = await post('/bookings', { ...valid(), ...changes });
     expect(answer.status).toBe(201);
@@ -271,6 +281,27 @@ describe('sending a booking request', () => {
     expect(next).toMatchObject({ needsName: false, needsPhone: false, vehicle: { label: 'Gray Honda CR-V', size: 'sedanCrossover' } });
   });
 
+  it('refuses a new customer’s name with a control character in it', async () => {
+    const { accessToken } = await service.signIn('first.timer@example.com');
+    const answer = await post('/bookings', { ...valid(), name: 'Riley\u0000 Chen', phone: '(619) 555-0133' }, accessToken);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.fields).toEqual({ name: "Your name holds a character we can't use. Please type it again." });
+  });
+
+  it('takes at most 10 open requests from one customer, while a retry of one still answers', async () => {
+    // The demo customer has two requests waiting already.
+    for (let n = 3; n <= 10; n++) expect((await post('/bookings', { ...valid(), requestId: `open-${n}` })).status).toBe(201);
+    const refused = await post('/bookings', { ...valid(), requestId: 'open-11' });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toEqual({
+      code: 'too_many_open_requests',
+      message: 'You already have 10 requests waiting for us to confirm. We will be in touch about them; to book more now, please call us.',
+    });
+    expect((await post('/bookings', { ...valid(), requestId: 'open-10' })).status).toBe(200);
+    const other = await service.signIn('other@example.com');
+    expect((await post('/bookings', { ...valid(), name: 'Sam Other', phone: '619 555 0100' }, other.accessToken)).status).toBe(201);
+  });
+
   it('adds a new vehicle to the saved ones but leaves an existing profile alone', async () => {
     await post('/bookings', { ...valid(), vehicle: { label: 'Red Jeep', size: 'suvTruck' }, address: '9 Other Street', zip: '92037' });
     await post('/bookings', { ...valid(), requestId: 'second', vehicle: { label: 'gray honda cr-v', size: 'sedanCrossover' } });
@@ -345,6 +376,9 @@ describe('asking to change a booking', () => {
     [{ type: 'reschedule', preferredDate: '2025-01-06', timeWindow: 'morning' }, ['preferredDate']],
     [{ type: 'reschedule', preferredDate: '2025-01-08', timeWindow: 'late' }, ['timeWindow']],
     [{ type: 'cancel', note: 'x'.repeat(401) }, ['note']],
+    [{ type: 'cancel', note: 'Plans changed\u0000' }, ['note']],
+    [{ type: 'reschedule', preferredDate: '0000-00-00', timeWindow: 'morning' }, ['preferredDate']],
+    [{ type: 'reschedule', preferredDate: '2026-13-01' }, ['preferredDate']],
   ])('refuses %j naming %j', async (body, fields) => {
     const [open] = await upcoming();
     const answer = await post(`/bookings/${open.id}/change-request`, body);

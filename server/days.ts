@@ -21,8 +21,11 @@ export function bookableDays(nowMs: number): string[] {
   return Array.from({ length: 14 }, (_, index) => addDays(today, index + 1));
 }
 
+/** A real calendar day written `YYYY-MM-DD`: a month 13 or a day 00 is shaped like one but is none. */
 export function isDay(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) && addDays(value, 0) === value;
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const noon = Date.parse(`${value}T12:00:00Z`);
+  return Number.isFinite(noon) && new Date(noon).toISOString().slice(0, 10) === value;
 }
 
 const dayWords = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' });

@@ -60,6 +60,7 @@ async function announceWhenReady(): Promise<void> {
   }
 }
 
-start('The booking service', ['--import', 'tsx', resolve('server/main.ts')], { PORT: SERVICE_PORT });
+// Development mode: the demo customer, and codes echoed to the sign-in screen instead of mailed.
+start('The booking service', ['--import', 'tsx', resolve('server/main.ts')], { PORT: SERVICE_PORT, HOST: '127.0.0.1', SOLVANE_MODE: 'development' });
 start('The development server', [resolve('node_modules/@angular/cli/bin/ng.js'), 'serve', '--port', '4200'], { NG_CLI_ANALYTICS: 'false' });
 void announceWhenReady();

@@ -26,12 +26,23 @@ export interface LoggedRequest {
   method: string;
   /** Path under the API base, with its query string. */
   path: string;
+  /** The JSON body, with the values of codes and tokens replaced by "[redacted]". */
   body: unknown;
   contentType: string | null;
   auth: boolean;
 }
 
 const MAX_LOGGED = 1000;
+
+/** Body keys whose values are secrets: sign-in codes, refresh and access tokens, push tokens. */
+const SECRET_KEYS = new Set(['code', 'devCode', 'refreshToken', 'accessToken', 'token']);
+
+/** A logged body with the values of secret keys replaced, at any depth. */
+function redacted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redacted);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, SECRET_KEYS.has(key) ? '[redacted]' : redacted(inner)]));
+}
 
 /** Thrown to end a request with no answer at all; in process the caller's promise rejects, as a fetch would. */
 export class DroppedConnection extends Error {
@@ -94,7 +105,7 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<AppEnv> {
         body = text;
       }
     }
-    faults.requests.push({ method, path: path + url.search, body, contentType: c.req.header('Content-Type') ?? null, auth: c.req.header('Authorization') !== undefined });
+    faults.requests.push({ method, path: path + url.search, body: redacted(body), contentType: c.req.header('Content-Type') ?? null, auth: c.req.header('Authorization') !== undefined });
     if (faults.requests.length > MAX_LOGGED) faults.requests.shift();
 
     if (faults.latencyMs > 0) await new Promise((resume) => setTimeout(resume, faults.latencyMs));

@@ -118,15 +118,66 @@ describe('serving a built web app', () => {
 });
 
 describe('the request log', () => {
-  it('writes one line per request with method, path, status and time, and nothing else', async () => {
+  it('writes one JSON line per request with method, route, status and time, and nothing else', async () => {
     const lines: string[] = [];
-    const { call } = startService({ mode: 'development', log: (line) => lines.push(line) });
-    const sent = await call('POST', '/auth/request-code', { body: { email: 'demo@solvane.example' } });
-    const verified = await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code: sent.body.devCode } });
-    await call('GET', '/bookings/suggest?from=secret-id', { token: verified.body.accessToken });
-    expect(lines).toHaveLength(3);
-    for (const line of lines) expect(line).toMatch(/^(GET|POST) \/api\/app\/v1\/[a-z/-]+ \d{3} \d+ms$/);
+    const { call } = startService({ mode: 'production', log: (line) => lines.push(line) });
+    const other = startService({ mode: 'development' });
+    const sent = await other.call('POST', '/auth/request-code', { body: { email: 'demo@solvane.example' } });
+    const verified = await other.call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code: sent.body.devCode } });
+    const token = verified.body.accessToken;
+
+    await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code: sent.body.devCode } });
+    await call('POST', '/auth/refresh', { body: { refreshToken: verified.body.refreshToken } });
+    await call('GET', '/bookings/bk_secretid99?from=secret-id', { token });
+    await call('GET', '/no/such/path?email=demo@solvane.example');
+    await call('GET', '/healthz', { site: true });
+
+    const entries = lines.map((line) => JSON.parse(line));
+    expect(entries).toEqual([
+      { time: expect.any(String), method: 'POST', route: '/api/app/v1/auth/verify', status: 400, ms: expect.any(Number) },
+      { time: expect.any(String), method: 'POST', route: '/api/app/v1/auth/refresh', status: 401, ms: expect.any(Number) },
+      { time: expect.any(String), method: 'GET', route: '/api/app/v1/bookings/:id', status: 401, ms: expect.any(Number) },
+      { time: expect.any(String), method: 'GET', route: null, path: '/api/app/v1/no/such/path', status: 404, ms: expect.any(Number) },
+      { time: expect.any(String), method: 'GET', route: '/healthz', status: 200, ms: expect.any(Number) },
+    ]);
+    expect(Date.parse(entries[0].time)).not.toBeNaN();
     const all = lines.join('\n');
-    for (const secret of [sent.body.devCode, verified.body.accessToken, verified.body.refreshToken, 'demo@solvane.example', 'secret-id']) expect(all).not.toContain(secret);
+    for (const secret of [sent.body.devCode, token, verified.body.refreshToken, 'demo@solvane.example', 'secret-id', 'bk_secretid99']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('headers and health', () => {
+  it.each([
+    ['GET', '/api/app/v1/version', 200],
+    ['GET', '/api/app/v1/me', 401],
+    ['GET', '/api/app/v1/nothing', 404],
+    ['POST', '/api/app/v1/auth/request-code', 400],
+    ['GET', '/healthz', 200],
+  ])('%s %s (%i) forbids sniffing and referrers', async (method, path, status) => {
+    const { call } = startService({ mode: 'production' });
+    const answer = await call(method, path, { site: true });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(answer.headers.get('Referrer-Policy')).toBe('no-referrer');
+    expect(answer.headers.get('Strict-Transport-Security')).toBeNull();
+  });
+
+  it('tells browsers to keep to https when the service is reached over https', async () => {
+    const { call } = startService({ mode: 'production', https: true });
+    for (const path of ['/api/app/v1/version', '/healthz', '/api/app/v1/me']) {
+      expect((await call('GET', path, { site: true })).headers.get('Strict-Transport-Security')).toBe('max-age=31536000');
+    }
+  });
+
+  it('answers /healthz without a sign-in and without data, and 503 once the database is gone', async () => {
+    const service = startService({ mode: 'production' });
+    const healthy = await service.call('GET', '/healthz', { site: true });
+    expect(healthy.status).toBe(200);
+    expect(healthy.body).toEqual({ status: 'ok' });
+    expect(healthy.headers.get('Cache-Control')).toBe('no-store');
+    service.store.close();
+    const broken = await service.call('GET', '/healthz', { site: true });
+    expect(broken.status).toBe(503);
+    expect(broken.body.error.code).toBe('unavailable');
   });
 });

@@ -125,6 +125,20 @@ describe('push devices', () => {
     expect((await service.call('DELETE', `/devices/${theirs.body.id}`, { token: other.accessToken })).status).toBe(204);
   });
 
+  it('keeps at most 10 devices per customer: a new one replaces the registration made longest ago', async () => {
+    const ids: number[] = [];
+    for (let phone = 1; phone <= 11; phone++) {
+      const saved = await service.call('POST', '/devices', { token, body: { token: `fcm-token-${phone}`, platform: 'android' } });
+      expect(saved.status).toBe(201);
+      ids.push(saved.body.id);
+      service.clock.now += 1000;
+    }
+    expect(service.store.deviceCount(1)).toBe(10);
+    expect(service.store.device('fcm-token-1')).toBeUndefined();
+    expect((await service.call('DELETE', `/devices/${ids[0]}`, { token })).status).toBe(404);
+    expect((await service.call('DELETE', `/devices/${ids[10]}`, { token })).status).toBe(204);
+  });
+
   it.each([
     [{ platform: 'ios' }, ['token']],
     [{ token: 'x', platform: 'web' }, ['platform']],

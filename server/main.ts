@@ -1,45 +1,95 @@
 /**
- * The local booking service. Environment:
- *   PORT (8787), SOLVANE_DB (.data/solvane.sqlite, or :memory:), SOLVANE_MODE (development | test | production),
- *   SOLVANE_STATIC (a built web app to serve at /), SOLVANE_CORS_ORIGINS (comma-separated), SOLVANE_QUIET=1.
+ * The local booking service. Environment (see server/README.md):
+ *   PORT (8787), HOST (127.0.0.1), SOLVANE_MODE (production | development | test; production when unset),
+ *   SOLVANE_DB (.data/solvane.sqlite, or :memory:), SOLVANE_SMTP_URL and SOLVANE_MAIL_FROM (needed in production),
+ *   SOLVANE_SECRET (else generated next to the database), SOLVANE_TRUST_PROXY (proxies in front that set
+ *   X-Forwarded-For), SOLVANE_HTTPS=1 (reached over https: HSTS), SOLVANE_STATIC (a built web app to serve at /),
+ *   SOLVANE_CORS_ORIGINS (comma-separated), SOLVANE_QUIET=1.
  */
+import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createService } from './app';
+import { deliveryFailure, smtpMailer } from './mailer';
 import { DEMO_EMAIL } from './seed';
+import { loadServerSecret } from './server-secret';
 import type { Mode } from './service';
+import { stopGracefully } from './shutdown';
 
 const env = process.env;
-const mode = (env['SOLVANE_MODE'] || 'development') as Mode;
-if (!['development', 'test', 'production'].includes(mode)) {
-  console.error(`SOLVANE_MODE must be development, test or production, not "${mode}".`);
+
+function refuse(sentence: string): never {
+  console.error(sentence);
   process.exit(2);
 }
+
+const mode = (env['SOLVANE_MODE'] || 'production') as Mode;
+if (!['development', 'test', 'production'].includes(mode)) refuse(`SOLVANE_MODE must be production, development or test, not "${mode}".`);
 const port = Number(env['PORT'] || 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) refuse(`PORT must be a port number, not "${env['PORT']}".`);
+const host = env['HOST'] || '127.0.0.1';
 const db = env['SOLVANE_DB'] || '.data/solvane.sqlite';
 const quiet = env['SOLVANE_QUIET'] === '1';
+const trustProxy = Number(env['SOLVANE_TRUST_PROXY'] || 0);
+if (!Number.isInteger(trustProxy) || trustProxy < 0) refuse(`SOLVANE_TRUST_PROXY must be the number of proxies in front of the service, not "${env['SOLVANE_TRUST_PROXY']}".`);
 
-const { app, close } = createService({
+const smtpUrl = env['SOLVANE_SMTP_URL'] || '';
+const mailFrom = env['SOLVANE_MAIL_FROM'] || '';
+if (mode === 'production' && (!smtpUrl || !mailFrom)) {
+  refuse(
+    'Production mode mails the sign-in codes: set SOLVANE_SMTP_URL (e.g. smtps://user:password@smtp.example.com:465) and ' +
+      'SOLVANE_MAIL_FROM (e.g. "Solvane Detailing <hello@example.com>"). For local use start it with SOLVANE_MODE=development.',
+  );
+}
+if (Boolean(smtpUrl) !== Boolean(mailFrom)) refuse('Set both SOLVANE_SMTP_URL and SOLVANE_MAIL_FROM, or neither.');
+
+let secret;
+try {
+  secret = loadServerSecret(env['SOLVANE_SECRET'], db);
+} catch (error) {
+  refuse((error as Error).message);
+}
+
+const write = quiet ? undefined : (line: string) => console.log(line);
+const { app, close, service } = createService({
   db,
   mode,
+  secret: secret.key,
+  mailer: smtpUrl ? smtpMailer(smtpUrl, mailFrom) : undefined,
+  trustProxy,
+  https: env['SOLVANE_HTTPS'] === '1',
   staticDir: env['SOLVANE_STATIC'] || undefined,
   corsOrigins: (env['SOLVANE_CORS_ORIGINS'] ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
-  log: quiet ? undefined : (line) => console.log(line),
+  log: write,
+});
+const { log } = service;
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${info.port}`;
+  log({ level: 'info', message: `Solvane booking service on ${origin}/api/app/v1 (${mode} mode, data in ${db}, secret from ${secret.source})` });
+  if (secret.warning) log({ level: 'warn', message: secret.warning });
+  if (mode !== 'production') log({ level: 'info', message: `Demo sign-in: ${DEMO_EMAIL}; the code is in the sign-in answer and in this log` });
+  if (env['SOLVANE_STATIC']) log({ level: 'info', message: `Serving the web app from ${env['SOLVANE_STATIC']} at ${origin}/` });
+}) as Server;
+server.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EADDRINUSE') refuse(`Port ${port} on ${host} is taken: stop what listens there, or set PORT to a free one.`);
+  throw error;
 });
 
-const server = serve({ fetch: app.fetch, port }, (info) => {
-  if (quiet) return;
-  console.log(`Solvane booking service on http://localhost:${info.port}/api/app/v1 (${mode} mode, data in ${db})`);
-  if (mode !== 'production') console.log(`Demo sign-in: ${DEMO_EMAIL} (the sign-in answer carries the code)`);
-  if (env['SOLVANE_STATIC']) console.log(`Serving the web app from ${env['SOLVANE_STATIC']} at http://localhost:${info.port}/`);
-});
+service.mailer?.verify().then(
+  () => log({ level: 'info', message: 'The mail server takes our login; sign-in codes go out by mail.' }),
+  (error: unknown) => log({ level: 'warn', message: 'The mail server cannot be reached yet; code requests answer 503 until it can.', ...deliveryFailure(error) }),
+);
 
-function stop() {
-  server.close(() => {
+let stopping = false;
+function stop(signal: string): void {
+  if (stopping) return;
+  stopping = true;
+  log({ level: 'info', message: `${signal}: finishing the requests in flight, then closing the database` });
+  stopGracefully(server, 10_000, () => {
     close();
+    log({ level: 'info', message: 'Stopped.' });
     process.exit(0);
   });
-  // Keep-alive connections would hold the close open; they carry nothing worth waiting for.
-  (server as { closeAllConnections?: () => void }).closeAllConnections?.();
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));

@@ -76,6 +76,12 @@ describe('the customer record', () => {
     ['vehicles that are no list', { vehicles: 'Tahoe' }, ['vehicles']],
     ['an opt-out that is no boolean', { marketingOptOut: 'yes' }, ['marketingOptOut']],
     ['several at once', { zip: '1', phone: '2', vehicles: [vehicle('')] }, ['zip', 'phone', 'vehicles']],
+    ['a name with a right-to-left override', { name: 'Jordan \u202eeeL' }, ['name']],
+    ['a name with an escape', { name: 'Jordan\u001b[2J' }, ['name']],
+    ['an address with a NUL', { address: '12 Ocean\u0000 View Drive' }, ['address']],
+    ['an address over two lines', { address: '12 Ocean View Drive\nApt 4' }, ['address']],
+    ['a vehicle label with a tab', { vehicles: [vehicle('White\tModel Y')] }, ['vehicles']],
+    ['a vehicle label with a pop-directional isolate', { vehicles: [vehicle('Model Y\u2069')] }, ['vehicles']],
   ])('refuses %s and changes nothing', async (_, changes, fields) => {
     const before = (await service.call('GET', '/me', { token })).body;
     const answer = await service.call('PATCH', '/me', { token, body: { ...update(), ...changes } });

@@ -263,81 +263,87 @@ const past: DemoBooking[] = pastPlan.map(([day, status, vehicle, packageId, addO
 
 const HOUR = 3_600_000;
 
-/** Writes the business records and the demo customer; used on an empty database and by the test reset. */
-export function seed(store: Store, now: number): void {
-  const today = businessToday(now);
-  const offers = buildOffers(today);
-  const pick = seededPicker(20250106);
+/**
+ * Writes the business records, and with `demo` the demo customer; used on an empty database and by the test
+ * reset. A business's own database never gets the demo customer.
+ */
+export function seed(store: Store, now: number, options: { demo: boolean }): void {
+  const offers = buildOffers(businessToday(now));
   store.transaction(() => {
     store.setSetting('config', config);
     store.setSetting('catalog', catalog);
     store.setSetting('offers', offers);
     store.setSetting('version', version);
     store.setSetting('timeWindows', timeWindows);
+    if (options.demo) seedDemoCustomer(store, now, offers);
+  });
+}
 
-    const customer = store.createCustomer(DEMO_EMAIL, now - 400 * 24 * HOUR, {
-      name: 'Jordan Avery Lee',
-      phone: '(619) 555-0187',
+function seedDemoCustomer(store: Store, now: number, offers: StoredOffer[]): void {
+  const today = businessToday(now);
+  const pick = seededPicker(20250106);
+  const customer = store.createCustomer(DEMO_EMAIL, now - 400 * 24 * HOUR, {
+    name: 'Jordan Avery Lee',
+    phone: '(619) 555-0187',
+    address: '2150 Seabreeze Lane',
+    zip: '92109',
+    vehicles: demoVehicles,
+    rewards: demoRewards,
+  });
+
+  const made = [...upcoming, ...past].map((plan, index) => {
+    const vehicle = demoVehicles[plan.vehicle];
+    const addOns = (plan.addOns ?? []).map(([itemId, qty]) => ({ itemId, qty }));
+    const quoteIds = plan.quotes ?? [];
+    const offer = plan.promoCode ? offers.find((o) => o.promoCode === plan.promoCode) : undefined;
+    const priced = priceBooking(catalog, { size: vehicle.size, packageId: plan.packageId ?? null, addOns, quoteIds, offer });
+    const date = plan.day === null ? null : addDays(today, plan.day);
+    const createdAt = plan.day !== null && plan.day < 0 ? now + (plan.day - 6) * 24 * HOUR : now - (index + 1) * 26 * HOUR;
+    const booking: BookingRow = {
+      id: newBookingId(pick),
+      customerId: customer.id,
+      requestId: `demo-${index + 1}`,
+      reference: newReference(pick),
+      status: plan.status,
+      date,
+      timeWindow: plan.window,
+      timeLabel: plan.time ?? null,
+      vehicle,
+      packageId: plan.packageId ?? null,
+      addOns,
+      quoteIds,
+      quoteNames: priced.quoteNames,
+      conditions: plan.conditions ?? [],
+      services: priced.services,
+      totalCents: priced.totalCents,
+      totalIsEstimate: priced.totalIsEstimate,
       address: '2150 Seabreeze Lane',
       zip: '92109',
-      vehicles: demoVehicles,
-      rewards: demoRewards,
-    });
+      locationType: 'home',
+      accessNotes: null,
+      notes: plan.notes ?? null,
+      contactMethod: 'text',
+      promoCode: plan.promoCode ?? null,
+      pendingChange: plan.pendingChange ? { type: plan.pendingChange, preferredDate: addDays(today, 10), timeWindow: 'morning', requestedAt: now - 20 * HOUR } : null,
+      createdAt,
+    };
+    store.insertBooking(booking);
+    return { booking, plan };
+  });
 
-    const made = [...upcoming, ...past].map((plan, index) => {
-      const vehicle = demoVehicles[plan.vehicle];
-      const addOns = (plan.addOns ?? []).map(([itemId, qty]) => ({ itemId, qty }));
-      const quoteIds = plan.quotes ?? [];
-      const offer = plan.promoCode ? offers.find((o) => o.promoCode === plan.promoCode) : undefined;
-      const priced = priceBooking(catalog, { size: vehicle.size, packageId: plan.packageId ?? null, addOns, quoteIds, offer });
-      const date = plan.day === null ? null : addDays(today, plan.day);
-      const createdAt = plan.day !== null && plan.day < 0 ? now + (plan.day - 6) * 24 * HOUR : now - (index + 1) * 26 * HOUR;
-      const booking: BookingRow = {
-        id: newBookingId(pick),
-        customerId: customer.id,
-        requestId: `demo-${index + 1}`,
-        reference: newReference(pick),
-        status: plan.status,
-        date,
-        timeWindow: plan.window,
-        timeLabel: plan.time ?? null,
-        vehicle,
-        packageId: plan.packageId ?? null,
-        addOns,
-        quoteIds,
-        quoteNames: priced.quoteNames,
-        conditions: plan.conditions ?? [],
-        services: priced.services,
-        totalCents: priced.totalCents,
-        totalIsEstimate: priced.totalIsEstimate,
-        address: '2150 Seabreeze Lane',
-        zip: '92109',
-        locationType: 'home',
-        accessNotes: null,
-        notes: plan.notes ?? null,
-        contactMethod: 'text',
-        promoCode: plan.promoCode ?? null,
-        pendingChange: plan.pendingChange ? { type: plan.pendingChange, preferredDate: addDays(today, 10), timeWindow: 'morning', requestedAt: now - 20 * HOUR } : null,
-        createdAt,
-      };
-      store.insertBooking(booking);
-      return { booking, plan };
-    });
+  const [next, moving, open] = made;
+  const name = (b: BookingRow) => b.services[0]?.name ?? 'detail';
+  const say = (hoursAgo: number, title: string, body: string, booking: BookingRow | null, read: boolean) =>
+    store.insertNotification(customer.id, title, body, now - hoursAgo * HOUR, booking?.id ?? null, read);
 
-    const [next, moving, open] = made;
-    const name = (b: BookingRow) => b.services[0]?.name ?? 'detail';
-    const say = (hoursAgo: number, title: string, body: string, booking: BookingRow | null, read: boolean) =>
-      store.insertNotification(customer.id, title, body, now - hoursAgo * HOUR, booking?.id ?? null, read);
-
-    say(2, 'Your detail is coming up', `We will see you at 9:00 AM for your ${name(next.booking)}. Reply to our text if anything changes.`, next.booking, false);
-    say(20, 'We got your change request', `You asked us to move ${moving.booking.reference}. We will confirm the new day by text or call.`, moving.booking, false);
-    say(30, 'Request received', `We got your request ${open.booking.reference}. We will confirm the day and time by text or call.`, open.booking, false);
-    say(50, 'Spring Refresh Bundle is here', 'A full detail with a free odor treatment. Use code SPRING25 when you book.', null, false);
-    say(72, 'Booking confirmed', `${next.booking.reference} is confirmed. See you soon!`, next.booking, true);
-    made.slice(3).forEach(({ booking, plan }, index) => {
-      const hoursAgo = -(plan.day ?? 0) * 24 + 6 + index;
-      if (booking.status === 'cancelled') say(hoursAgo, 'Booking cancelled', `${booking.reference} was cancelled as you asked.`, booking, true);
-      else say(hoursAgo, 'Detail complete', `Your ${name(booking)} is done. Thanks for choosing Solvane Detailing!`, booking, true);
-    });
+  say(2, 'Your detail is coming up', `We will see you at 9:00 AM for your ${name(next.booking)}. Reply to our text if anything changes.`, next.booking, false);
+  say(20, 'We got your change request', `You asked us to move ${moving.booking.reference}. We will confirm the new day by text or call.`, moving.booking, false);
+  say(30, 'Request received', `We got your request ${open.booking.reference}. We will confirm the day and time by text or call.`, open.booking, false);
+  say(50, 'Spring Refresh Bundle is here', 'A full detail with a free odor treatment. Use code SPRING25 when you book.', null, false);
+  say(72, 'Booking confirmed', `${next.booking.reference} is confirmed. See you soon!`, next.booking, true);
+  made.slice(3).forEach(({ booking, plan }, index) => {
+    const hoursAgo = -(plan.day ?? 0) * 24 + 6 + index;
+    if (booking.status === 'cancelled') say(hoursAgo, 'Booking cancelled', `${booking.reference} was cancelled as you asked.`, booking, true);
+    else say(hoursAgo, 'Detail complete', `Your ${name(booking)} is done. Thanks for choosing Solvane Detailing!`, booking, true);
   });
 }

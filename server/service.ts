@@ -3,18 +3,29 @@ import type { HttpBindings } from '@hono/node-server';
 import { hashSecret } from './auth';
 import { ApiFailure, unauthorized } from './errors';
 import type { Faults } from './faults';
+import type { Mailer } from './mailer';
 import type { AppConfig, Catalog, StoredOffer, TimeWindow, VersionInfo } from './records';
 import { catalog, config, timeWindows, version } from './seed';
 import type { Store } from './store';
 
 export type Mode = 'development' | 'test' | 'production';
 
-/** What every route group shares: the data, the clock and the mode. */
+/** One structured line of the service's log; `time` is added when it is written. */
+export type Log = (entry: Record<string, unknown>) => void;
+
+/** What every route group shares: the data, the clock, the mode and the service's settings. */
 export interface Service {
   store: Store;
   now: () => number;
   mode: Mode;
   faults: Faults;
+  /** The key that sign-in codes are kept under (see `hashCode`). */
+  secret: Buffer;
+  /** Delivers sign-in codes; without one, codes reach nobody but the development echo. */
+  mailer?: Mailer;
+  log: Log;
+  /** The client a request counts against for the sign-in limits. */
+  clientOf: (c: Context<AppEnv>) => string;
 }
 
 export type AppEnv = {

@@ -24,13 +24,27 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE TABLE IF NOT EXISTS sign_in_codes (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
+  client TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  tries_left INTEGER NOT NULL,
+  sent_at INTEGER,
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sign_in_codes_by_email ON sign_in_codes (email, created_at);
+CREATE INDEX IF NOT EXISTS sign_in_codes_by_client ON sign_in_codes (client, created_at);
+CREATE INDEX IF NOT EXISTS sign_in_codes_by_time ON sign_in_codes (created_at);
+CREATE TABLE IF NOT EXISTS wrong_codes (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  client TEXT NOT NULL,
+  code_id INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wrong_codes_by_email ON wrong_codes (email, at);
+CREATE INDEX IF NOT EXISTS wrong_codes_by_client ON wrong_codes (client, at);
+CREATE INDEX IF NOT EXISTS wrong_codes_by_code ON wrong_codes (code_id, client);
+CREATE INDEX IF NOT EXISTS wrong_codes_by_time ON wrong_codes (at);
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
@@ -162,11 +176,17 @@ export interface NotificationRow {
 
 export interface SignInCodeRow {
   id: number;
+  /** The client that asked for it (see client-address.ts). */
+  client: string;
   codeHash: string;
   createdAt: number;
   expiresAt: number;
-  triesLeft: number;
-  usedAt: number | null;
+}
+
+/** Who a sign-in event counts against: the address and the client together, each alone, or everyone. */
+export interface SignInScope {
+  email?: string;
+  client?: string;
 }
 
 export interface TokenOwner {
@@ -183,6 +203,10 @@ export interface RefreshTokenRow {
 }
 
 type Row = Record<string, unknown>;
+
+const SCHEMA_VERSION = 2;
+/** Sign-in codes and wrong guesses are kept a day: every limit looks back at most an hour. */
+const SIGN_IN_HISTORY_MS = 86_400_000;
 
 const json = (value: unknown) => JSON.stringify(value);
 const parse = <T>(text: unknown, fallback: T): T => {
@@ -261,7 +285,17 @@ export class Store {
     this.db = new Database(path);
     if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
+    // Deleted rows are overwritten with zeros, so an erased customer cannot be read back out of free pages.
+    this.db.pragma('secure_delete = ON');
+    this.transaction(() => {
+      if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
+        // Codes of earlier versions were unsalted digests with one try count per code; they live ten minutes, so
+        // they are dropped rather than carried over.
+        this.db.exec('DROP TABLE IF EXISTS sign_in_codes');
+        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      }
+      this.db.exec(SCHEMA);
+    });
   }
 
   close(): void {
@@ -281,7 +315,7 @@ export class Store {
     this.transaction(() => {
       this.db.exec(
         `DELETE FROM devices; DELETE FROM notifications; DELETE FROM bookings; DELETE FROM refresh_tokens;
-         DELETE FROM access_tokens; DELETE FROM sessions; DELETE FROM sign_in_codes; DELETE FROM customers;
+         DELETE FROM access_tokens; DELETE FROM sessions; DELETE FROM sign_in_codes; DELETE FROM wrong_codes; DELETE FROM customers;
          DELETE FROM settings; DELETE FROM sqlite_sequence;`,
       );
     });
@@ -354,47 +388,106 @@ export class Store {
         )
         .run(id);
       this.db.prepare('DELETE FROM bookings WHERE customer_id = ?').run(id);
-      if (email) this.db.prepare('DELETE FROM sign_in_codes WHERE email = ?').run(email);
+      if (email) {
+        this.db.prepare('DELETE FROM sign_in_codes WHERE email = ?').run(email);
+        this.db.prepare('DELETE FROM wrong_codes WHERE email = ?').run(email);
+      }
       this.db.prepare('DELETE FROM customers WHERE id = ?').run(id);
     });
+    // The write-ahead log still holds the pages as they were before; move them into the file and empty the log.
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
   // Sign-in codes
 
-  codeTimes(email: string, since: number): number[] {
-    const rows = this.db.prepare('SELECT created_at FROM sign_in_codes WHERE email = ? AND created_at > ? ORDER BY created_at').all(email, since) as Row[];
+  private scopeWhere(scope: SignInScope): { sql: string; values: string[] } {
+    const parts: string[] = [];
+    const values: string[] = [];
+    if (scope.email !== undefined) {
+      parts.push('email = ?');
+      values.push(scope.email);
+    }
+    if (scope.client !== undefined) {
+      parts.push('client = ?');
+      values.push(scope.client);
+    }
+    return { sql: parts.map((part) => ` AND ${part}`).join(''), values };
+  }
+
+  /** When codes were asked for in the scope since `since`, oldest first; codes still being mailed count too. */
+  codeTimes(scope: SignInScope, since: number): number[] {
+    const where = this.scopeWhere(scope);
+    const rows = this.db.prepare(`SELECT created_at FROM sign_in_codes WHERE created_at > ?${where.sql} ORDER BY created_at`).all(since, ...where.values) as Row[];
     return rows.map((row) => row['created_at'] as number);
   }
 
-  /** Stores a new code for an address; earlier codes for it stop working. */
-  insertCode(email: string, codeHash: string, now: number, expiresAt: number, tries: number): void {
-    this.transaction(() => {
-      this.db.prepare('UPDATE sign_in_codes SET used_at = ? WHERE email = ? AND used_at IS NULL').run(now, email);
-      this.db
-        .prepare('INSERT INTO sign_in_codes (email, code_hash, created_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)')
-        .run(email, codeHash, now, expiresAt, tries);
+  /** Keeps a new code while its mail is out; it counts against the limits but cannot be used yet. */
+  insertCode(email: string, client: string, codeHash: string, now: number, expiresAt: number): number {
+    return this.transaction(() => {
+      this.db.prepare('DELETE FROM sign_in_codes WHERE created_at < ?').run(now - SIGN_IN_HISTORY_MS);
+      const result = this.db
+        .prepare('INSERT INTO sign_in_codes (email, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .run(email, client, codeHash, now, expiresAt);
+      return Number(result.lastInsertRowid);
     });
   }
 
-  latestCode(email: string): SignInCodeRow | undefined {
-    const row = this.db.prepare('SELECT * FROM sign_in_codes WHERE email = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(email) as Row | undefined;
+  /** The code reached the customer: it works from now on, and replaces the codes this client asked for before. */
+  markCodeSent(id: number, now: number): void {
+    this.transaction(() => {
+      const row = this.db.prepare('SELECT email, client FROM sign_in_codes WHERE id = ?').get(id) as Row | undefined;
+      if (!row) return;
+      this.db
+        .prepare('UPDATE sign_in_codes SET used_at = ? WHERE email = ? AND client = ? AND id != ? AND used_at IS NULL')
+        .run(now, row['email'], row['client'], id);
+      this.db.prepare('UPDATE sign_in_codes SET sent_at = ? WHERE id = ?').run(now, id);
+    });
+  }
+
+  /** Forgets a code whose mail did not go out, so that it counts against nobody. */
+  dropCode(id: number): void {
+    this.db.prepare('DELETE FROM sign_in_codes WHERE id = ?').run(id);
+  }
+
+  /**
+   * The code a guess from `client` is checked against: the newest live code this client asked for, else the
+   * newest live code of the address (the customer may have changed networks since asking).
+   */
+  codeToCheck(email: string, client: string, now: number): SignInCodeRow | undefined {
+    const live = 'email = ? AND sent_at IS NOT NULL AND used_at IS NULL AND expires_at > ?';
+    const row = (this.db.prepare(`SELECT * FROM sign_in_codes WHERE ${live} AND client = ? ORDER BY created_at DESC, id DESC LIMIT 1`).get(email, now, client) ??
+      this.db.prepare(`SELECT * FROM sign_in_codes WHERE ${live} ORDER BY created_at DESC, id DESC LIMIT 1`).get(email, now)) as Row | undefined;
     if (!row) return undefined;
     return {
       id: row['id'] as number,
+      client: row['client'] as string,
       codeHash: row['code_hash'] as string,
       createdAt: row['created_at'] as number,
       expiresAt: row['expires_at'] as number,
-      triesLeft: row['tries_left'] as number,
-      usedAt: row['used_at'] as number | null,
     };
-  }
-
-  spendCodeTry(id: number): void {
-    this.db.prepare('UPDATE sign_in_codes SET tries_left = tries_left - 1 WHERE id = ?').run(id);
   }
 
   useCode(id: number, now: number): void {
     this.db.prepare('UPDATE sign_in_codes SET used_at = ? WHERE id = ?').run(now, id);
+  }
+
+  /** How many wrong guesses `client` has made at one code. */
+  wrongGuessesAt(codeId: number, client: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE code_id = ? AND client = ?').get(codeId, client) as { n: number }).n;
+  }
+
+  recordWrongGuess(email: string, client: string, codeId: number, now: number): void {
+    this.transaction(() => {
+      this.db.prepare('DELETE FROM wrong_codes WHERE at < ?').run(now - SIGN_IN_HISTORY_MS);
+      this.db.prepare('INSERT INTO wrong_codes (email, client, code_id, at) VALUES (?, ?, ?, ?)').run(email, client, codeId, now);
+    });
+  }
+
+  /** When wrong guesses were made in the scope since `since`, oldest first. */
+  wrongGuessTimes(scope: SignInScope, since: number): number[] {
+    const where = this.scopeWhere(scope);
+    const rows = this.db.prepare(`SELECT at FROM wrong_codes WHERE at > ?${where.sql} ORDER BY at`).all(since, ...where.values) as Row[];
+    return rows.map((row) => row['at'] as number);
   }
 
   // Sessions and tokens (only hashes are stored)
@@ -511,6 +604,11 @@ export class Store {
     return (booking.status === 'requested' || booking.status === 'confirmed') && (booking.date === null || booking.date >= today);
   }
 
+  /** Requests the business has not yet confirmed or turned down, for days still to come (or any day). */
+  openRequestCount(customerId: number, today: string): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM bookings WHERE customer_id = ? AND status = 'requested' AND (date IS NULL OR date >= ?)`).get(customerId, today) as { n: number }).n;
+  }
+
   latestBooking(customerId: number): BookingRow | undefined {
     const row = this.db.prepare('SELECT * FROM bookings WHERE customer_id = ? ORDER BY created_at DESC LIMIT 1').get(customerId) as Row | undefined;
     return row && toBooking(row);
@@ -558,8 +656,12 @@ export class Store {
     return row && { id: row['id'] as number, customerId: row['customer_id'] as number, platform: row['platform'] as string };
   }
 
-  /** Registers a push token for a customer; a token already known (a phone that changed hands) moves over. */
-  saveDevice(customerId: number, token: string, platform: string, now: number): { id: number; created: boolean } {
+  /**
+   * Registers a push token for a customer; a token already known (a phone that changed hands) moves over. A
+   * customer keeps at most `max` devices: a new one pushes out the registration made longest ago, whose phone has
+   * most likely been replaced or the app reinstalled (which gives it a new token).
+   */
+  saveDevice(customerId: number, token: string, platform: string, now: number, max: number): { id: number; created: boolean } {
     return this.transaction(() => {
       const known = this.device(token);
       if (known && known.customerId === customerId) {
@@ -567,6 +669,9 @@ export class Store {
         return { id: known.id, created: false };
       }
       if (known) this.db.prepare('DELETE FROM devices WHERE id = ?').run(known.id);
+      this.db
+        .prepare('DELETE FROM devices WHERE id IN (SELECT id FROM devices WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT -1 OFFSET ?)')
+        .run(customerId, max - 1);
       const result = this.db.prepare('INSERT INTO devices (customer_id, token, platform, created_at) VALUES (?, ?, ?, ?)').run(customerId, token, platform, now);
       return { id: Number(result.lastInsertRowid), created: true };
     });

@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createService } from './app';
+import { DEMO_EMAIL } from './seed';
 import { startService } from './testing';
 
 afterEach(() => {
@@ -26,6 +28,15 @@ describe.each(['development', 'production'] as const)('in %s mode', (mode) => {
     const answer = await call(method, path, { body: method === 'POST' ? { ms: 1, path: '/config', count: 1, status: 500 } : undefined });
     expect(answer.status).toBe(404);
     expect(answer.body.error.code).toBe('not_found');
+  });
+});
+
+describe('with no mode given', () => {
+  it('is production: no test switches, and the demo customer is not seeded', async () => {
+    const { app, store } = createService();
+    expect((await app.request('/__test/reset', { method: 'POST' })).status).toBe(404);
+    expect(store.customerByEmail(DEMO_EMAIL)).toBeUndefined();
+    expect((await app.request('/api/app/v1/catalog')).status).toBe(200);
   });
 });
 
@@ -122,21 +133,29 @@ describe('test switches', () => {
     expect((await call('GET', '/catalog')).body).toEqual({ items: [], disclaimer: '' });
   });
 
-  it('log the API requests with their bodies, and give the last code of an address', async () => {
+  it('log the API requests with their bodies, codes and tokens redacted, and give the last code of an address', async () => {
     const { call } = startService();
     await call('POST', '/auth/request-code', { body: { email: 'demo@solvane.example' } });
     const code = (await call('GET', '/__test/last-code?email=DEMO@solvane.example')).body.code;
-    await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code } });
+    const verified = (await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code } })).body;
     expect((await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code } })).status).toBe(400);
     await call('GET', '/bookings/suggest');
+    await call('POST', '/auth/refresh', { body: { refreshToken: verified.refreshToken } });
+    await call('POST', '/devices', { token: verified.accessToken, body: { token: 'fcm-push-token-1', platform: 'android' } });
     const log = (await call('GET', '/__test/requests')).body.items;
     expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
       'POST /auth/request-code',
       'POST /auth/verify',
       'POST /auth/verify',
       'GET /bookings/suggest',
+      'POST /auth/refresh',
+      'POST /devices',
     ]);
-    expect(log[1]).toEqual({ method: 'POST', path: '/auth/verify', body: { email: 'demo@solvane.example', code }, contentType: 'application/json', auth: false });
+    expect(log[1]).toEqual({ method: 'POST', path: '/auth/verify', body: { email: 'demo@solvane.example', code: '[redacted]' }, contentType: 'application/json', auth: false });
+    expect(log[4].body).toEqual({ refreshToken: '[redacted]' });
+    expect(log[5].body).toEqual({ token: '[redacted]', platform: 'android' });
+    const all = JSON.stringify(log);
+    for (const secret of [code, verified.accessToken, verified.refreshToken, 'fcm-push-token-1']) expect(all).not.toContain(secret);
     expect((await call('GET', '/__test/last-code?email=nobody@example.com')).status).toBe(404);
   });
 

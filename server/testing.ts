@@ -1,7 +1,6 @@
 /** Helpers for the service's tests: an in-process service with a clock the test moves, and short calls. */
-import { createService } from './app';
+import { AppOptions, createService } from './app';
 import { DEMO_EMAIL } from './seed';
-import type { Mode } from './service';
 
 export const API = '/api/app/v1';
 
@@ -23,11 +22,18 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** The path is one of the web site's, not under the API base. */
   site?: boolean;
+  /** The address the request comes from, as the socket gives it; none when absent. */
+  client?: string;
 }
 
-export function startService(options: { mode?: Mode; at?: number; staticDir?: string; log?: (line: string) => void; corsOrigins?: string[] } = {}) {
+export interface TestServiceOptions extends Omit<AppOptions, 'now'> {
+  /** The clock's start; it moves only when the test moves it. */
+  at?: number;
+}
+
+export function startService(options: TestServiceOptions = {}) {
   const clock = { now: options.at ?? MONDAY_10AM };
-  const service = createService({ db: ':memory:', mode: options.mode ?? 'test', now: () => clock.now, staticDir: options.staticDir, log: options.log, corsOrigins: options.corsOrigins });
+  const service = createService({ db: ':memory:', mode: 'test', ...options, now: () => clock.now });
   const { app } = service;
 
   async function call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
@@ -39,7 +45,8 @@ export function startService(options: { mode?: Mode; at?: number; staticDir?: st
       body = JSON.stringify(options.body);
     }
     const url = options.site || path.startsWith('/__test') || path.startsWith('/api') ? path : `${API}${path}`;
-    const response = await app.request(url, { method, headers, body });
+    const socket = options.client ? { incoming: { socket: { remoteAddress: options.client } } } : undefined;
+    const response = await app.request(url, { method, headers, body }, socket);
     const text = await response.text();
     let parsed: unknown = text;
     try {
@@ -51,10 +58,10 @@ export function startService(options: { mode?: Mode; at?: number; staticDir?: st
   }
 
   /** Signs in through the code flow and gives the token pair. */
-  async function signIn(email = DEMO_EMAIL): Promise<{ accessToken: string; refreshToken: string; customer: Record<string, unknown> }> {
-    const sent = await call('POST', '/auth/request-code', { body: { email } });
+  async function signIn(email = DEMO_EMAIL, client?: string): Promise<{ accessToken: string; refreshToken: string; customer: Record<string, unknown> }> {
+    const sent = await call('POST', '/auth/request-code', { body: { email }, client });
     if (sent.status !== 200) throw new Error(`request-code answered ${sent.status}`);
-    const verified = await call('POST', '/auth/verify', { body: { email, code: sent.body.devCode, device: { name: 'Solvane Detailing app', platform: 'web' } } });
+    const verified = await call('POST', '/auth/verify', { body: { email, code: sent.body.devCode, device: { name: 'Solvane Detailing app', platform: 'web' } }, client });
     if (verified.status !== 200) throw new Error(`verify answered ${verified.status}`);
     // Let the next code for this address go out without tripping the resend wait.
     clock.now += 31_000;

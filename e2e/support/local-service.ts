@@ -39,7 +39,7 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
 export async function startLocalService(staticDir?: string, port?: number): Promise<LocalService> {
   port ??= await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), SOLVANE_DB: ':memory:', SOLVANE_MODE: 'test', SOLVANE_QUIET: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', SOLVANE_DB: ':memory:', SOLVANE_MODE: 'test', SOLVANE_QUIET: '1' };
   if (staticDir) env['SOLVANE_STATIC'] = staticDir;
   else delete env['SOLVANE_STATIC'];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] });

@@ -1,19 +1,20 @@
 import { Hono } from 'hono';
-import {
-  ACCESS_LIFETIME_S,
-  CODE_LIFETIME_MS,
-  CODE_TRIES,
-  codeWaitSeconds,
-  hashSecret,
-  newSignInCode,
-  newToken,
-  normaliseEmail,
-  REFRESH_LIFETIME_MS,
-  sameHash,
-} from '../auth';
+import { ACCESS_LIFETIME_S, CODE_LIFETIME_MS, hashCode, hashSecret, newSignInCode, newToken, normaliseEmail, REFRESH_LIFETIME_MS, sameHash } from '../auth';
 import { ApiFailure, FieldCheck, invalid, unauthorized } from '../errors';
+import { deliveryFailure } from '../mailer';
 import { customerRecord } from './me';
 import { AppEnv, readBody, requireCustomer, Service } from '../service';
+import {
+  CODES_PER_ADDRESS,
+  CODES_PER_ADDRESS_AND_CLIENT,
+  CODES_PER_CLIENT,
+  LONGEST_WINDOW_MS,
+  waitSeconds,
+  WRONG_GUESSES_EVERYWHERE,
+  WRONG_GUESSES_PER_ADDRESS,
+  WRONG_GUESSES_PER_CLIENT,
+  WRONG_GUESSES_PER_CODE_AND_CLIENT,
+} from '../sign-in-limits';
 
 const PLATFORMS = ['ios', 'android', 'web'];
 
@@ -27,6 +28,9 @@ function issueTokens(service: Service, sessionId: number) {
   return { accessToken, expiresIn: ACCESS_LIFETIME_S, refreshToken };
 }
 
+const mailUnavailable = () =>
+  new ApiFailure(503, 'mail_unavailable', 'We could not send your code just now. Please try again in a few minutes.');
+
 export function authRoutes(service: Service) {
   const { store } = service;
   const routes = new Hono<AppEnv>();
@@ -36,18 +40,41 @@ export function authRoutes(service: Service) {
     const email = normaliseEmail(body?.email);
     if (!email) throw invalid({ email: 'Enter a valid email address.' }, 'Please enter a valid email address.');
 
+    const client = service.clientOf(c);
     const now = service.now();
-    const wait = codeWaitSeconds(store.codeTimes(email, now - 3_600_000), now);
+    const since = now - LONGEST_WINDOW_MS;
+    const wait = Math.max(
+      waitSeconds(store.codeTimes({ email, client }, since), CODES_PER_ADDRESS_AND_CLIENT, now),
+      waitSeconds(store.codeTimes({ email }, since), CODES_PER_ADDRESS, now),
+      waitSeconds(store.codeTimes({ client }, since), CODES_PER_CLIENT, now),
+    );
     if (wait > 0) {
       throw new ApiFailure(429, 'rate_limited', `Too many code requests. Please wait ${wait} seconds and try again.`, undefined, {
         'Retry-After': String(wait),
       });
     }
+
     const code = newSignInCode();
-    store.insertCode(email, hashSecret(code), now, now + CODE_LIFETIME_MS, CODE_TRIES);
+    // Kept before the mail goes out, so that requests arriving meanwhile count it against the limits.
+    const id = store.insertCode(email, client, hashCode(service.secret, code), now, now + CODE_LIFETIME_MS);
+    if (service.mailer) {
+      try {
+        await service.mailer.sendSignInCode(email, code);
+      } catch (error) {
+        store.dropCode(id);
+        service.log({ level: 'error', message: 'A sign-in code could not be mailed.', ...deliveryFailure(error) });
+        throw mailUnavailable();
+      }
+    } else if (service.mode === 'production') {
+      store.dropCode(id);
+      throw mailUnavailable();
+    }
+    store.markCodeSent(id, service.now());
+
+    if (service.mode === 'production') return c.json({ sent: true });
     if (service.mode === 'test') service.faults.lastCodes.set(email, code);
-    // A real service e-mails the code here; the stand-in echoes it instead, except in production mode.
-    return c.json(service.mode === 'production' ? { sent: true } : { sent: true, devCode: code });
+    service.log({ level: 'info', message: `Sign-in code for ${email}: ${code} (shown outside production mode only)` });
+    return c.json({ sent: true, devCode: code });
   });
 
   routes.post('/verify', async (c) => {
@@ -64,13 +91,27 @@ export function authRoutes(service: Service) {
     check.expect(deviceOk, 'device', 'The device must be ios, android or web.');
     check.throwIfAny();
 
+    const client = service.clientOf(c);
     const now = service.now();
-    const issued = store.latestCode(email!);
-    if (!issued || issued.usedAt !== null || issued.expiresAt <= now || issued.triesLeft <= 0) {
+    const since = now - LONGEST_WINDOW_MS;
+    // Checked before the code is: a guess refused here tells nothing about whether it was right.
+    const wait = Math.max(
+      waitSeconds(store.wrongGuessTimes({}, since), WRONG_GUESSES_EVERYWHERE, now),
+      waitSeconds(store.wrongGuessTimes({ client }, since), WRONG_GUESSES_PER_CLIENT, now),
+      waitSeconds(store.wrongGuessTimes({ email: email! }, since), WRONG_GUESSES_PER_ADDRESS, now),
+    );
+    if (wait > 0) {
+      throw new ApiFailure(429, 'rate_limited', `Too many sign-in attempts. Please wait ${wait} seconds and try again.`, undefined, {
+        'Retry-After': String(wait),
+      });
+    }
+
+    const issued = store.codeToCheck(email!, client, now);
+    if (!issued || store.wrongGuessesAt(issued.id, client) >= WRONG_GUESSES_PER_CODE_AND_CLIENT) {
       throw new ApiFailure(400, 'code_expired', 'That code no longer works. Send a new code and try again.');
     }
-    if (!sameHash(issued.codeHash, hashSecret(code))) {
-      store.spendCodeTry(issued.id);
+    if (!sameHash(issued.codeHash, hashCode(service.secret, code))) {
+      store.recordWrongGuess(email!, client, issued.id, now);
       throw new ApiFailure(400, 'invalid_code', 'That code is not right. Check your email and try again.');
     }
 

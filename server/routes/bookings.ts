@@ -17,6 +17,9 @@ import { MAX_VEHICLES } from './me';
 import { AppEnv, queryInt, readBody, requireCustomer, Service, settings } from '../service';
 import type { BookingRow, CustomerChanges } from '../store';
 
+/** Requests one customer may have waiting for the business at once. */
+export const MAX_OPEN_REQUESTS = 10;
+
 const bookingNotFound = () => notFound('We could not find that booking.');
 
 export function bookingRoutes(service: Service) {
@@ -96,6 +99,13 @@ export function bookingRoutes(service: Service) {
       const made = requestId ? store.bookingByRequest(customerId, requestId) : undefined;
       if (made) return { booking: made, created: false };
 
+      if (store.openRequestCount(customerId, businessToday(now)) >= MAX_OPEN_REQUESTS) {
+        throw new ApiFailure(
+          409,
+          'too_many_open_requests',
+          `You already have ${MAX_OPEN_REQUESTS} requests waiting for us to confirm. We will be in touch about them; to book more now, please call us.`,
+        );
+      }
       const customer = store.customer(customerId)!;
       const catalog = settings.catalog(service);
       const request = readBookingRequest(body, {

@@ -2,6 +2,9 @@ import { Hono } from 'hono';
 import { FieldCheck, notFound } from '../errors';
 import { AppEnv, readBody, requireCustomer, Service } from '../service';
 
+/** Phones and tablets one customer gets push messages on. */
+export const MAX_DEVICES = 10;
+
 /** Push registrations: a phone's push token, so the business can tell the customer about their bookings. */
 export function deviceRoutes(service: Service) {
   const { store } = service;
@@ -16,7 +19,7 @@ export function deviceRoutes(service: Service) {
     const platform = body?.['platform'];
     check.expect(platform === 'ios' || platform === 'android', 'platform', 'The platform must be ios or android.');
     check.throwIfAny();
-    const saved = store.saveDevice(c.get('customerId'), token, platform as string, service.now());
+    const saved = store.saveDevice(c.get('customerId'), token, platform as string, service.now(), MAX_DEVICES);
     return c.json({ id: saved.id }, saved.created ? 201 : 200);
   });
 

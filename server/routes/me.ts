@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
-import { digitCount } from '../booking-rules';
+import { digitCount, HIDDEN_IN_ADDRESS, HIDDEN_IN_NAME } from '../booking-rules';
 import { FieldCheck } from '../errors';
+import { hasHiddenCharacters } from '../plain-text';
 import { SIZE_CODES, SizeCode, Vehicle } from '../records';
 import { AppEnv, readBody, requireCustomer, Service } from '../service';
 import type { CustomerChanges, CustomerRow } from '../store';
@@ -35,7 +36,9 @@ function readChanges(body: unknown): CustomerChanges {
 
   const name = optionalText('name', 'Enter your name, up to 80 characters.');
   // An empty name means "not given": a name once set is never cleared back to a new customer.
-  if (name && check.expect(name.length <= 80, 'name', 'Enter your name, up to 80 characters.')) changes.name = name;
+  if (name && check.expect(!hasHiddenCharacters(name), 'name', HIDDEN_IN_NAME) && check.expect(name.length <= 80, 'name', 'Enter your name, up to 80 characters.')) {
+    changes.name = name;
+  }
 
   const phone = optionalText('phone', 'Enter a phone number with 10 to 15 digits.');
   if (phone !== undefined) {
@@ -44,7 +47,13 @@ function readChanges(body: unknown): CustomerChanges {
   }
 
   const address = optionalText('address', 'Keep the address to 200 characters.');
-  if (address !== undefined && check.expect(address === null || address.length <= 200, 'address', 'Keep the address to 200 characters.')) changes.address = address;
+  if (
+    address !== undefined &&
+    check.expect(address === null || !hasHiddenCharacters(address), 'address', HIDDEN_IN_ADDRESS) &&
+    check.expect(address === null || address.length <= 200, 'address', 'Keep the address to 200 characters.')
+  ) {
+    changes.address = address;
+  }
 
   const zip = optionalText('zip', 'Enter a five-digit zip code, or leave it empty.');
   if (zip !== undefined && check.expect(zip === null || /^\d{5}$/.test(zip), 'zip', 'Enter a five-digit zip code, or leave it empty.')) changes.zip = zip;
@@ -58,6 +67,7 @@ function readChanges(body: unknown): CustomerChanges {
       const v = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
       const label = typeof v['label'] === 'string' ? v['label'].trim() : '';
       check.expect(label.length >= 1 && label.length <= 60, 'vehicles', `Vehicle ${index + 1}: give it a name of 1 to 60 characters.`);
+      check.expect(!hasHiddenCharacters(label), 'vehicles', `Vehicle ${index + 1}: its name holds a character we can't use. Please type it again.`);
       check.expect(SIZE_CODES.includes(v['size'] as SizeCode), 'vehicles', `Vehicle ${index + 1}: choose sedan or crossover, or SUV or truck.`);
       read.push({ label, size: v['size'] as SizeCode });
     });

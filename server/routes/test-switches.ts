@@ -37,7 +37,7 @@ export function testRoutes(service: Service) {
 
   routes.post('/reset', (c) => {
     store.wipe();
-    seed(store, service.now());
+    seed(store, service.now(), { demo: true });
     faults.reset();
     return c.body(null, 204);
   });

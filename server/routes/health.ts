@@ -1,0 +1,18 @@
+import { Hono } from 'hono';
+import { errorBody } from '../errors';
+import type { AppEnv, Service } from '../service';
+
+/** `GET /healthz` for a proxy or supervisor: answers whether the service can read its database, and nothing else. */
+export function healthRoutes(service: Service) {
+  const routes = new Hono<AppEnv>();
+  routes.get('/', (c) => {
+    c.header('Cache-Control', 'no-store');
+    try {
+      service.store.db.prepare('SELECT 1').get();
+    } catch {
+      return c.json(errorBody('unavailable', 'The service cannot reach its data.'), 503);
+    }
+    return c.json({ status: 'ok' });
+  });
+  return routes;
+}
