@@ -30,6 +30,7 @@ describe.each(['ios', 'android'] as const)('push on %s', (platform) => {
     expect(plugins.calls).toEqual([
       'PushNotifications.addListener "registration"',
       'PushNotifications.addListener "pushNotificationActionPerformed"',
+      'PushNotifications.addListener "pushNotificationReceived"',
       'PushNotifications.checkPermissions',
       'PushNotifications.requestPermissions',
       'PushNotifications.register',

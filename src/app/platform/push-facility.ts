@@ -18,6 +18,8 @@ export interface PushTap {
 export abstract class PushFacility {
   abstract onRegistration(handler: (token: string) => void): Promise<void>;
   abstract onTap(handler: (tap: PushTap) => void): Promise<void>;
+  /** A message arrived while the app was open. */
+  abstract onReceive(handler: () => void): Promise<void>;
   /** True when receiving is granted (asking the customer when they have not decided yet). */
   abstract requestPermission(): Promise<boolean>;
   abstract register(): Promise<void>;
@@ -38,6 +40,10 @@ export class CapacitorPushFacility extends PushFacility {
     await (await this.plugin()).addListener('pushNotificationActionPerformed', (action) =>
       handler({ data: action.notification.data as Record<string, unknown> | undefined }),
     );
+  }
+
+  async onReceive(handler: () => void): Promise<void> {
+    await (await this.plugin()).addListener('pushNotificationReceived', () => handler());
   }
 
   async requestPermission(): Promise<boolean> {

@@ -3,7 +3,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthService } from '../core/auth-service';
 import { StatusBarService } from '../platform/status-bar';
+import { AppLinks } from './app-links';
 import { keepControlLabelsUnselectable } from './control-labels';
+import { HardwareBack } from './hardware-back';
 
 /** The frame of every screen: the side menu, loaded once the customer is signed in, and the router outlet. */
 @Component({
@@ -27,6 +29,8 @@ export class AppRoot {
   constructor() {
     void inject(StatusBarService).applyDarkTheme();
     inject(DestroyRef).onDestroy(keepControlLabelsUnselectable(inject(DOCUMENT)));
+    inject(HardwareBack).start();
+    inject(AppLinks).start();
     effect(() => {
       if (!this.signedIn() || this.menuRequested) return;
       this.menuRequested = true;

@@ -8,6 +8,7 @@ export class FakePushFacility extends PushFacility {
   registrations = 0;
   private registrationHandlers: ((token: string) => void)[] = [];
   private tapHandlers: ((tap: PushTap) => void)[] = [];
+  private receiveHandlers: (() => void)[] = [];
 
   async onRegistration(handler: (token: string) => void): Promise<void> {
     if (this.fail) throw new Error('push unavailable');
@@ -16,6 +17,10 @@ export class FakePushFacility extends PushFacility {
 
   async onTap(handler: (tap: PushTap) => void): Promise<void> {
     this.tapHandlers.push(handler);
+  }
+
+  async onReceive(handler: () => void): Promise<void> {
+    this.receiveHandlers.push(handler);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -33,5 +38,9 @@ export class FakePushFacility extends PushFacility {
 
   tap(data: Record<string, unknown> | undefined): void {
     this.tapHandlers.forEach((handler) => handler({ data }));
+  }
+
+  receive(): void {
+    this.receiveHandlers.forEach((handler) => handler());
   }
 }
