@@ -30,14 +30,14 @@ describe('authGuard and the route table', () => {
   }
 
   it.each([
-    ['a booking, signed out', '/app/bookings/b-7', signedOut, '/app/bookings/b-7'],
-    ['the wizard with a deal code, before the start is known', '/app/book?promo=SPRING25', unknown, '/app/book?promo=SPRING25'],
-    ['the offers, signed out', '/app/home/offers', signedOut, '/app/home/offers'],
-    ['an address no route knows', '/app/nowhere', signedOut, null],
-    ['the splash itself', '/', signedOut, null],
-    ['sign-in', '/login', signedOut, null],
-    ['a booking, signed in (nothing to come back to)', '/app/bookings/b-7', signedIn, null],
-  ])('keeps %s (%s) for after the splash: %s', async (_case, url, setup, kept) => {
+    ['a booking, signed out', '/app/bookings/b-7', '/app/bookings/b-7', signedOut],
+    ['the wizard with a deal code, before the start is known', '/app/book?promo=SPRING25', '/app/book?promo=SPRING25', unknown],
+    ['the offers, signed out', '/app/home/offers', '/app/home/offers', signedOut],
+    ['an address no route knows', '/app/nowhere', null, signedOut],
+    ['the splash itself', '/', null, signedOut],
+    ['sign-in', '/login', null, signedOut],
+    ['a booking, signed in (nothing to come back to)', '/app/bookings/b-7', null, signedIn],
+  ])('%s: %s keeps %s for after the splash', async (_case, url, kept, setup) => {
     await landOn(setup, setup !== unknown, url);
     expect(TestBed.inject(ReturnAddress).take()).toBe(kept);
   });
