@@ -60,10 +60,10 @@ export async function setUpNavigation(opened: string, state: unknown = null, opt
   router.initialNavigation();
   const settle = async () => {
     // The router takes up a move of the browser's buttons in a task of its own: done once it shows that entry.
-    await vi.waitFor(() => {
-      expect(router.currentNavigation()).toBeNull();
-      expect(router.url).toBe(location.path(true));
-    });
+    for (let turn = 0; router.currentNavigation() || router.url !== location.path(true); turn++) {
+      if (turn === 200) throw new Error(`The router never arrived at ${location.path(true)}`);
+      await new Promise((done) => setTimeout(done, 5));
+    }
     harness.detectChanges();
     await harness.fixture.whenStable();
   };
