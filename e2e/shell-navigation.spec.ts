@@ -22,44 +22,42 @@ async function signInHere(page: Page, service: Service): Promise<void> {
   await page.getByLabel('Code').fill(await service.lastCode(DEMO_EMAIL));
 }
 
-test('Back returns to the screen the customer came from, whichever tab it is in, and the browser\'s back agrees', async ({ page, service }) => {
-  await signIn(page, service);
-  const fromNotification = page.locator('app-notifications button.entry').filter({ hasText: 'We got your change request' });
+for (const by of ['the header', 'the browser'] as const) {
+  test(`Back by ${by} returns to the screen the customer came from, whichever tab it is in`, async ({ page, service }) => {
+    await signIn(page, service);
+    const goBack = async (screen: string) => (by === 'the header' ? back(page, screen).click() : page.goBack());
 
-  // A booking opened from a notification, then Back: the notifications again, under the Home tab.
-  await bell(page, 'app-home').click();
-  await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
-  await fromNotification.click();
-  await expectOn(page, BOOKING, 'app-booking-detail', 'bookings');
-  await back(page, 'app-booking-detail').click();
-  await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
-  await fromNotification.click();
-  await expectOn(page, BOOKING, 'app-booking-detail', 'bookings');
-  await page.goBack();
-  await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
-  await back(page, 'app-notifications').click();
-  await expectOn(page, /\/app\/home$/, 'app-home', 'home');
-
-  // The home screen's next detail, then Back: home, not My bookings.
-  await page.locator('app-next-detail-card a').click();
-  await expectOn(page, BOOKING, 'app-booking-detail', 'bookings');
-  await back(page, 'app-booking-detail').click();
-  await expectOn(page, /\/app\/home$/, 'app-home', 'home');
-
-  // The bell on My bookings and on Profile, then Back: where the bell was.
-  for (const [name, screen] of [
-    ['bookings', 'app-bookings'],
-    ['profile', 'app-profile'],
-  ]) {
-    await tab(page, name).click();
-    await expectOn(page, `**/app/${name}`, screen, name);
-    await bell(page, screen).click();
+    // A booking opened from a notification, then Back: the notifications again, under the Home tab.
+    await bell(page, 'app-home').click();
     await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
-    await back(page, 'app-notifications').click();
-    await expectOn(page, `**/app/${name}`, screen, name);
-  }
-  await expectAccessible(page);
-});
+    await page.locator('app-notifications button.entry').filter({ hasText: 'We got your change request' }).click();
+    await expectOn(page, BOOKING, 'app-booking-detail', 'bookings');
+    await goBack('app-booking-detail');
+    await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
+    await goBack('app-notifications');
+    await expectOn(page, /\/app\/home$/, 'app-home', 'home');
+
+    // The home screen's next detail, then Back: home, not My bookings.
+    await page.locator('app-next-detail-card a').click();
+    await expectOn(page, BOOKING, 'app-booking-detail', 'bookings');
+    await goBack('app-booking-detail');
+    await expectOn(page, /\/app\/home$/, 'app-home', 'home');
+
+    // The bell on My bookings and on Profile, then Back: where the bell was.
+    for (const [name, screen] of [
+      ['bookings', 'app-bookings'],
+      ['profile', 'app-profile'],
+    ]) {
+      await tab(page, name).click();
+      await expectOn(page, `**/app/${name}`, screen, name);
+      await bell(page, screen).click();
+      await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
+      await goBack('app-notifications');
+      await expectOn(page, `**/app/${name}`, screen, name);
+    }
+    await expectAccessible(page);
+  });
+}
 
 test('a screen opened first goes back to its own parent, and the history stays in step', async ({ page, service }) => {
   await signIn(page, service);
