@@ -5,7 +5,7 @@ const SHOTS = '/tmp/shots-book';
 const bookTab = (page: Page) => page.locator('ion-tab-button[tab="book"]');
 const wizardStep = (page: Page) => page.locator('app-book .step-count');
 
-test('"Book this package" from a package\'s details brings a draft at step 4 back to step 2 with that package', async ({ page, service }) => {
+test('"Choose this package" on a package\'s details opened from the wizard brings a draft back to step 2 with that package', async ({ page, service }) => {
   await signIn(page, service);
   await bookTab(page).click();
   await page.getByRole('button', { name: /^Full Detail/ }).click();
@@ -17,8 +17,8 @@ test('"Book this package" from a package\'s details brings a draft at step 4 bac
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('link', { name: 'Details of Interior Refresh' }).click();
-  await page.waitForURL('**/app/home/package/interior-refresh');
-  await page.getByRole('link', { name: 'Book this package' }).click();
+  await page.waitForURL('**/app/book/package/interior-refresh?size=sedanCrossover');
+  await page.getByRole('button', { name: 'Choose this package' }).click();
 
   await expect(wizardStep(page)).toHaveText('Step 2 of 4');
   await expect(page).toHaveURL(/\/app\/book$/);

@@ -90,9 +90,9 @@ test('a draft survives a reload at its step, with what was typed', async ({ page
   await page.getByLabel('Anything else? (optional)').fill('Please text on arrival');
   await page.getByRole('button', { name: 'Work' }).click();
 
+  // The reload comes back to the wizard itself, after the splash.
   await page.reload();
-  await page.waitForURL('**/app/home');
-  await bookTab(page).click();
+  await page.waitForURL('**/app/book');
   await expect(page.getByText('Step 4 of 4')).toBeVisible();
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Please text on arrival');
   await expect(page.getByRole('button', { name: 'Work' })).toHaveAttribute('aria-pressed', 'true');

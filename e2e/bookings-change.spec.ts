@@ -66,6 +66,8 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   const detail = page.locator('app-booking-detail');
   await expect(detail.getByText('You asked us to move this booking. We will be in touch.')).toBeVisible();
   await expect(detail.getByRole('link', { name: 'Cancel or move' })).toHaveCount(0);
+  // Back to the detail it came from: the change screen is gone once its page has slid away.
+  await expect(page.locator('app-change-request')).toHaveCount(0);
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/detail-pending-move.png`, fullPage: true });
 

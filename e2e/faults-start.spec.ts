@@ -60,7 +60,7 @@ test.describe('the service unreachable at start, with a stored sign-in', () => {
     ],
   ];
   for (const [name, cut, mend] of cases) {
-    test(`with ${name} the splash offers "Try again", keeps the sign-in and the draft, and goes home once it is back`, async ({ page, service }) => {
+    test(`with ${name} the splash offers "Try again", keeps the sign-in and the draft, and returns to the wizard once it is back`, async ({ page, service }) => {
       await signIn(page, service);
       await draftToConfirm(page, 'Ring twice');
       await cut(page, service);
@@ -71,8 +71,8 @@ test.describe('the service unreachable at start, with a stored sign-in', () => {
 
       await mend(page, service);
       await page.getByRole('button', { name: 'Try again' }).click();
-      await page.waitForURL('**/app/home');
-      await tab(page, 'book').click();
+      await page.waitForURL('**/app/book');
+      await expect(tab(page, 'book')).toHaveClass(/tab-selected/);
       await expect(page.getByText('Step 4 of 4')).toBeVisible();
       await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Ring twice');
     });

@@ -205,10 +205,12 @@ test('a signed-out deep link passes the splash on its way to the welcome screens
   await page.waitForURL('**/welcome');
 });
 
-test('a signed-in deep link also passes the splash and lands on home', async ({ page, service }) => {
+test('a signed-in deep link also passes the splash and then opens its own screen', async ({ page, service }) => {
   await signIn(page, service);
   await page.goto('/app/bookings');
-  await page.waitForURL('**/app/home');
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.waitForURL('**/app/bookings');
+  await expect(page.locator('app-bookings')).toBeVisible();
 });
 
 test('an unknown address shows the splash', async ({ page }) => {

@@ -70,6 +70,9 @@ describe('serving a built web app', () => {
   writeFileSync(join(root, 'ngsw.json'), '{}');
   writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(join(root, 'assets', 'photos', 'hero.jpg'), 'jpeg');
+  mkdirSync(join(root, '.well-known'));
+  writeFileSync(join(root, '.well-known', 'assetlinks.json'), '[]');
+  writeFileSync(join(root, '.well-known', 'apple-app-site-association'), '{"applinks":{"details":[]}}');
   writeFileSync(join(tmpdir(), 'solvane-secret.txt'), 'secret');
   const service = startService({ mode: 'production', staticDir: root });
   const call = (method: string, path: string) => service.call(method, path, { site: true });
@@ -84,6 +87,8 @@ describe('serving a built web app', () => {
     ['/ngsw.json', 'application/json', 'no-cache', '{}'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache', '{}'],
     ['/assets/photos/hero.jpg', 'image/jpeg', 'no-cache', 'jpeg'],
+    ['/.well-known/assetlinks.json', 'application/json', 'no-cache', '[]'],
+    ['/.well-known/apple-app-site-association', 'application/json', 'no-cache', 'applinks'],
   ])('GET %s gives %s (%s)', async (path, type, cache, start) => {
     const answer = await call('GET', path);
     expect(answer.status).toBe(200);

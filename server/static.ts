@@ -27,6 +27,12 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Apple fetches its site-association file by a name without extension and reads it only when it is sent as JSON. */
+function typeOf(name: string): string {
+  if (name === 'apple-app-site-association') return TYPES['.json'];
+  return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** Files whose name carries a content hash never change, so they may be kept; everything else is checked each time. */
 function cacheControl(name: string): string {
   if (name === 'index.html' || name.startsWith('ngsw') || name === 'safety-worker.js' || name === 'worker-basic.min.js') return 'no-cache';
@@ -52,7 +58,7 @@ export function staticFiles(rootDir: string) {
     const name = path.split(sep).pop()!;
     const body = await readFile(path);
     return c.body(body, 200, {
-      'Content-Type': TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': typeOf(name),
       'Cache-Control': cacheControl(name),
       'X-Content-Type-Options': 'nosniff',
       // On every file, so the service worker script runs under the same policy as the page.

@@ -14,4 +14,15 @@ export const buildSettings = {
     serviceCity: 'San Diego',
     website: 'https://solvane.example',
   },
+  /**
+   * The phone apps that links to the app's screens at `website` open (Android App Links, iOS universal links).
+   * `npm run site-files` writes the two files the website serves under /.well-known/ from these and `website`;
+   * until the signing details are filled in, the files claim no app and links open in the browser.
+   */
+  phoneApps: {
+    /** SHA-256 fingerprints of the certificates the Android app is signed with (Play Console, App signing). */
+    androidCertificateFingerprints: [] as readonly string[],
+    /** The Apple Developer team the iOS app is signed by, e.g. "A1B2C3D4E5". */
+    appleTeamId: '',
+  },
 } as const;

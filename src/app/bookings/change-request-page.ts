@@ -11,6 +11,7 @@ import { Booking, BookingSuggestion } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { FieldError, firstFieldError, focusField } from '../shell/field-error';
 import { FieldErrors } from '../shell/field-errors';
+import { AppHistory } from '../shell/app-history';
 import { ChangeType, NEEDS_DAY, changeFailureText, changeRequestBody } from './change-request';
 
 export const NOTE_LIMIT = 400;
@@ -28,6 +29,7 @@ export class ChangeRequestPage implements OnInit {
   private readonly router = inject(Router);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly history = inject(AppHistory);
 
   readonly id = input.required<string>();
 
@@ -119,7 +121,8 @@ export class ChangeRequestPage implements OnInit {
     } finally {
       this.busy.set(false);
     }
-    // The detail takes this screen's place, so back from it does not return to a request already sent.
-    if (sent) await this.router.navigate(['/app/bookings', id], { replaceUrl: true });
+    // Back to the detail this screen was opened from (or, opened first, the detail in its place), so that no
+    // entry of a request already sent stays in the history.
+    if (sent) await this.history.back(this.router.serializeUrl(this.router.createUrlTree(['/app/bookings', id])));
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from './api-client';
+import { InboxService } from './inbox-service';
 import { readBooking, readBookingPage, readCreatedBooking, readSuggestion } from './record-readers';
 import {
   Booking,
@@ -16,6 +17,7 @@ export const BOOKINGS_PAGE_SIZE = 20;
 @Injectable({ providedIn: 'root' })
 export class BookingsService {
   private readonly api = inject(ApiClient);
+  private readonly inbox = inject(InboxService);
 
   async list(status: BookingListStatus, page = 1): Promise<BookingListPage> {
     return readBookingPage(await this.api.get(`/bookings?status=${status}&page=${page}&limit=${BOOKINGS_PAGE_SIZE}`));
@@ -29,11 +31,16 @@ export class BookingsService {
     return readSuggestion(await this.api.get(from ? `/bookings/suggest?from=${encodeURIComponent(from)}` : '/bookings/suggest'));
   }
 
+  /** Sends a booking request. The service tells the customer about it in a notification, so the badge follows. */
   async create(request: BookingRequest): Promise<CreatedBooking> {
-    return readCreatedBooking(await this.api.post('/bookings', request));
+    const created = readCreatedBooking(await this.api.post('/bookings', request));
+    void this.inbox.refreshUnread();
+    return created;
   }
 
+  /** Asks to cancel or move a booking; like a booking request, it brings a notification. */
   async requestChange(id: string, change: ChangeRequest): Promise<void> {
     await this.api.post(`/bookings/${encodeURIComponent(id)}/change-request`, change);
+    void this.inbox.refreshUnread();
   }
 }

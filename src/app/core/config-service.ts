@@ -20,7 +20,19 @@ export class ConfigService {
   readonly email = computed(() => textOrNull(this.configSignal().contact?.email));
   readonly website = computed(() => textOrNull(this.configSignal().contact?.website) ?? this.defaultConfig.contact.website);
 
-  async load(): Promise<void> {
+  private loading: Promise<void> | null = null;
+
+  load(): Promise<void> {
+    this.loading = this.fetchConfig();
+    return this.loading;
+  }
+
+  /** The configuration of this run: the load under way or done (the splash's), or a first one when none was made. */
+  ensureLoaded(): Promise<void> {
+    return this.loading ?? this.load();
+  }
+
+  private async fetchConfig(): Promise<void> {
     try {
       const answer = await this.api.get<AppConfig>('/config', { auth: false });
       this.configSignal.set(isObject(answer) ? answer : this.defaultConfig);

@@ -92,6 +92,20 @@ describe('InboxService unread count', () => {
     expect(inbox.unread()).toBe(0);
   });
 
+  it.each([
+    ['a booking request', (bookings: BookingsService) => bookings.create({} as never), 'POST /bookings', { status: 201, body: { id: 'b1', reference: 'R-1', status: 'requested' } }],
+    ['a change request', (bookings: BookingsService) => bookings.requestChange('b1', { type: 'cancel' }), 'POST /bookings/b1/change-request', { status: 204 }],
+  ])('brings the count up to date after %s, which makes a notification, and not after a refusal', async (_case, send, route, answer) => {
+    const bookings = TestBed.inject(BookingsService);
+    core.transport.on('GET /notifications', { body: { items: [], hasMore: false, unread: 1 } });
+    core.transport.on(route, { status: 422, body: { error: { code: 'invalid', message: 'No.' } } });
+    await send(bookings).catch(() => undefined);
+    expect(core.transport.count('GET /notifications')).toBe(0);
+    core.transport.on(route, answer);
+    await send(bookings);
+    await vi.waitFor(() => expect(inbox.unread()).toBe(1));
+  });
+
   it('keeps the count when a refresh or a mark-read fails', async () => {
     core.transport.on('GET /notifications', { body: { unread: 5 } });
     await inbox.refreshUnread();
@@ -119,6 +133,15 @@ describe('ConfigService', () => {
     core.transport.on('GET /config', { drop: true });
     await config.load();
     expect([config.rewardsVisible(), config.phone(), config.email(), config.website()]).toEqual([false, null, null, 'https://solvane.example']);
+  });
+
+  it('loads the configuration for a run that never passed the splash, and only once whichever way it came', async () => {
+    core.transport.on('GET /config', { body: { rewards: { enabled: true }, contact: {} } });
+    await Promise.all([config.ensureLoaded(), config.ensureLoaded()]);
+    expect([core.transport.count('GET /config'), config.rewardsVisible()]).toEqual([1, true]);
+    await config.load();
+    await config.ensureLoaded();
+    expect(core.transport.count('GET /config')).toBe(2);
   });
 
   it.each([['the text true', 'true'], ['1', 1], ['missing', undefined]])('keeps rewards hidden for %s', async (_case, enabled) => {

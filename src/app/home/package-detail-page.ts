@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,8 +45,13 @@ const POPULAR_ADD_ONS = 6;
 export class PackageDetailPage implements OnInit {
   /** The `itemId` of the package, from the route. */
   readonly id = input.required<string>();
+  /** The vehicle size of the booking it was opened from (query `size`); its prices are shown first. */
+  readonly sizeFor = input<string | undefined>(undefined, { alias: 'size' });
+  /** Opened from the booking wizard: it stays in the Book tab and leads back to the wizard. */
+  readonly withinBooking = input(false);
 
   private readonly config = inject(ConfigService);
+  private readonly nav = inject(NavController);
 
   protected readonly size = signal<SizeCode>('sedanCrossover');
   protected readonly error = signal('');
@@ -72,6 +78,14 @@ export class PackageDetailPage implements OnInit {
     return priceForSize(addOn, this.size());
   }
 
+  /**
+   * From the wizard, the package is chosen in the booking under way: the wizard takes this screen's place and
+   * applies the package as "Book this package" does.
+   */
+  protected chooseInBooking(itemId: string): void {
+    void this.nav.navigateBack('/app/book', { queryParams: { package: itemId }, replaceUrl: true });
+  }
+
   protected choose(value: unknown): void {
     if (SIZE_CODES.includes(value as SizeCode)) this.size.set(value as SizeCode);
   }
@@ -79,8 +93,9 @@ export class PackageDetailPage implements OnInit {
   private async load(): Promise<void> {
     try {
       await this.config.loadCatalog();
-      // Chosen once: a package sold only for larger vehicles opens on that size.
-      this.size.set(startingSize(this.pkg()));
+      // Chosen once: the booking's vehicle size, or else a package sold only for larger vehicles opens on that size.
+      const asked = this.sizeFor();
+      this.size.set(SIZE_CODES.includes(asked as SizeCode) ? (asked as SizeCode) : startingSize(this.pkg()));
     } catch (failure) {
       this.error.set(errorMessage(failure));
     }

@@ -11,6 +11,8 @@ export interface CapacitorPlugins {
   statusBar(): Promise<typeof import('@capacitor/status-bar')>;
   haptics(): Promise<typeof import('@capacitor/haptics')>;
   secureStorage(): Promise<SecureStoragePlugin>;
+  /** The module, not the plugin: a plugin handed through a promise is taken for a promise itself and never arrives. */
+  app(): Promise<typeof import('@capacitor/app')>;
 }
 
 export const capacitorPlugins: CapacitorPlugins = {
@@ -18,6 +20,7 @@ export const capacitorPlugins: CapacitorPlugins = {
   statusBar: () => import('@capacitor/status-bar'),
   haptics: () => import('@capacitor/haptics'),
   secureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+  app: () => import('@capacitor/app'),
 };
 
 export const CAPACITOR_PLUGINS = new InjectionToken<CapacitorPlugins>('CapacitorPlugins', {

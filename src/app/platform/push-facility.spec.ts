@@ -38,6 +38,7 @@ describe.each([
       'PushNotifications.addListener "registration"',
       'PushNotifications.addListener "registrationError"',
       'PushNotifications.addListener "pushNotificationActionPerformed"',
+      'PushNotifications.addListener "pushNotificationReceived"',
       'PushNotifications.checkPermissions',
       'PushNotifications.requestPermissions',
       // Android files messages under the channel only when it exists before the first one arrives.

@@ -29,6 +29,8 @@ export abstract class PushFacility {
   /** The phone's push service refused to issue a token (no Google Play services, no APNs entitlement...). */
   abstract onRegistrationError(handler: (error: Error) => void): Promise<void>;
   abstract onTap(handler: (tap: PushTap) => void): Promise<void>;
+  /** A message arrived while the app was open. */
+  abstract onReceive(handler: () => void): Promise<void>;
   /** True when receiving is granted (asking the customer when they have not decided yet). */
   abstract requestPermission(): Promise<boolean>;
   abstract register(): Promise<void>;
@@ -55,6 +57,10 @@ export class CapacitorPushFacility extends PushFacility {
     await (await this.plugin()).addListener('pushNotificationActionPerformed', (action) =>
       handler({ data: action.notification.data as Record<string, unknown> | undefined }),
     );
+  }
+
+  async onReceive(handler: () => void): Promise<void> {
+    await (await this.plugin()).addListener('pushNotificationReceived', () => handler());
   }
 
   async requestPermission(): Promise<boolean> {

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { RouterLink } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, notificationsOutline } from 'ionicons/icons';
 import { InboxService } from '../core/inbox-service';
+import { AppHistory } from './app-history';
 import { Monogram, WordMark } from './brand';
 
 /** The top bar of every signed-in screen: back or menu, brand or title, and the notifications bell. */
@@ -23,7 +23,6 @@ import { Monogram, WordMark } from './brand';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonMenuButton,
     IonTitle,
     IonButton,
@@ -37,7 +36,9 @@ import { Monogram, WordMark } from './brand';
       <ion-toolbar>
         <ion-buttons slot="start">
           @if (back(); as backTo) {
-            <ion-back-button [defaultHref]="backTo" text="" icon="arrow-back" aria-label="Back" />
+            <ion-button aria-label="Back" class="back" (click)="goBack(backTo)">
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+            </ion-button>
           } @else {
             <ion-menu-button aria-label="Menu" />
           }
@@ -78,8 +79,23 @@ export class AppHeader {
   readonly bell = input(true);
 
   protected readonly unread = inject(InboxService).unread;
+  private readonly history = inject(AppHistory);
 
   constructor() {
     addIcons({ arrowBack, notificationsOutline });
+    // The phone's back button leads where this one does.
+    const route = inject(ActivatedRoute);
+    let forget = (): void => undefined;
+    effect(() => {
+      forget();
+      const address = this.back();
+      forget = address ? this.history.keepBackAddress(route, address) : () => undefined;
+    });
+    inject(DestroyRef).onDestroy(() => forget());
+  }
+
+  /** Returns to the screen the customer came from, whichever tab it is in; `back` only when there is none. */
+  protected goBack(fallback: string): void {
+    void this.history.back(fallback);
   }
 }

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Injector, ViewContainerRef, computed, effect, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AuthService } from '../core/auth-service';
 import { StatusBarService } from '../platform/status-bar';
+import { PlatformInfo } from '../platform/platform-info';
+import { AppHistory } from './app-history';
 import { keepControlLabelsUnselectable } from './control-labels';
 
 /** The frame of every screen: the side menu, loaded once the customer is signed in, and the router outlet. */
@@ -27,6 +29,13 @@ export class AppRoot {
   constructor() {
     void inject(StatusBarService).applyDarkTheme();
     inject(DestroyRef).onDestroy(keepControlLabelsUnselectable(inject(DOCUMENT)));
+    // Before the first navigation, so that Back knows what lies behind the entry the page was opened at.
+    inject(AppHistory);
+    if (inject(PlatformInfo).isNative) {
+      const injector = inject(Injector);
+      // Only phones have a back button of their own and links that open the app; the web never downloads these.
+      void import('./phone-navigation').then((m) => m.startPhoneNavigation(injector));
+    }
     effect(() => {
       if (!this.signedIn() || this.menuRequested) return;
       this.menuRequested = true;

@@ -13,7 +13,7 @@ export const appRoutes: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       { path: 'home', loadChildren: () => import('../home/home-routes').then((m) => m.homeRoutes) },
       { path: 'bookings', loadChildren: () => import('../bookings/bookings-routes').then((m) => m.bookingsRoutes) },
-      { path: 'book', loadComponent: () => import('../book/book-page').then((m) => m.BookPage) },
+      { path: 'book', loadChildren: () => import('../book/book-routes').then((m) => m.bookRoutes) },
       { path: 'rewards', loadComponent: () => import('../home/rewards-page').then((m) => m.RewardsPage) },
       { path: 'profile', loadComponent: () => import('../profile/profile-page').then((m) => m.ProfilePage) },
     ],

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { AuthService } from '../core/auth-service';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { appRoutes } from './app-routes';
+import { ReturnAddress } from './return-address';
 
 const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
 
@@ -27,6 +28,19 @@ describe('authGuard and the route table', () => {
     await router.navigateByUrl(url);
     return router.url;
   }
+
+  it.each([
+    ['a booking, signed out', '/app/bookings/b-7', '/app/bookings/b-7', signedOut],
+    ['the wizard with a deal code, before the start is known', '/app/book?promo=SPRING25', '/app/book?promo=SPRING25', unknown],
+    ['the offers, signed out', '/app/home/offers', '/app/home/offers', signedOut],
+    ['an address no route knows', '/app/nowhere', null, signedOut],
+    ['the splash itself', '/', null, signedOut],
+    ['sign-in', '/login', null, signedOut],
+    ['a booking, signed in (nothing to come back to)', '/app/bookings/b-7', null, signedIn],
+  ])('%s: %s keeps %s for after the splash', async (_case, url, kept, setup) => {
+    await landOn(setup, setup !== unknown, url);
+    expect(TestBed.inject(ReturnAddress).take()).toBe(kept);
+  });
 
   it.each([
     ['unknown (the first address of a start)', '/app/bookings', '/', unknown, false],

@@ -9,6 +9,7 @@ import { APP_ENVIRONMENT } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { Monogram } from './brand';
 import { Countdown, countdownText } from './countdown';
+import { ReturnAddress } from './return-address';
 import { CODE_LENGTH, codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
 
 export const RESEND_SECONDS = 30;
@@ -25,6 +26,7 @@ export class LoginPage {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly returnAddress = inject(ReturnAddress);
   private readonly production = inject(APP_ENVIRONMENT).production;
   private readonly countdown = new Countdown();
 
@@ -133,7 +135,7 @@ export class LoginPage {
     try {
       await this.auth.verify(this.email(), code);
       await this.auth.markWelcomeSeen().catch(() => undefined);
-      await this.router.navigateByUrl('/app/home', { replaceUrl: true });
+      await this.router.navigateByUrl(this.returnAddress.take() ?? '/app/home', { replaceUrl: true });
     } catch (failure) {
       this.error.set(errorMessage(failure));
       this.code.set('');

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AuthService } from '../core/auth-service';
+import { InboxService } from '../core/inbox-service';
 import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { PushService } from './push-service';
@@ -164,6 +165,15 @@ describe('PushService', () => {
       expect(navigate.mock.calls[0][1]?.replaceUrl).toBeFalsy();
       await vi.waitFor(() => expect(router.url).toBe(url));
     }
+  });
+
+  it('brings the unread badge up to date when a message arrives while the app is open', async () => {
+    create();
+    core.transport.on('GET /notifications', { body: { items: [], unread: 3, hasMore: false } });
+    await push.start();
+    expect(TestBed.inject(InboxService).unread()).toBe(0);
+    core.push.receive();
+    await vi.waitFor(() => expect(TestBed.inject(InboxService).unread()).toBe(3));
   });
 
   it('warns once on the console when the phone has no push, and does not try again in the run', async () => {

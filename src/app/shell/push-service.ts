@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { ApiClient } from '../core/api-client';
+import { InboxService } from '../core/inbox-service';
 import { PushDeviceAnswer } from '../core/records/customer';
 import { PlatformInfo } from '../platform/platform-info';
 import { PreferencesStore } from '../platform/preferences-store';
@@ -19,6 +20,7 @@ export class PushService {
   private readonly api = inject(ApiClient);
   private readonly preferences = inject(PreferencesStore);
   private readonly router = inject(Router);
+  private readonly inbox = inject(InboxService);
 
   private started = false;
   private warned = false;
@@ -39,6 +41,8 @@ export class PushService {
         // Each id is one path segment, so whatever the message carries cannot lead elsewhere in the app.
         if (bookingId) void this.router.navigate(['/app/bookings', bookingId]);
       });
+      // Every message is about a notification the service has just added.
+      await this.facility.onReceive(() => void this.inbox.refreshUnread());
       if (await this.facility.requestPermission()) {
         // Before the first message can arrive, so that Android files it under the channel's name.
         if (this.platform.name === 'android') await this.facility.createChannel(BOOKING_UPDATES_CHANNEL);

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { OutsideLinks } from '../platform/outside-links';
 import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { ReturnAddress } from './return-address';
 import { SplashPage } from './splash-page';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
 
@@ -90,6 +91,17 @@ describe('SplashPage', () => {
     fixture.detectChanges();
     const blocks = [UPDATE, OFFLINE].filter((sentence) => text().includes(sentence));
     expect(blocks).toEqual(c.shows ? [c.shows] : []);
+  });
+
+  it.each([
+    ['a restored sign-in continues to it, query included', { token: true, welcomeSeen: true }, '/app/book?promo=SPRING25', null],
+    ['a signed-out start keeps it for after the sign-in', { token: false, welcomeSeen: true }, '/login', '/app/book?promo=SPRING25'],
+  ])('with an address kept by the guard, %s', async (_case, c, landed, kept) => {
+    await start(c);
+    TestBed.inject(ReturnAddress).keep('/app/book?promo=SPRING25');
+    await pass(1400);
+    await vi.waitFor(() => expect(url()).toBe(landed));
+    expect(TestBed.inject(ReturnAddress).take()).toBe(kept);
   });
 
   it.each([

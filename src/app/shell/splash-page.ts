@@ -7,6 +7,7 @@ import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
 import { OutsideLinks, isWebAddress } from '../platform/outside-links';
 import { Monogram, WordMark } from './brand';
+import { ReturnAddress } from './return-address';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
 
 /** The splash stays up at least this long, even when the service answers at once. */
@@ -54,6 +55,7 @@ export class SplashPage {
   private readonly links = inject(OutsideLinks);
   private readonly pause = inject(SplashPause);
   private readonly fetchSignedInStart = inject(FETCH_SIGNED_IN_START);
+  private readonly returnAddress = inject(ReturnAddress);
 
   protected readonly tagline = inject(BUSINESS).tagline;
   protected readonly offline = signal(false);
@@ -83,7 +85,7 @@ export class SplashPage {
       case 'update':
         return;
       case 'home':
-        await this.leaveFor('/app/home');
+        await this.leaveFor(this.returnAddress.take() ?? '/app/home');
         return;
       case 'offline':
         this.offline.set(true);

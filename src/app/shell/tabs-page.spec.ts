@@ -75,13 +75,12 @@ describe('AppHeader', () => {
     ['profile', { title: 'Profile' }, { brand: false, title: 'Profile', back: false, menu: true }],
   ])('on the %s screen shows the right start button and middle', async (_screen, inputs, shows) => {
     const el = await render(inputs);
-    const backButton = el.querySelector('ion-back-button') as (HTMLElement & { defaultHref?: string }) | null;
+    const backButton = el.querySelector('ion-button[aria-label="Back"]');
     expect({
       brand: !!el.querySelector('app-word-mark'),
       title: el.querySelector('ion-title')?.textContent?.trim().replace('Solvane Detailing', '') ?? '',
       back: !!backButton,
       menu: !!el.querySelector('ion-menu-button'),
     }).toEqual(shows);
-    if (backButton) expect(backButton.defaultHref).toBe('/app/bookings');
   });
 });

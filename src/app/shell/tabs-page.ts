@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { add, calendarOutline, giftOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { ConfigService } from '../core/config-service';
 import { PushService } from './push-service';
+import { UnreadWatch } from './unread-watch';
 
 /** The signed-in area: every screen under `/app` with the tab bar along the bottom. */
 @Component({
@@ -61,10 +62,14 @@ import { PushService } from './push-service';
   `,
 })
 export class TabsPage {
-  protected readonly rewardsVisible = inject(ConfigService).rewardsVisible;
+  private readonly config = inject(ConfigService);
+  protected readonly rewardsVisible = this.config.rewardsVisible;
 
   constructor() {
     addIcons({ homeOutline, calendarOutline, add, giftOutline, personOutline });
     void inject(PushService).start();
+    inject(UnreadWatch).start();
+    // A sign-in straight from /login never passed the splash, which loads the service's settings.
+    void this.config.ensureLoaded();
   }
 }

@@ -70,7 +70,23 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
     return storage as unknown as SecureStoragePlugin;
   }
 
-  /** Delivers an event of the push plugin to every listener added for it. */
+  /** The link the phone app was started with, as `App.getLaunchUrl` gives it. */
+  launchUrl: string | null = null;
+
+  async app(): Promise<typeof import('@capacitor/app')> {
+    this.loaded.push('app');
+    const app = {
+      addListener: this.method('App.addListener', (event: string, listener: (event: unknown) => void) => {
+        this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+        return { remove: async () => undefined };
+      }),
+      exitApp: this.method('App.exitApp', () => undefined),
+      getLaunchUrl: this.method('App.getLaunchUrl', () => (this.launchUrl ? { url: this.launchUrl } : undefined)),
+    };
+    return { App: app } as unknown as typeof import('@capacitor/app');
+  }
+
+  /** Delivers an event of the push or app plugin to every listener added for it. */
   fire(event: string, payload: unknown): void {
     for (const listener of this.listeners.get(event) ?? []) listener(payload);
   }

@@ -12,6 +12,7 @@ export class FakePushFacility extends PushFacility {
   private registrationHandlers: ((token: string) => void)[] = [];
   private errorHandlers: ((error: Error) => void)[] = [];
   private tapHandlers: ((tap: PushTap) => void)[] = [];
+  private receiveHandlers: (() => void)[] = [];
 
   async onRegistration(handler: (token: string) => void): Promise<void> {
     if (this.fail) throw new Error('push unavailable');
@@ -24,6 +25,10 @@ export class FakePushFacility extends PushFacility {
 
   async onTap(handler: (tap: PushTap) => void): Promise<void> {
     this.tapHandlers.push(handler);
+  }
+
+  async onReceive(handler: () => void): Promise<void> {
+    this.receiveHandlers.push(handler);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -51,5 +56,9 @@ export class FakePushFacility extends PushFacility {
 
   tap(data: Record<string, unknown> | undefined): void {
     this.tapHandlers.forEach((handler) => handler({ data }));
+  }
+
+  receive(): void {
+    this.receiveHandlers.forEach((handler) => handler());
   }
 }

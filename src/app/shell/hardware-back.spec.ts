@@ -1,0 +1,97 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/common';
+import { CAPACITOR_PLUGINS } from '../platform/capacitor-plugins';
+import { FakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
+import { setUpNavigation } from '../testing/navigation-fixture';
+import { HardwareBack } from './hardware-back';
+
+type BackHandler = (processNext: () => void) => unknown;
+
+/**
+ * The system back button as Ionic delivers it: one `ionBackButton` event in which every part of the app registers
+ * a handler with its priority; the highest runs, and runs the next only when it hands on.
+ */
+function pressBack(document: Document): void {
+  const handlers: { priority: number; handler: BackHandler }[] = [];
+  const register = (priority: number, handler: BackHandler) => handlers.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  const next = (): void => {
+    // Of equal priorities the one registered last wins, as in Ionic.
+    const top = handlers.reduce<(typeof handlers)[number] | undefined>((best, h) => (!best || h.priority >= best.priority ? h : best), undefined);
+    if (!top) return;
+    handlers.splice(handlers.indexOf(top), 1);
+    void top.handler(next);
+  };
+  next();
+}
+
+describe('HardwareBack, the Android back button', () => {
+  let plugins: FakeCapacitorPlugins;
+
+  async function setUp(opened: string, state: unknown = null) {
+    plugins = new FakeCapacitorPlugins();
+    const nav = await setUpNavigation(opened, state, { platform: 'android', providers: [{ provide: CAPACITOR_PLUGINS, useValue: plugins }] });
+    TestBed.inject(HardwareBack).start();
+    const ionicPop = vi.spyOn(TestBed.inject(NavController), 'pop');
+    const document = TestBed.inject(DOCUMENT);
+    /** An overlay or the side menu, open: it registers as Ionic's do (dialogs 100, the menu 99). */
+    const open = (priority: number) => {
+      const close = vi.fn();
+      document.addEventListener('ionBackButton', (event) => (event as CustomEvent).detail.register(priority, close), { once: true });
+      return close;
+    };
+    const press = async () => {
+      pressBack(document);
+      return nav.url();
+    };
+    return { nav, ionicPop, open, press };
+  }
+
+  it('hands the button to the web view once the app starts, and never downloads the plugin on the web', async () => {
+    await setUp('/app/home');
+    await vi.waitFor(() => expect(plugins.calls).toContain('App.addListener "backButton"'));
+
+    const web = new FakeCapacitorPlugins();
+    TestBed.resetTestingModule();
+    await setUpNavigation('/app/home', null, { providers: [{ provide: CAPACITOR_PLUGINS, useValue: web }] });
+    TestBed.inject(HardwareBack).start();
+    expect(web.loaded).toEqual([]);
+  });
+
+  it.each([
+    ['a dialog', 100],
+    ['the side menu', 99],
+  ])('closes %s first and goes nowhere', async (_case, priority) => {
+    const { nav, open, press, ionicPop } = await setUp('/app/home');
+    await nav.open('/app/bookings/b-7');
+    const close = open(priority);
+    expect(await press()).toBe('/app/bookings/b-7');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(ionicPop).not.toHaveBeenCalled();
+    expect(plugins.calls).not.toContain('App.exitApp');
+  });
+
+  it('goes back as the header does: to the previous screen in another tab, then to the back address of a screen opened first', async () => {
+    const { nav, press, ionicPop } = await setUp('/app/profile');
+    await nav.open('/app/home/notifications');
+    await nav.open('/app/bookings/b-7');
+    expect(await press()).toBe('/app/home/notifications');
+    expect(ionicPop).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    const first = await setUp('/app/bookings/b-7');
+    expect(await first.press()).toBe('/app/bookings');
+    expect(plugins.calls).not.toContain('App.exitApp');
+  });
+
+  it.each([
+    ['a tab\'s first screen opened first', '/app/home', null],
+    ['a tab\'s first screen with screens behind it', '/app/profile', { appDepth: 3 }],
+    ['the sign-in screen', '/login', null],
+  ])('leaves the app from %s', async (_case, opened, state) => {
+    const { press } = await setUp(opened, state);
+    expect(await press()).toBe(opened);
+    await vi.waitFor(() => expect(plugins.calls).toContain('App.exitApp'));
+  });
+});
