@@ -1,25 +1,25 @@
 import { InjectionToken } from '@angular/core';
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-
 /**
  * The phone plugins the platform services call, each loaded on first use: the web never calls them, so it never
  * downloads them. Tests hand in fakes here rather than replacing modules.
+ *
+ * Each one arrives as its module, never as the plugin itself: a Capacitor plugin answers every property, `then`
+ * included, so a promise resolved with a plugin takes it for a promise, calls its missing native `then` and never
+ * settles. Take the plugin from the module after the `await`.
  */
 export interface CapacitorPlugins {
-  pushNotifications(): Promise<PushNotificationsPlugin>;
+  pushNotifications(): Promise<typeof import('@capacitor/push-notifications')>;
   statusBar(): Promise<typeof import('@capacitor/status-bar')>;
   haptics(): Promise<typeof import('@capacitor/haptics')>;
-  secureStorage(): Promise<SecureStoragePlugin>;
-  /** The module, not the plugin: a plugin handed through a promise is taken for a promise itself and never arrives. */
+  secureStorage(): Promise<typeof import('@aparajita/capacitor-secure-storage')>;
   app(): Promise<typeof import('@capacitor/app')>;
 }
 
 export const capacitorPlugins: CapacitorPlugins = {
-  pushNotifications: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+  pushNotifications: () => import('@capacitor/push-notifications'),
   statusBar: () => import('@capacitor/status-bar'),
   haptics: () => import('@capacitor/haptics'),
-  secureStorage: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+  secureStorage: () => import('@aparajita/capacitor-secure-storage'),
   app: () => import('@capacitor/app'),
 };
 

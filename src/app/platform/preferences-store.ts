@@ -15,20 +15,23 @@ export abstract class PreferencesStore {
   abstract remove(key: string): Promise<void>;
 }
 
-/** The phones' preferences, with the plugin loaded on first use so that the web never downloads it. */
+/**
+ * The phones' preferences, with the plugin loaded on first use so that the web never downloads it. The module is
+ * what the promise carries: a promise resolved with the plugin itself would take it for a promise and never settle.
+ */
 export class CapacitorPreferencesStore extends PreferencesStore {
-  private readonly plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  private readonly module = () => import('@capacitor/preferences');
 
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin()).get({ key })).value;
+    return (await (await this.module()).Preferences.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set({ key, value });
+    await (await this.module()).Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove({ key });
+    await (await this.module()).Preferences.remove({ key });
   }
 }
 

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { CAPACITOR_PLUGINS, capacitorPlugins } from './capacitor-plugins';
 
 export interface PushTap {
@@ -38,33 +37,35 @@ export abstract class PushFacility {
   abstract createChannel(channel: PushChannel): Promise<void>;
 }
 
-export class CapacitorPushFacility extends PushFacility {
-  private loaded?: Promise<PushNotificationsPlugin>;
+type PushModule = typeof import('@capacitor/push-notifications');
 
-  constructor(private readonly load: () => Promise<PushNotificationsPlugin> = capacitorPlugins.pushNotifications) {
+export class CapacitorPushFacility extends PushFacility {
+  private loaded?: Promise<PushModule>;
+
+  constructor(private readonly load: () => Promise<PushModule> = capacitorPlugins.pushNotifications) {
     super();
   }
 
   async onRegistration(handler: (token: string) => void): Promise<void> {
-    await (await this.plugin()).addListener('registration', (token) => handler(token.value));
+    await (await this.module()).PushNotifications.addListener('registration', (token) => handler(token.value));
   }
 
   async onRegistrationError(handler: (error: Error) => void): Promise<void> {
-    await (await this.plugin()).addListener('registrationError', (failure) => handler(new Error(failure.error)));
+    await (await this.module()).PushNotifications.addListener('registrationError', (failure) => handler(new Error(failure.error)));
   }
 
   async onTap(handler: (tap: PushTap) => void): Promise<void> {
-    await (await this.plugin()).addListener('pushNotificationActionPerformed', (action) =>
+    await (await this.module()).PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
       handler({ data: action.notification.data as Record<string, unknown> | undefined }),
     );
   }
 
   async onReceive(handler: () => void): Promise<void> {
-    await (await this.plugin()).addListener('pushNotificationReceived', () => handler());
+    await (await this.module()).PushNotifications.addListener('pushNotificationReceived', () => handler());
   }
 
   async requestPermission(): Promise<boolean> {
-    const plugin = await this.plugin();
+    const plugin = (await this.module()).PushNotifications;
     let status = await plugin.checkPermissions();
     if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
       status = await plugin.requestPermissions();
@@ -73,16 +74,16 @@ export class CapacitorPushFacility extends PushFacility {
   }
 
   async register(): Promise<void> {
-    await (await this.plugin()).register();
+    await (await this.module()).PushNotifications.register();
   }
 
   async createChannel(channel: PushChannel): Promise<void> {
-    await (await this.plugin()).createChannel(channel);
+    await (await this.module()).PushNotifications.createChannel(channel);
   }
 
   // Loaded on first use rather than when the facility is made: every start creates the facility (sign-out needs
   // the push service), and the web, which never uses it, must not download the plugin.
-  private plugin(): Promise<PushNotificationsPlugin> {
+  private module(): Promise<PushModule> {
     this.loaded ??= this.load();
     return this.loaded;
   }

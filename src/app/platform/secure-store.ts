@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { KeychainAccess, SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { CAPACITOR_PLUGINS, capacitorPlugins } from './capacitor-plugins';
 import { PlatformInfo } from './platform-info';
 import { WebSecureStore } from './web-secure-store';
@@ -27,31 +27,33 @@ export abstract class SecureStore {
  */
 export const THIS_DEVICE_ONLY = 1 as KeychainAccess;
 
+type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
+
 /** The phone's Keychain (iOS) or Keystore (Android), through the secure storage plugin. */
 export class NativeSecureStore extends SecureStore {
-  private loaded?: Promise<SecureStoragePlugin>;
+  private loaded?: Promise<SecureStorageModule>;
 
-  constructor(private readonly load: () => Promise<SecureStoragePlugin> = capacitorPlugins.secureStorage) {
+  constructor(private readonly load: () => Promise<SecureStorageModule> = capacitorPlugins.secureStorage) {
     super();
   }
 
   async get(key: string): Promise<string | null> {
-    return (await this.plugin()).getItem(key);
+    return (await this.module()).SecureStorage.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).setItem(key, value);
+    await (await this.module()).SecureStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
+    await (await this.module()).SecureStorage.removeItem(key);
   }
 
-  private plugin(): Promise<SecureStoragePlugin> {
-    this.loaded ??= this.load().then(async (plugin) => {
+  private module(): Promise<SecureStorageModule> {
+    this.loaded ??= this.load().then(async (module) => {
       // Applies to every item written from now on; the refresh token is rewritten at each refresh.
-      await plugin.setDefaultKeychainAccess(THIS_DEVICE_ONLY);
-      return plugin;
+      await module.SecureStorage.setDefaultKeychainAccess(THIS_DEVICE_ONLY);
+      return module;
     });
     return this.loaded;
   }

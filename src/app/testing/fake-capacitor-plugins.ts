@@ -1,5 +1,3 @@
-import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { CapacitorPlugins } from '../platform/capacitor-plugins';
 
 type Receive = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -20,7 +18,7 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
   answerToPrompt: Receive = 'granted';
   private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
 
-  async pushNotifications(): Promise<PushNotificationsPlugin> {
+  async pushNotifications(): Promise<typeof import('@capacitor/push-notifications')> {
     this.loaded.push('push-notifications');
     const push = {
       addListener: this.method('PushNotifications.addListener', (event: string, listener: (event: unknown) => void) => {
@@ -35,17 +33,17 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
       register: this.method('PushNotifications.register', () => undefined),
       createChannel: this.method('PushNotifications.createChannel', () => undefined),
     };
-    return push as unknown as PushNotificationsPlugin;
+    return { PushNotifications: asPlugin(push) } as unknown as typeof import('@capacitor/push-notifications');
   }
 
   async statusBar(): Promise<typeof import('@capacitor/status-bar')> {
     this.loaded.push('status-bar');
     const module = {
       Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
-      StatusBar: {
+      StatusBar: asPlugin({
         setStyle: this.method('StatusBar.setStyle', () => undefined),
         setBackgroundColor: this.method('StatusBar.setBackgroundColor', () => undefined),
-      },
+      }),
     };
     return module as unknown as typeof import('@capacitor/status-bar');
   }
@@ -54,12 +52,12 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
     this.loaded.push('haptics');
     const module = {
       ImpactStyle: { Heavy: 'HEAVY', Medium: 'MEDIUM', Light: 'LIGHT' },
-      Haptics: { impact: this.method('Haptics.impact', () => undefined) },
+      Haptics: asPlugin({ impact: this.method('Haptics.impact', () => undefined) }),
     };
     return module as unknown as typeof import('@capacitor/haptics');
   }
 
-  async secureStorage(): Promise<SecureStoragePlugin> {
+  async secureStorage(): Promise<typeof import('@aparajita/capacitor-secure-storage')> {
     this.loaded.push('secure-storage');
     const storage = {
       setDefaultKeychainAccess: this.method('SecureStorage.setDefaultKeychainAccess', () => undefined),
@@ -67,7 +65,7 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
       setItem: this.method('SecureStorage.setItem', (key: string, value: string) => void this.keychain.set(key, value)),
       removeItem: this.method('SecureStorage.removeItem', (key: string) => void this.keychain.delete(key)),
     };
-    return storage as unknown as SecureStoragePlugin;
+    return { SecureStorage: asPlugin(storage) } as unknown as typeof import('@aparajita/capacitor-secure-storage');
   }
 
   /** The link the phone app was started with, as `App.getLaunchUrl` gives it. */
@@ -83,7 +81,7 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
       exitApp: this.method('App.exitApp', () => undefined),
       getLaunchUrl: this.method('App.getLaunchUrl', () => (this.launchUrl ? { url: this.launchUrl } : undefined)),
     };
-    return { App: app } as unknown as typeof import('@capacitor/app');
+    return { App: asPlugin(app) } as unknown as typeof import('@capacitor/app');
   }
 
   /** Delivers an event of the push or app plugin to every listener added for it. */
@@ -99,4 +97,17 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
       return body(...args);
     };
   }
+}
+
+/**
+ * A plugin as Capacitor hands it out: it answers `then` too, so a promise resolved with it would wait on the phone
+ * for a method that does not exist. Here that fails at once, and a test shows the plugin was passed the wrong way.
+ */
+function asPlugin<T extends object>(methods: T): T {
+  return new Proxy(methods, {
+    get(target, prop, receiver) {
+      if (prop === 'then') throw new Error('A Capacitor plugin was handed through a promise; it never arrives on a phone.');
+      return Reflect.get(target, prop, receiver);
+    },
+  });
 }
