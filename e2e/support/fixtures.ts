@@ -57,9 +57,12 @@ export async function signIn(page: Page, service: Service, email = DEMO_EMAIL): 
   await page.waitForURL('**/app/home');
 }
 
-/** Fails with the list of axe violations on the page as it stands (WCAG 2.1 A and AA). */
+/** The rules a screen is held to: WCAG 2.0, 2.1 and 2.2 A and AA, and axe's best practices. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Fails with the list of axe violations on the page as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
