@@ -48,6 +48,8 @@ import { PushService } from './push-service';
     </ion-tabs>
   `,
   styles: `
+    /* The bar's own stacking, now on its wrapper: full-screen content scrolls under the bar, not over it. */
+    .tabs { z-index: 10; }
     :host-context(ion-split-pane.split-pane-visible) .tabs { display: none; }
     ion-tab-bar { --border: 1px solid var(--ion-border-color); height: 62px; overflow: visible; contain: none; }
     ion-tab-button { --color: var(--app-muted); --color-selected: var(--ion-color-primary); overflow: visible; contain: none; }
