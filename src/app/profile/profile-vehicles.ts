@@ -34,7 +34,7 @@ export const VEHICLE_LABEL_LIMIT = 60;
           [value]="vehicle.label"
           (ionInput)="setLabel(i, $event.detail.value)"
         />
-        <ion-select label="Size" labelPlacement="stacked" fill="outline" interface="popover" [value]="vehicle.size" (ionChange)="setSize(i, $event.detail.value)">
+        <ion-select label="Size" labelPlacement="stacked" fill="outline" interface="alert" [interfaceOptions]="sizeChoice" [value]="vehicle.size" (ionChange)="setSize(i, $event.detail.value)">
           @for (code of sizes; track code) {
             <ion-select-option [value]="code">{{ sizeLabel(code) }}</ion-select-option>
           }
@@ -58,6 +58,8 @@ export const VEHICLE_LABEL_LIMIT = 60;
 export class ProfileVehicles {
   readonly vehicles = model.required<Vehicle[]>();
   readonly max = input(6);
+  /** The size choice opens as the app's own dialog: Ionic's pop-over list carries ARIA roles that contradict each other. */
+  protected readonly sizeChoice = { cssClass: 'app-dialog' };
 
   protected readonly sizes = SIZE_CODES;
   protected readonly sizeLabel = sizeLabels;
