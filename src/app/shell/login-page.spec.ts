@@ -105,11 +105,8 @@ describe('LoginPage', () => {
     await vi.waitFor(() => expect(text()).toContain('Check your email'));
     expect(core.transport.requests.map((r) => r.json)).toEqual([{ email: 'demo@solvane.example' }]);
     expect(text()).toContain('We sent a 6-digit code to demo@solvane.example. It works for 10 minutes.');
-    // A long address wraps before "@solvane" or ".example", never after a dot.
-    const address = [...page.querySelector('.address strong')!.childNodes].filter((n) => n.nodeType !== Node.COMMENT_NODE);
-    expect(address.map((n) => (n.nodeType === Node.TEXT_NODE ? n.textContent : `<${n.nodeName.toLowerCase()}>`)).join('')).toBe(
-      'demo<wbr>@solvane<wbr>.example',
-    );
+    // A long address wraps before "@solvane" or ".example", never after a dot; the full stop stays with the last part.
+    expect([...page.querySelectorAll('.address .part')].map((part) => part.textContent)).toEqual(['demo', '@solvane', '.example.']);
   });
 
   it.each([[''], ['   '], ['demo@'], ['not an address']])('refuses %j without asking the service', async (typed) => {
