@@ -106,8 +106,10 @@ for (const size of SIZES) {
       await check('home');
       const menu = page.locator('app-side-menu ion-menu');
       if (size.name === 'phone') {
+        // Checked once it has finished sliding in, with every row in its place.
+        const opened = page.evaluate(() => new Promise<void>((done) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => done(), { once: true })));
         await home.getByRole('button', { name: 'Menu' }).click();
-        await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
+        await opened;
         await check('menu-open');
         await page.keyboard.press('Escape');
         await expect(menu).toBeHidden();
