@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { Locator, Page, devices } from '@playwright/test';
-import { DEMO_EMAIL, Service, expect, expectAccessible, skipWelcome, test } from './support/fixtures';
+import { DEMO_EMAIL, Service, expect, expectAccessible, skipWelcome, test, transitionsDone } from './support/fixtures';
 
 /**
  * One walk per window size through every screen and the states it can be in (loading, empty, failed, the side menu,
@@ -22,16 +22,6 @@ const SIZES = [
 
 const NEW_EMAIL = 'new.customer@solvane.example';
 
-/** Waits until no page transition or overlay animation is under way, so axe sees the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-router-outlet')].every(
-      (outlet) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
-    ),
-  );
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-}
-
 /** Moves inside the running app the way a link does (a page load would start the app again at the splash). */
 async function go(page: Page, path: string, tag: string): Promise<Locator> {
   await page.evaluate((to) => {
@@ -40,7 +30,7 @@ async function go(page: Page, path: string, tag: string): Promise<Locator> {
   }, path);
   const screen = page.locator(`${tag}:not(.ion-page-hidden)`).last();
   await expect(screen).toBeVisible();
-  await settled(page);
+  await transitionsDone(page);
   return screen;
 }
 
@@ -52,7 +42,7 @@ async function signInWith(page: Page, service: Service, email: string): Promise<
   await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
   await page.getByLabel('Code').fill(await service.lastCode(email));
   await page.waitForURL('**/app/home');
-  await settled(page);
+  await transitionsDone(page);
 }
 
 for (const size of SIZES) {
@@ -77,11 +67,11 @@ for (const size of SIZES) {
       await check('splash');
       await slow(0);
       await page.waitForURL('**/welcome');
-      await settled(page);
+      await transitionsDone(page);
       await check('welcome');
       await page.getByRole('button', { name: 'Skip' }).click();
       await page.waitForURL('**/login');
-      await settled(page);
+      await transitionsDone(page);
       await check('sign-in');
       await page.getByLabel('Email').fill('not an address');
       await page.getByRole('button', { name: 'Send code' }).click();
@@ -98,7 +88,7 @@ for (const size of SIZES) {
       await page.waitForURL('**/app/home', { timeout: 20_000 });
       const home = page.locator('app-home');
       await expect(home.locator('ion-skeleton-text.next-placeholder')).toBeVisible();
-      await settled(page);
+      await transitionsDone(page);
       await check('home-loading');
       await slow(0);
       await expect(home.locator('app-next-detail-card')).toBeVisible();
