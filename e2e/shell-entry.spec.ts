@@ -17,7 +17,7 @@ async function clearRequests(service: { origin: string }): Promise<void> {
 
 /** Waits until the page transition is over, so a screenshot shows one screen. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-app > ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet#main > .ion-page')).toHaveCount(1);
 }
 
 /** The slide in view, by its heading; the others are hidden from assistive technology. */

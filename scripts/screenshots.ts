@@ -1,5 +1,6 @@
 /**
- * Screenshots of the main screens at a phone's size (390x844 CSS pixels, twice as dense), for the README:
+ * Screenshots of the main screens at a phone's size (390x844 CSS pixels, twice as dense), and of Home and the wizard
+ * on a portrait tablet (820x1180) and a desktop window (1280x800), for the README:
  * `npx tsx scripts/screenshots.ts [--no-build]`. Builds the production app (into bench/.output/app), serves it from
  * the local booking service in test mode with its demo data, walks through the screens as the demo customer and
  * writes docs/screenshots/<screen>.png.
@@ -124,6 +125,36 @@ async function main(): Promise<void> {
       if (shot.name === 'menu') await page.keyboard.press('Escape');
     }
     await context.close();
+
+    // Wider windows, with a desktop browser's identity: the centred column, and from 1024px the menu beside it.
+    const wide = [
+      { suffix: 'tablet', viewport: { width: 820, height: 1180 } },
+      { suffix: 'desktop', viewport: { width: 1280, height: 800 } },
+    ];
+    for (const size of wide) {
+      // A fresh start of the demo data lets the demo customer have a new sign-in code at once.
+      await service.control('reset');
+      const wideContext = await browser.newContext({
+        ...contextOptions,
+        userAgent: devices['Desktop Chrome'].userAgent,
+        viewport: size.viewport,
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+      });
+      const widePage = await wideContext.newPage();
+      const wideRequests = trackRequests(widePage);
+      await signIn(widePage, service);
+      for (const shot of [
+        { name: `home-${size.suffix}`, path: '/app/home', tag: 'app-home' },
+        { name: `book-${size.suffix}`, path: '/app/book', tag: 'app-book' },
+      ]) {
+        await navigateInApp(widePage, shot.path);
+        await settle(widePage, shot.tag, wideRequests);
+        await save(widePage, shot.name);
+      }
+      await wideContext.close();
+    }
   } finally {
     await browser.close();
     await service.stop();

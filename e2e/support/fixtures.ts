@@ -57,9 +57,24 @@ export async function signIn(page: Page, service: Service, email = DEMO_EMAIL): 
   await page.waitForURL('**/app/home');
 }
 
-/** Fails with the list of axe violations on the page as it stands (WCAG 2.1 A and AA). */
+/** The rules a screen is held to: WCAG 2.0, 2.1 and 2.2 A and AA, and axe's best practices. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Waits until no page transition is under way: while one runs, the leaving screen is shown beside the entering one. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      [...document.querySelectorAll('ion-router-outlet')].every(
+        (outlet) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
+      ),
+  );
+}
+
+/** Fails with the list of axe violations on the screen at rest (mid-transition, two screens show two main landmarks). */
 export async function expectAccessible(page: Page): Promise<void> {
+  await transitionsDone(page);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }

@@ -32,6 +32,12 @@ import { BUSINESS } from '../core/app-environment';
     .line { margin: 10px 0 20px; font-size: 16px; line-height: 1.45; color: #dfe3e6; text-wrap: pretty; text-shadow: 0 1px 8px rgba(0, 0, 0, 0.7); }
     ion-button { align-self: flex-start; margin: 0; --padding-start: 28px; --padding-end: 28px; font-weight: 700; letter-spacing: 0.01em;
       --box-shadow: 0 8px 24px rgba(var(--ion-color-primary-rgb), 0.35); text-transform: none; }
+    /* In the wider column the photo is scaled to its width: the words start below the car, not over it, and the photo's
+       sides fade into the page instead of ending in an edge. */
+    @media (min-width: 768px) {
+      .words { padding-top: max(200px, 38%); }
+      .photo { mask-image: linear-gradient(to right, transparent, #000 10%, #000 90%, transparent); }
+    }
   `,
 })
 export class HomeHero {

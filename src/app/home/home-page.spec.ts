@@ -191,6 +191,27 @@ describe('HomePage', () => {
     expect(card!.querySelectorAll('.dot.filled')).toHaveLength(filled);
   });
 
+  it('holds the next detail card\'s place while the first upcoming list loads, and keeps a shown card while it reloads', async () => {
+    const first = held();
+    core.transport.on(UPCOMING, first.answer);
+    const { page, element, fixture } = await shown();
+    const secondSection = () => element.querySelector('.sections')!.children[1]?.tagName.toLowerCase();
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(secondSection()).toBe('ion-skeleton-text');
+
+    first.release({ body: { items: [aBooking('b7')], hasMore: false } });
+    await vi.waitFor(() => expect(secondSection()).toBe('app-next-detail-card'));
+
+    const again = held();
+    core.transport.on(UPCOMING, again.answer);
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(secondSection()).toBe('app-next-detail-card');
+    again.release({ body: { items: [], hasMore: false } });
+    await vi.waitFor(() => expect(element.querySelector('app-next-detail-card, ion-skeleton-text.next-placeholder')).toBeNull());
+  });
+
   it.each<[string, FakeAnswer, string | null]>([
     ['a dated booking', { body: { items: [aBooking('b7', { date: '2025-09-07' }), aBooking('b8')], hasMore: true } }, '7 SEP Your next detail Sun, Sep 7 · Morning Black Tahoe Confirmed'],
     ['a booking without a day', { body: { items: [aBooking('b7', { date: null, whenLabel: 'Day to be confirmed', status: 'requested', statusLabel: 'Requested' })], hasMore: false } }, '· TBC Your next detail Day to be confirmed Black Tahoe Requested'],

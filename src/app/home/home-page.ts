@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { chevronForward, cloudDownloadOutline, personCircleOutline } from 'ionicons/icons';
 import { errorMessage } from '../core/api-error';
@@ -37,6 +38,7 @@ import { WorkGallery } from './work-gallery';
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    IonSkeletonText,
     HomeHero,
     QuickLinks,
     NextDetailCard,
@@ -59,6 +61,8 @@ export class HomePage {
 
   protected readonly failed = signal('');
   protected readonly next = signal<Booking | null>(null);
+  /** Whether the upcoming list has answered (or failed) once; until then the next detail's place is held. */
+  protected readonly nextLoaded = signal(false);
   protected readonly ticket = signal<RewardTicket | null>(null);
   protected readonly offers = signal<Offer[]>([]);
 
@@ -104,6 +108,7 @@ export class HomePage {
     } catch {
       this.next.set(null);
     }
+    this.nextLoaded.set(true);
     void this.inbox.refreshUnread();
     this.inbox.offers().then(
       (offers) => this.offers.set(offers),

@@ -105,6 +105,7 @@ export class ProfilePage {
 
   async confirmDelete(): Promise<void> {
     const dialog = await this.alerts.create({
+      cssClass: 'app-dialog',
       header: DELETE_DIALOG.header,
       message: DELETE_DIALOG.message,
       buttons: [

@@ -36,7 +36,7 @@ export const VEHICLE_LABEL_LIMIT = 60;
           [value]="vehicle.label"
           (ionInput)="setLabel(i, $event.detail.value)"
         />
-        <ion-select label="Size" labelPlacement="stacked" fill="outline" interface="popover" [value]="vehicle.size" (ionChange)="setSize(i, $event.detail.value)">
+        <ion-select label="Size" labelPlacement="stacked" fill="outline" interface="alert" [interfaceOptions]="sizeChoice" [value]="vehicle.size" (ionChange)="setSize(i, $event.detail.value)">
           @for (code of sizes; track code) {
             <ion-select-option [value]="code">{{ sizeLabel(code) }}</ion-select-option>
           }
@@ -68,6 +68,8 @@ export class ProfileVehicles {
   readonly max = input(6);
   /** The service's sentence about the vehicles of a refused save. */
   readonly error = input('');
+  /** The size choice opens as the app's own dialog: Ionic's pop-over list carries ARIA roles that contradict each other. */
+  protected readonly sizeChoice = { cssClass: 'app-dialog' };
 
   protected readonly sizes = SIZE_CODES;
   protected readonly sizeLabel = sizeLabels;

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { setUpTestCore, TestCore } from '../testing/test-core';
 import { LoginPage } from './login-page';
-import { codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
+import { addressBreaks, codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
 
 const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
 const tokens = { accessToken: 'a1', expiresIn: 900, refreshToken: 'r1' };
@@ -39,6 +39,15 @@ describe('sign-in rules', () => {
   ])('%j is sent as %j, well formed: %s', (typed, sent, valid) => {
     expect(normalizeEmail(typed)).toBe(sent);
     expect(isEmailAddress(normalizeEmail(typed))).toBe(valid);
+  });
+
+  it.each([
+    ['demo@solvane.example', ['demo', '@solvane', '.example']],
+    ['first.last@mail.co.uk', ['first', '.last', '@mail', '.co', '.uk']],
+    ['a@b', ['a', '@b']],
+    ['.x@y.', ['.x', '@y', '.']],
+  ])('%j may break before the at sign and the dots: %j', (address, parts) => {
+    expect(addressBreaks(address)).toEqual(parts);
   });
 });
 
@@ -96,6 +105,8 @@ describe('LoginPage', () => {
     await vi.waitFor(() => expect(text()).toContain('Check your email'));
     expect(core.transport.requests.map((r) => r.json)).toEqual([{ email: 'demo@solvane.example' }]);
     expect(text()).toContain('We sent a 6-digit code to demo@solvane.example. It works for 10 minutes.');
+    // A long address wraps before "@solvane" or ".example", never after a dot; the full stop stays with the last part.
+    expect([...page.querySelectorAll('.address .part')].map((part) => part.textContent)).toEqual(['demo', '@solvane', '.example.']);
   });
 
   it.each([[''], ['   '], ['demo@'], ['not an address']])('refuses %j without asking the service', async (typed) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,7 @@ import { AuthService } from '../core/auth-service';
 import { Monogram } from './brand';
 import { Countdown, countdownText } from './countdown';
 import { ReturnAddress } from './return-address';
-import { CODE_LENGTH, codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
+import { CODE_LENGTH, addressBreaks, codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
 
 export const RESEND_SECONDS = 30;
 
@@ -38,6 +38,7 @@ export class LoginPage {
   protected readonly countdownText = countdownText;
   /** The address the code went to, as it was sent. */
   protected readonly sentTo = signal('');
+  protected readonly sentToParts = computed(() => addressBreaks(this.sentTo()));
 
   /** The two fields, exactly as typed (the code field holds only what its rule keeps). */
   protected readonly email = signal('');
@@ -84,7 +85,8 @@ export class LoginPage {
       this.step.set('code');
       this.code.set('');
       this.countdown.start(RESEND_SECONDS);
-      afterNextRender(() => void this.codeInput()?.setFocus(), { injector: this.injector });
+      // The code field draws its inner input a frame after Angular has inserted it; focusing earlier does nothing.
+      afterNextRender(() => requestAnimationFrame(() => void this.codeInput()?.setFocus()), { injector: this.injector });
     } catch (failure) {
       this.error.set(errorMessage(failure));
       if (failure instanceof ApiError && failure.retryAfter) this.countdown.start(failure.retryAfter);

@@ -21,3 +21,11 @@ export function normalizeEmail(typed: string | null | undefined): string {
 export function isEmailAddress(address: string): boolean {
   return EMAIL_RULE.test(address);
 }
+
+/**
+ * The address cut where a line may break inside it: before the at sign and before each dot, so a wrapped line starts
+ * with "@solvane" or ".example" and no line ends in a dot that reads as the end of the sentence.
+ */
+export function addressBreaks(address: string): string[] {
+  return address.split(/(?=[@.])/).filter((part) => part !== '');
+}

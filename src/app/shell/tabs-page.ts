@@ -10,40 +10,48 @@ import { ConfigService } from '../core/config-service';
 import { PushService } from './push-service';
 import { UnreadWatch } from './unread-watch';
 
-/** The signed-in area: every screen under `/app` with the tab bar along the bottom. */
+/**
+ * The signed-in area: every screen under `/app` with the tab bar along the bottom. The bar sits in a navigation
+ * landmark of its own, and gives way to the side menu where the split pane keeps that open beside the content.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="home" href="/app/home">
-          <ion-icon name="home-outline" aria-hidden="true" />
-          <ion-label>Home</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="bookings" href="/app/bookings">
-          <ion-icon name="calendar-outline" aria-hidden="true" />
-          <ion-label>Bookings</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="book" href="/app/book" class="book">
-          <span class="raised" aria-hidden="true"><ion-icon name="add" /></span>
-          <ion-label>Book</ion-label>
-        </ion-tab-button>
-        @if (rewardsVisible()) {
-          <ion-tab-button tab="rewards" href="/app/rewards">
-            <ion-icon name="gift-outline" aria-hidden="true" />
-            <ion-label>Rewards</ion-label>
+      <nav class="tabs" aria-label="Tabs">
+        <ion-tab-bar slot="bottom">
+          <ion-tab-button tab="home" href="/app/home">
+            <ion-icon name="home-outline" aria-hidden="true" />
+            <ion-label>Home</ion-label>
           </ion-tab-button>
-        }
-        <ion-tab-button tab="profile" href="/app/profile">
-          <ion-icon name="person-outline" aria-hidden="true" />
-          <ion-label>Profile</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
+          <ion-tab-button tab="bookings" href="/app/bookings">
+            <ion-icon name="calendar-outline" aria-hidden="true" />
+            <ion-label>Bookings</ion-label>
+          </ion-tab-button>
+          <ion-tab-button tab="book" href="/app/book" class="book">
+            <span class="raised" aria-hidden="true"><ion-icon name="add" /></span>
+            <ion-label>Book</ion-label>
+          </ion-tab-button>
+          @if (rewardsVisible()) {
+            <ion-tab-button tab="rewards" href="/app/rewards">
+              <ion-icon name="gift-outline" aria-hidden="true" />
+              <ion-label>Rewards</ion-label>
+            </ion-tab-button>
+          }
+          <ion-tab-button tab="profile" href="/app/profile">
+            <ion-icon name="person-outline" aria-hidden="true" />
+            <ion-label>Profile</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   styles: `
+    /* The bar's own stacking, now on its wrapper: full-screen content scrolls under the bar, not over it. */
+    .tabs { z-index: 10; }
+    :host-context(ion-split-pane.split-pane-visible) .tabs { display: none; }
     ion-tab-bar { --border: 1px solid var(--ion-border-color); height: 62px; overflow: visible; contain: none; }
     ion-tab-button { --color: var(--app-muted); --color-selected: var(--ion-color-primary); overflow: visible; contain: none; }
     ion-tab-button::part(native) { overflow: visible; }

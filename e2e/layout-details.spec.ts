@@ -1,0 +1,99 @@
+import { Page } from '@playwright/test';
+import { DEMO_EMAIL, expect, signIn, skipWelcome, test } from './support/fixtures';
+
+const SHOTS = '/tmp/shots-layout';
+
+/** Where the address on the code step runs onto a new line: the characters either side of each break. */
+function addressBreaks(page: Page): Promise<string[]> {
+  return page.locator('.address').evaluate((address) => {
+    const breaks: string[] = [];
+    let lastTop: number | null = null;
+    let previous = '';
+    const walker = document.createTreeWalker(address, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = range.getBoundingClientRect().top;
+        const char = node.textContent![i];
+        if (lastTop !== null && top > lastTop + 4) breaks.push(previous + '|' + char);
+        lastTop = top;
+        previous = char;
+      }
+    }
+    return breaks;
+  });
+}
+
+test('the code step focuses the code field and breaks a long address only before its at sign or a dot', async ({ page }) => {
+  await skipWelcome(page);
+  await page.goto('/');
+  await page.waitForURL('**/login');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByLabel('Code')).toBeFocused();
+  // The address fits a line of its own, so it stays whole and the sentence breaks before it.
+  expect(await addressBreaks(page)).toEqual([]);
+  const lead = await page.locator('.lead').boundingBox();
+  expect((await page.locator('.address').boundingBox())!.x).toBeCloseTo(lead!.x, 0);
+  await page.screenshot({ path: `${SHOTS}/code-step.png` });
+
+  const long = 'jordan.avery.lee.the.second@detailing-customers.solvane.example';
+  await page.getByRole('button', { name: 'Use another email' }).click();
+  await page.getByLabel('Email').fill(long);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByLabel('Code')).toBeFocused();
+  const breaks = await addressBreaks(page);
+  expect(breaks.length).toBeGreaterThan(0);
+  for (const at of breaks) expect(at).toMatch(/^[^.@]\|[.@]$/);
+  await page.screenshot({ path: `${SHOTS}/code-step-long.png` });
+  await expect(page.getByText(`We sent a 6-digit code to ${long}. It works for 10 minutes.`)).toBeVisible();
+});
+
+test('home holds the next detail card\'s place while it loads, and the deletion dialog is in the app\'s style', async ({ page, service }) => {
+  await signIn(page, service);
+  const home = page.locator('app-home');
+  /** A box measured from the top of the screen's content, which slides in with the page transition. */
+  const placed = async (selector: string) => {
+    const content = (await home.locator('ion-content').boundingBox())!;
+    const { x, y, width, height } = (await home.locator(selector).boundingBox())!;
+    return { x, y: y - content.y, width, height };
+  };
+  await expect(page.locator('ion-router-outlet#main > .ion-page')).toHaveCount(1);
+  await expect(home.locator('app-next-detail-card')).toBeVisible();
+  const card = await placed('app-next-detail-card');
+
+  // A new start with slow answers: the placeholder stands exactly where the card then appears.
+  await service.control('latency', { ms: 1500 });
+  await page.reload();
+  await page.waitForURL('**/app/home', { timeout: 20_000 });
+  const placeholder = home.locator('ion-skeleton-text.next-placeholder');
+  await expect(placeholder).toBeVisible();
+  const held = await placed('ion-skeleton-text.next-placeholder');
+  await page.screenshot({ path: `${SHOTS}/home-loading.png` });
+  await service.control('latency', { ms: 0 });
+  await expect(home.locator('app-next-detail-card')).toBeVisible();
+  await expect(placeholder).toHaveCount(0);
+  const shown = await placed('app-next-detail-card');
+  expect(held).toEqual(shown);
+  expect(shown).toEqual(card);
+
+  await page.locator('ion-tab-button[tab="profile"]').click();
+  const profile = page.locator('app-profile');
+  await profile.getByRole('button', { name: 'Delete my account' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('ion-alert .alert-wrapper')!).opacity === '1');
+  const buttons = dialog.getByRole('button');
+  await expect(buttons).toHaveText(['Keep my account', 'Delete']);
+  for (const button of await buttons.all()) {
+    expect(await button.evaluate((b) => getComputedStyle(b).textTransform)).toBe('none');
+    expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  }
+  const backdrop = await page.locator('ion-alert ion-backdrop').evaluate((b) => Number(getComputedStyle(b).opacity));
+  expect(backdrop).toBeGreaterThanOrEqual(0.7);
+  await page.screenshot({ path: `${SHOTS}/delete-dialog.png` });
+  await buttons.first().click();
+  await expect(dialog).toHaveCount(0);
+});
