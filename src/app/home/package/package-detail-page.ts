@@ -12,11 +12,11 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { carSport, checkmarkCircle, closeCircleOutline, shieldCheckmark, sparkles, water } from 'ionicons/icons';
-import { errorMessage } from '../core/api-error';
-import { catalogAddOns, packageIcon } from '../core/catalog';
-import { ConfigService } from '../core/config-service';
-import { CatalogItem, SIZE_CODES, SizeCode } from '../core/records/catalog';
-import { AppHeader } from '../shell/app-header';
+import { errorMessage } from '../../core/api-error';
+import { catalogAddOns, packageIcon } from '../../core/catalog';
+import { ConfigService } from '../../core/config-service';
+import { CatalogItem, SIZE_CODES, SizeCode } from '../../core/records/catalog';
+import { AppHeader } from '../../shell/app-header';
 import { priceForSize, startingSize } from './package-prices';
 
 /** Add-ons shown under a package; the rest are offered in the booking wizard. */

@@ -4,11 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { errorMessage } from '../core/api-error';
-import { instantDay } from '../core/days';
-import { InboxService } from '../core/inbox-service';
-import { AppNotification } from '../core/records/inbox';
-import { AppHeader } from '../shell/app-header';
+import { errorMessage } from '../../core/api-error';
+import { instantDay } from '../../core/days';
+import { InboxService } from '../../core/inbox-service';
+import { AppNotification } from '../../core/records/inbox';
+import { AppHeader } from '../../shell/app-header';
 
 /** The customer's notifications, twenty at a time, kept in step with the shared unread count. */
 @Component({

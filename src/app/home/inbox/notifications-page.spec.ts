@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { instantDay } from '../core/days';
-import { InboxService } from '../core/inbox-service';
-import { AppNotification } from '../core/records/inbox';
-import { FakeAnswer } from '../testing/fake-transport';
-import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
-import { aNotification, held, textOf } from './home-fixtures';
+import { instantDay } from '../../core/days';
+import { InboxService } from '../../core/inbox-service';
+import { AppNotification } from '../../core/records/inbox';
+import { FakeAnswer } from '../../testing/fake-transport';
+import { setUpTestCore, signIn, TestCore } from '../../testing/test-core';
+import { aNotification, held, textOf } from '../home-fixtures';
 import { NotificationsPage } from './notifications-page';
 
 @Component({ template: '' })
