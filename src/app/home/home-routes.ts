@@ -1,8 +1,12 @@
 import { Routes } from '@angular/router';
+import { inboxRoutes } from './inbox/inbox-routes';
+import { offersRoutes } from './offers/offers-routes';
+import { packageRoutes } from './package/package-routes';
 
+// The features' tables are imported, not loaded: each names its screen lazily, so they cost the home tab no extra fetch.
 export const homeRoutes: Routes = [
   { path: '', pathMatch: 'full', loadComponent: () => import('./home-page').then((m) => m.HomePage) },
-  { path: 'notifications', loadComponent: () => import('./inbox/notifications-page').then((m) => m.NotificationsPage) },
-  { path: 'package/:id', loadComponent: () => import('./package/package-detail-page').then((m) => m.PackageDetailPage) },
-  { path: 'offers', loadComponent: () => import('./offers/offers-page').then((m) => m.OffersPage) },
+  ...inboxRoutes,
+  ...packageRoutes,
+  ...offersRoutes,
 ];
