@@ -148,7 +148,7 @@ describe('HomePage', () => {
     core.transport.on(UPCOMING, { body: { items: [], hasMore: false } });
     const complete = vi.fn();
 
-    await page.refresh({ target: { complete } } as unknown as Event);
+    await page['refresh']({ target: { complete } } as unknown as Event);
 
     expect(complete).toHaveBeenCalledTimes(1);
     expect(core.transport.count('GET /offers')).toBe(2);

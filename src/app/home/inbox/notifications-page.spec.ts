@@ -121,7 +121,7 @@ describe('NotificationsPage', () => {
     if (answer) core.transport.on('POST /notifications/3/read', answer);
     const screen = await shown();
     await screen.show();
-    await screen.page.open(screen.page['items']()[0]);
+    await screen.page['open'](screen.page['items']()[0]);
     await screen.stable();
     expect(core.transport.count('POST /notifications/3/read')).toBe(answer ? 1 : 0);
     expect(TestBed.inject(InboxService).unread()).toBe(unread);
