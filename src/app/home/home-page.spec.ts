@@ -53,8 +53,12 @@ describe('HomePage', () => {
         constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
           nearScreen.push(callback);
         }
-        observe() {}
-        disconnect() {}
+        observe() {
+          // nothing to watch: the test reports coming near the screen itself
+        }
+        disconnect() {
+          // nothing was watched
+        }
       },
     );
     openWeb = vi.fn(() => true);
