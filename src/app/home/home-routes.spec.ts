@@ -7,7 +7,12 @@ import { PackageDetailPage } from './package/package-detail-page';
 
 describe('homeRoutes', () => {
   it('holds the home tab addresses and no others', () => {
-    expect(homeRoutes.map((route) => route.path)).toEqual(['', 'notifications', 'package/:id', 'offers']);
+    expect(homeRoutes.map((route) => route.path)).toEqual([
+      '',
+      'notifications',
+      'package/:id',
+      'offers',
+    ]);
   });
 
   it.each<[string, string, Type<unknown>]>([
