@@ -6,6 +6,6 @@ export const bookRoutes: Routes = [
   {
     path: 'package/:id',
     data: { withinBooking: true },
-    loadComponent: () => import('../home/package-detail-page').then((m) => m.PackageDetailPage),
+    loadComponent: () => import('../home/package/package-detail-page').then((m) => m.PackageDetailPage),
   },
 ];

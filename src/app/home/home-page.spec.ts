@@ -53,8 +53,12 @@ describe('HomePage', () => {
         constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
           nearScreen.push(callback);
         }
-        observe() {}
-        disconnect() {}
+        observe() {
+          // nothing to watch: the test reports coming near the screen itself
+        }
+        disconnect() {
+          // nothing was watched
+        }
       },
     );
     openWeb = vi.fn(() => true);
@@ -148,7 +152,7 @@ describe('HomePage', () => {
     core.transport.on(UPCOMING, { body: { items: [], hasMore: false } });
     const complete = vi.fn();
 
-    await page.refresh({ target: { complete } } as unknown as Event);
+    await page['refresh']({ target: { complete } } as unknown as Event);
 
     expect(complete).toHaveBeenCalledTimes(1);
     expect(core.transport.count('GET /offers')).toBe(2);

@@ -92,7 +92,7 @@ export class HomePage {
   }
 
   /** Pull-to-refresh closes once the upcoming list has answered; the other requests may still be out. */
-  async refresh(event: Event): Promise<void> {
+  protected async refresh(event: Event): Promise<void> {
     try {
       await this.enter();
     } finally {
@@ -101,7 +101,7 @@ export class HomePage {
   }
 
   /** The per-visit loads. Settles when the upcoming list has; the other three are started after it and not waited for. */
-  async enter(): Promise<void> {
+  private async enter(): Promise<void> {
     try {
       const page = await this.bookings.list('upcoming', 1);
       this.next.set(Array.isArray(page?.items) ? (page.items[0] ?? null) : null);
@@ -124,7 +124,7 @@ export class HomePage {
     }
   }
 
-  protected getIt(event: Event): void {
+  protected openUpdateLink(event: Event): void {
     event.preventDefault();
     this.links.openWeb(this.apkUrl());
   }

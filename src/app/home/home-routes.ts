@@ -1,8 +1,12 @@
 import { Routes } from '@angular/router';
+import { inboxRoutes } from './inbox/inbox-routes';
+import { offersRoutes } from './offers/offers-routes';
+import { packageRoutes } from './package/package-routes';
 
+// Imported, not loaded: each table names its screen lazily, so none costs the tab a fetch.
 export const homeRoutes: Routes = [
   { path: '', pathMatch: 'full', loadComponent: () => import('./home-page').then((m) => m.HomePage) },
-  { path: 'notifications', loadComponent: () => import('./notifications-page').then((m) => m.NotificationsPage) },
-  { path: 'package/:id', loadComponent: () => import('./package-detail-page').then((m) => m.PackageDetailPage) },
-  { path: 'offers', loadComponent: () => import('./offers-page').then((m) => m.OffersPage) },
+  ...inboxRoutes,
+  ...packageRoutes,
+  ...offersRoutes,
 ];

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { carSport, chevronForward, shieldCheckmark, sparkles, water } from 'ionicons/icons';
 import { packageIcon } from '../core/catalog';
 import { CatalogItem } from '../core/records/catalog';
-import { packageSummary, priceOf } from './package-prices';
+import { packageSummary, priceOf } from './package/package-prices';
 
 /** The detail packages with their starting prices, or why they cannot be shown, or a placeholder while they load. */
 @Component({

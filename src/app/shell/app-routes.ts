@@ -14,7 +14,7 @@ export const appRoutes: Routes = [
       { path: 'home', loadChildren: () => import('../home/home-routes').then((m) => m.homeRoutes) },
       { path: 'bookings', loadChildren: () => import('../bookings/bookings-routes').then((m) => m.bookingsRoutes) },
       { path: 'book', loadChildren: () => import('../book/book-routes').then((m) => m.bookRoutes) },
-      { path: 'rewards', loadComponent: () => import('../home/rewards-page').then((m) => m.RewardsPage) },
+      { path: 'rewards', loadChildren: () => import('../home/rewards/rewards-routes').then((m) => m.rewardsRoutes) },
       { path: 'profile', loadComponent: () => import('../profile/profile-page').then((m) => m.ProfilePage) },
     ],
   },

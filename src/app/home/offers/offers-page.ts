@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppHeader } from '../shell/app-header';
+import { AppHeader } from '../../shell/app-header';
 import { OffersList } from './offers-list';
 
 /** The current offers, reached from the home screen and the side menu. */

@@ -4,11 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { errorMessage } from '../core/api-error';
-import { instantDay } from '../core/days';
-import { InboxService } from '../core/inbox-service';
-import { AppNotification } from '../core/records/inbox';
-import { AppHeader } from '../shell/app-header';
+import { errorMessage } from '../../core/api-error';
+import { instantDay } from '../../core/days';
+import { InboxService } from '../../core/inbox-service';
+import { AppNotification } from '../../core/records/inbox';
+import { AppHeader } from '../../shell/app-header';
 
 /** The customer's notifications, twenty at a time, kept in step with the shared unread count. */
 @Component({
@@ -61,7 +61,7 @@ export class NotificationsPage {
     }
   }
 
-  async more(): Promise<void> {
+  protected async more(): Promise<void> {
     if (this.loadingMore()) return;
     const run = this.generation;
     const next = ++this.page;
@@ -78,7 +78,7 @@ export class NotificationsPage {
     }
   }
 
-  async open(notification: AppNotification): Promise<void> {
+  protected async open(notification: AppNotification): Promise<void> {
     const current = this.items().find((item) => item.id === notification.id) ?? notification;
     if (!current.read) {
       this.items.update((items) => items.map((item) => (item.id === notification.id ? { ...item, read: true } : item)));
@@ -89,7 +89,7 @@ export class NotificationsPage {
   }
 
   /** Entries are shown read only once the service has them read; otherwise the customer is told why nothing changed. */
-  async readAll(): Promise<void> {
+  protected async readAll(): Promise<void> {
     this.markingAll.set(true);
     this.actionError.set('');
     try {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Rewards } from '../core/records/inbox';
+import { Rewards } from '../../core/records/inbox';
 import { hasNoBenefits, memberLine, punchedLine, streakHint, streakLine, ticketProgressLine } from './reward-lines';
 import { TicketDots } from './ticket-dots';
 

@@ -12,11 +12,11 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
 import { carSport, checkmarkCircle, closeCircleOutline, shieldCheckmark, sparkles, water } from 'ionicons/icons';
-import { errorMessage } from '../core/api-error';
-import { catalogAddOns, packageIcon } from '../core/catalog';
-import { ConfigService } from '../core/config-service';
-import { CatalogItem, SIZE_CODES, SizeCode } from '../core/records/catalog';
-import { AppHeader } from '../shell/app-header';
+import { errorMessage } from '../../core/api-error';
+import { catalogAddOns, packageIcon } from '../../core/catalog';
+import { ConfigService } from '../../core/config-service';
+import { CatalogItem, SIZE_CODES, SizeCode } from '../../core/records/catalog';
+import { AppHeader } from '../../shell/app-header';
 import { priceForSize, startingSize } from './package-prices';
 
 /** Add-ons shown under a package; the rest are offered in the booking wizard. */
@@ -46,14 +46,14 @@ export class PackageDetailPage implements OnInit {
   /** The `itemId` of the package, from the route. */
   readonly id = input.required<string>();
   /** The vehicle size of the booking it was opened from (query `size`); its prices are shown first. */
-  readonly sizeFor = input<string | undefined>(undefined, { alias: 'size' });
+  readonly size = input<string>();
   /** Opened from the booking wizard: it stays in the Book tab and leads back to the wizard. */
   readonly withinBooking = input(false);
 
   private readonly config = inject(ConfigService);
   private readonly nav = inject(NavController);
 
-  protected readonly size = signal<SizeCode>('sedanCrossover');
+  protected readonly chosenSize = signal<SizeCode>('sedanCrossover');
   protected readonly error = signal('');
   protected readonly pkg = computed<CatalogItem | null>(
     () => (this.config.catalog()?.items ?? []).find((item) => item.itemId === this.id() && item.category === 'package') ?? null,
@@ -63,7 +63,7 @@ export class PackageDetailPage implements OnInit {
   protected readonly icon = computed(() => packageIcon(this.pkg()?.name ?? ''));
   protected readonly price = computed(() => {
     const pkg = this.pkg();
-    return pkg ? priceForSize(pkg, this.size()) : '';
+    return pkg ? priceForSize(pkg, this.chosenSize()) : '';
   });
 
   constructor() {
@@ -75,7 +75,7 @@ export class PackageDetailPage implements OnInit {
   }
 
   protected priceFor(addOn: CatalogItem): string {
-    return priceForSize(addOn, this.size());
+    return priceForSize(addOn, this.chosenSize());
   }
 
   /**
@@ -87,15 +87,15 @@ export class PackageDetailPage implements OnInit {
   }
 
   protected choose(value: unknown): void {
-    if (SIZE_CODES.includes(value as SizeCode)) this.size.set(value as SizeCode);
+    if (SIZE_CODES.includes(value as SizeCode)) this.chosenSize.set(value as SizeCode);
   }
 
   private async load(): Promise<void> {
     try {
       await this.config.loadCatalog();
       // Chosen once: the booking's vehicle size, or else a package sold only for larger vehicles opens on that size.
-      const asked = this.sizeFor();
-      this.size.set(SIZE_CODES.includes(asked as SizeCode) ? (asked as SizeCode) : startingSize(this.pkg()));
+      const asked = this.size();
+      this.chosenSize.set(SIZE_CODES.includes(asked as SizeCode) ? (asked as SizeCode) : startingSize(this.pkg()));
     } catch (failure) {
       this.error.set(errorMessage(failure));
     }

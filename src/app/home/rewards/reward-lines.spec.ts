@@ -1,4 +1,4 @@
-import { RewardTicket } from '../core/records/inbox';
+import { RewardTicket } from '../../core/records/inbox';
 import { MAX_TICKET_DOTS, hasNoBenefits, memberLine, punchedLine, streakHint, streakLine, ticketDots, ticketProgressLine } from './reward-lines';
 
 function ticket(extra: Partial<RewardTicket>): RewardTicket {

@@ -1,4 +1,4 @@
-import { RewardTicket, Rewards } from '../core/records/inbox';
+import { RewardTicket, Rewards } from '../../core/records/inbox';
 
 /** A ticket never draws more dots than this, whatever target the service reports. */
 export const MAX_TICKET_DOTS = 60;

@@ -1,5 +1,5 @@
-import { formatMoney } from '../core/money';
-import { CatalogItem, SizeCode } from '../core/records/catalog';
+import { formatMoney } from '../../core/money';
+import { CatalogItem, SizeCode } from '../../core/records/catalog';
 
 const PRICE_ON_REQUEST = formatMoney(null);
 

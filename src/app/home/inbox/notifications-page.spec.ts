@@ -1,12 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { instantDay } from '../core/days';
-import { InboxService } from '../core/inbox-service';
-import { AppNotification } from '../core/records/inbox';
-import { FakeAnswer } from '../testing/fake-transport';
-import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
-import { aNotification, held, textOf } from './home-fixtures';
+import { instantDay } from '../../core/days';
+import { InboxService } from '../../core/inbox-service';
+import { AppNotification } from '../../core/records/inbox';
+import { FakeAnswer } from '../../testing/fake-transport';
+import { setUpTestCore, signIn, TestCore } from '../../testing/test-core';
+import { aNotification, held, textOf } from '../home-fixtures';
 import { NotificationsPage } from './notifications-page';
 
 @Component({ template: '' })
@@ -121,7 +121,7 @@ describe('NotificationsPage', () => {
     if (answer) core.transport.on('POST /notifications/3/read', answer);
     const screen = await shown();
     await screen.show();
-    await screen.page.open(screen.page['items']()[0]);
+    await screen.page['open'](screen.page['items']()[0]);
     await screen.stable();
     expect(core.transport.count('POST /notifications/3/read')).toBe(answer ? 1 : 0);
     expect(TestBed.inject(InboxService).unread()).toBe(unread);

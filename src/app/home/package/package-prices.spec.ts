@@ -1,4 +1,4 @@
-import { CatalogItem } from '../core/records/catalog';
+import { CatalogItem } from '../../core/records/catalog';
 import { packageSummary, priceForSize, priceOf, startingSize } from './package-prices';
 
 function item(price: Partial<CatalogItem['price']>, extra: Partial<CatalogItem> = {}): CatalogItem {

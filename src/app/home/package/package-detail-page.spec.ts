@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { CatalogItem } from '../core/records/catalog';
-import { setUpTestCore, TestCore } from '../testing/test-core';
-import { aCatalog, anItem, held, textOf } from './home-fixtures';
+import { CatalogItem } from '../../core/records/catalog';
+import { setUpTestCore, TestCore } from '../../testing/test-core';
+import { aCatalog, anItem, held, textOf } from '../home-fixtures';
 import { PackageDetailPage } from './package-detail-page';
 
 @Component({ template: '' })
