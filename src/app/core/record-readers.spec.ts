@@ -4,6 +4,7 @@ import {
   readCreatedBooking,
   readNotificationsPage,
   readOffers,
+  readRewards,
   readSuggestion,
 } from './record-readers';
 import { readCustomer } from './customer-reader';
@@ -91,5 +92,32 @@ describe('reading the service\'s records', () => {
     ['a sound answer', { id: 'bk_9', reference: 'SD-9' }, { id: 'bk_9', reference: 'SD-9' }],
   ])('reads a created booking from %s without failing: the service took the request', (_, answer, created) => {
     expect(readCreatedBooking(answer)).toEqual(created);
+  });
+
+  const NO_BENEFITS = { ticket: null, streak: null, points: null, member: null };
+  const SOUND_REWARDS = {
+    ticket: { punches: 5, target: 8, toGo: 3, rewardDue: false, rewardText: 'A free Interior Refresh' },
+    streak: { visits: 4, windowDays: 45 },
+    points: { balance: 120 },
+    member: { label: 'Wash Club', visitsLeft: 2 },
+  };
+
+  it.each([
+    ['null', null, NO_BENEFITS],
+    ['a list', [SOUND_REWARDS], NO_BENEFITS],
+    ['benefits that are not records', { ticket: 5, streak: 'x', points: [], member: null }, NO_BENEFITS],
+    ['a sound answer', SOUND_REWARDS, SOUND_REWARDS],
+    [
+      'benefits whose fields are of the wrong kind',
+      { ticket: { punches: '5', rewardDue: 'yes', rewardText: 3 }, streak: {}, points: { balance: null }, member: { label: 7, visitsLeft: 'two' } },
+      {
+        ticket: { punches: 0, target: 0, toGo: 0, rewardDue: false },
+        streak: { visits: 0, windowDays: 0 },
+        points: { balance: 0 },
+        member: { label: '', visitsLeft: 0 },
+      },
+    ],
+  ])('reads rewards from %s, a benefit that is not a record as none', (_, answer, rewards) => {
+    expect(readRewards(answer)).toEqual(rewards);
   });
 });
