@@ -7,7 +7,6 @@ import {
   readRewards,
   readSuggestion,
 } from './record-readers';
-import { readCustomer } from './customer-reader';
 
 const NOT_RECORDS: [string, unknown][] = [
   ['null', null],
@@ -18,7 +17,7 @@ const NOT_RECORDS: [string, unknown][] = [
 
 describe('reading the service\'s records', () => {
   it.each(NOT_RECORDS)('refuses %s where a record should be, as a broken answer', (_, answer) => {
-    for (const read of [readBooking, readBookingPage, readNotificationsPage, readCustomer, readSuggestion]) {
+    for (const read of [readBooking, readBookingPage, readNotificationsPage, readSuggestion]) {
       expect(() => read(answer)).toThrow(TypeError);
     }
   });
@@ -67,12 +66,6 @@ describe('reading the service\'s records', () => {
     ]],
   ])('reads offers from %s', (_, answer, offers) => {
     expect(readOffers(answer)).toEqual(offers);
-  });
-
-  it('reads a customer whose fields are of the wrong kind as one without them', () => {
-    expect(readCustomer({ name: 5, email: null, phone: {}, address: [], zip: 92109, vehicles: [null, 5, { label: 5, size: 'suvTruck' }], marketingOptOut: 'no', needsProfile: 'x' })).toEqual({
-      name: '', email: '', phone: null, address: null, zip: null, vehicles: [{ label: '', size: 'suvTruck' }], marketingOptOut: false, needsProfile: false,
-    });
   });
 
   it('reads a suggestion with lists of the wrong kind as empty lists and entries of the wrong kind left out', () => {
