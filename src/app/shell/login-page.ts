@@ -145,7 +145,7 @@ export class LoginPage {
     }
   }
 
-  protected back(): void {
+  protected changeEmail(): void {
     this.error.set('');
     this.step.set('email');
   }
