@@ -7,7 +7,10 @@ import { centsOrNull, idOf, isRecord, recordsIn, text, texts } from './read-valu
  */
 export function readCatalog(answer: unknown): Catalog {
   const catalog = isRecord(answer) ? answer : {};
-  return { items: recordsIn(catalog['items']).map(itemOf), disclaimer: text(catalog['disclaimer']) };
+  return {
+    items: recordsIn(catalog['items']).map(itemOf),
+    disclaimer: text(catalog['disclaimer']),
+  };
 }
 
 function itemOf(record: Record<string, unknown>): CatalogItem {
@@ -16,7 +19,10 @@ function itemOf(record: Record<string, unknown>): CatalogItem {
     itemId: idOf(record['itemId']),
     category: text(record['category']),
     name: text(record['name']),
-    price: { sedanCrossover: centsOrNull(price['sedanCrossover']), suvTruck: centsOrNull(price['suvTruck']) },
+    price: {
+      sedanCrossover: centsOrNull(price['sedanCrossover']),
+      suvTruck: centsOrNull(price['suvTruck']),
+    },
     quoteOnly: record['quoteOnly'] === true,
     includes: texts(record['includes']),
     excludes: texts(record['excludes']),

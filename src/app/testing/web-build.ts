@@ -9,7 +9,9 @@ import { InMemoryPreferencesStore } from './in-memory-stores';
  * The real platform services as the web build wires them (detection, secure store, push facility), over phone
  * plugins that count every load: on the web a plugin that is merely loaded is already a download nobody needs.
  */
-export function setUpWebBuild(providers: (Provider | EnvironmentProviders)[] = []): FakeCapacitorPlugins {
+export function setUpWebBuild(
+  providers: (Provider | EnvironmentProviders)[] = [],
+): FakeCapacitorPlugins {
   const plugins = new FakeCapacitorPlugins();
   TestBed.configureTestingModule({
     providers: [
