@@ -6,6 +6,7 @@ import { BookingsService } from '../core/bookings-service';
 import { catalogAddOns, catalogPackages, catalogQuotes, findItem } from '../core/catalog';
 import { ConfigService } from '../core/config-service';
 import { InboxService } from '../core/inbox-service';
+import { isRecord } from '../core/read-values';
 import { BookingSuggestion, CreatedBooking } from '../core/records/booking';
 import { SIZE_CODES, SizeCode } from '../core/records/catalog';
 import { Offer } from '../core/records/inbox';
@@ -246,8 +247,4 @@ export class BookWizard {
     if (path !== BOOK_PATH) return;
     await this.router.navigateByUrl(BOOK_PATH, { replaceUrl: true });
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -7,7 +7,7 @@ import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
 import { FieldError } from '../shell/field-error';
 import { CONDITIONS } from './package-step';
-import { typedText } from './typed-text';
+import { typedText } from '../shell/typed-text';
 
 export const LOCATIONS: readonly { key: LocationType; label: string }[] = [
   { key: 'home', label: 'Home' },

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { filledTextOrNull, isRecord, recordsIn, text, texts } from '../core/read-values';
 import { PreferencesStore } from '../platform/preferences-store';
 import { BookingDraft, FIRST_WINDOW } from './booking-draft';
 import { BOOKING_DRAFT_KEY } from './draft-sign-out';
@@ -68,11 +69,11 @@ export class DraftStore {
  * stamp far in the future cannot keep a draft alive indefinitely. Any other field of a wrong kind (a draft
  * written by another version of the app) takes the value a fresh draft would have, so the wizard always loads.
  */
-export function parseStoredDraft(text: string | null, now: number): BookingDraft | null {
-  if (!text) return null;
+export function parseStoredDraft(stored: string | null, now: number): BookingDraft | null {
+  if (!stored) return null;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(stored);
   } catch {
     return null;
   }
@@ -85,25 +86,25 @@ export function parseStoredDraft(text: string | null, now: number): BookingDraft
     savedAt,
     step: typeof value['step'] === 'number' && Number.isFinite(value['step']) ? value['step'] : 1,
     vehicle: vehicleOrNull(value['vehicle']),
-    package: typeof value['package'] === 'string' && value['package'] !== '' ? value['package'] : null,
-    addOns: listOf(value['addOns']).filter(isRecord).flatMap((entry) => {
+    package: filledTextOrNull(value['package']),
+    addOns: recordsIn(value['addOns']).flatMap((entry) => {
       const qty = entry['qty'];
       return typeof entry['itemId'] === 'string' && typeof qty === 'number' && Number.isInteger(qty) && qty > 0
         ? [{ itemId: entry['itemId'], qty }]
         : [];
     }),
-    quoteRequests: listOf(value['quoteRequests']).filter((id): id is string => typeof id === 'string'),
-    conditions: listOf(value['conditions']).filter((key): key is BookingDraft['conditions'][number] => typeof key === 'string'),
-    preferredDate: textOf(value['preferredDate']),
+    quoteRequests: texts(value['quoteRequests']),
+    conditions: texts(value['conditions']) as BookingDraft['conditions'],
+    preferredDate: text(value['preferredDate']),
     timeWindow: typeof value['timeWindow'] === 'string' ? value['timeWindow'] : FIRST_WINDOW,
-    address: textOf(value['address']),
-    zip: textOf(value['zip']),
+    address: text(value['address']),
+    zip: text(value['zip']),
     locationType: (typeof value['locationType'] === 'string' ? value['locationType'] : 'home') as BookingDraft['locationType'],
-    accessNotes: textOf(value['accessNotes']),
-    notes: textOf(value['notes']),
-    promoCode: textOf(value['promoCode']),
-    name: textOf(value['name']),
-    phone: textOf(value['phone']),
+    accessNotes: text(value['accessNotes']),
+    notes: text(value['notes']),
+    promoCode: text(value['promoCode']),
+    name: text(value['name']),
+    phone: text(value['phone']),
     contactMethod: (typeof value['contactMethod'] === 'string' ? value['contactMethod'] : 'text') as BookingDraft['contactMethod'],
     consent: value['consent'] === true,
   };
@@ -112,16 +113,4 @@ export function parseStoredDraft(text: string | null, now: number): BookingDraft
 function vehicleOrNull(value: unknown): BookingDraft['vehicle'] {
   if (!isRecord(value) || typeof value['label'] !== 'string' || typeof value['size'] !== 'string') return null;
   return { label: value['label'], size: value['size'] };
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

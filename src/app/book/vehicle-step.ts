@@ -7,7 +7,7 @@ import { Vehicle } from '../core/records/booking';
 import { SizeCode } from '../core/records/catalog';
 import { BookWizard } from './book-wizard';
 import { FieldError } from '../shell/field-error';
-import { typedText } from './typed-text';
+import { typedText } from '../shell/typed-text';
 
 export const VEHICLE_LABEL_MAX = 60;
 

@@ -58,7 +58,7 @@ export class BookingsPage {
    * Page 1 of the selected segment. The placeholder shows only while nothing of the segment is on screen yet: a
    * reload keeps the rows in view, and a failed one keeps them under its sentence.
    */
-  async load(pullToRefresh = false): Promise<void> {
+  protected async load(pullToRefresh = false): Promise<void> {
     const run = ++this.generation;
     const segment = this.segment();
     if (!pullToRefresh && this.items().length === 0) this.loading.set(true);

@@ -88,7 +88,7 @@ export class ChangeRequestPage implements OnInit {
     this.invalid.clear('timeWindow');
   }
 
-  protected typed(value: string | null | undefined): void {
+  protected takeNote(value: string | null | undefined): void {
     this.note.set(value ?? '');
     this.invalid.clear('note');
   }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_ENVIRONMENT } from './app-environment';
 import { ApiError, GENERIC_MESSAGE, networkError, unauthorizedError } from './api-error';
 import { HttpTransport, TransportRequest, TransportResponse } from './http-transport';
+import { isRecord } from './read-values';
 import { SessionService } from './session-service';
 
 export interface RequestOptions {
@@ -75,11 +76,11 @@ export function errorFromAnswer(answer: TransportResponse): ApiError {
   } catch {
     return new ApiError(answer.status, 'server_error', GENERIC_MESSAGE, undefined, retryAfter);
   }
-  const inner = isObject(parsed) ? parsed['error'] : undefined;
-  if (!isObject(inner)) return new ApiError(answer.status, 'server_error', GENERIC_MESSAGE, undefined, retryAfter);
+  const inner = isRecord(parsed) ? parsed['error'] : undefined;
+  if (!isRecord(inner)) return new ApiError(answer.status, 'server_error', GENERIC_MESSAGE, undefined, retryAfter);
   const code = inner['code'] ?? 'server_error';
   const message = inner['message'] ?? GENERIC_MESSAGE;
-  const fields = isObject(inner['fields']) ? (inner['fields'] as Record<string, string>) : undefined;
+  const fields = isRecord(inner['fields']) ? (inner['fields'] as Record<string, string>) : undefined;
   return new ApiError(answer.status, String(code), String(message), fields, retryAfter);
 }
 
@@ -87,8 +88,4 @@ function readRetryAfter(value: string | null): number | undefined {
   if (!value || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return undefined;
   const seconds = Number(value);
   return seconds > 0 ? seconds : undefined;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -31,6 +31,10 @@ export class AuthService {
   readonly me = this.meSignal.asReadonly();
   /** The name greetings use; empty until the customer has given a name. */
   readonly firstName = computed(() => firstNameOf(this.meSignal()));
+  readonly greeting = computed(() => {
+    const name = this.firstName();
+    return name ? `Hi, ${name}` : 'Welcome';
+  });
 
   constructor() {
     // Lives as long as the app: a refused refresh anywhere ends the sign-in, but keeps the booking draft.

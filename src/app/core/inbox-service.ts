@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiClient } from './api-client';
-import { readNotificationsPage, readOffers } from './record-readers';
+import { readNotificationsPage, readOffers, readRewards } from './record-readers';
 import { NotificationsPage, Offer, Rewards } from './records/inbox';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
@@ -41,8 +41,8 @@ export class InboxService {
     this.unreadSignal.set(0);
   }
 
-  rewards(): Promise<Rewards> {
-    return this.api.get('/rewards');
+  async rewards(): Promise<Rewards> {
+    return readRewards(await this.api.get('/rewards'));
   }
 
   async offers(): Promise<Offer[]> {

@@ -21,8 +21,14 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Any text, the empty one included; null when the field holds no text. */
 export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+/** Text with something in it; null for empty text, so that a blank field reads as a missing one. */
+export function filledTextOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 export function texts(value: unknown): string[] {
@@ -32,6 +38,16 @@ export function texts(value: unknown): string[] {
 /** Ids come as text or as numbers; both are used as text. */
 export function idOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A count of something bought: a whole number above 0, else 1. */
+export function quantity(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 1;
+}
+
+/** A finite number, else 0. */
+export function count(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 export function centsOrNull(value: unknown): number | null {

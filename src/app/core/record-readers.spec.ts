@@ -4,9 +4,9 @@ import {
   readCreatedBooking,
   readNotificationsPage,
   readOffers,
+  readRewards,
   readSuggestion,
 } from './record-readers';
-import { readCustomer } from './customer-reader';
 
 const NOT_RECORDS: [string, unknown][] = [
   ['null', null],
@@ -17,7 +17,7 @@ const NOT_RECORDS: [string, unknown][] = [
 
 describe('reading the service\'s records', () => {
   it.each(NOT_RECORDS)('refuses %s where a record should be, as a broken answer', (_, answer) => {
-    for (const read of [readBooking, readBookingPage, readNotificationsPage, readCustomer, readSuggestion]) {
+    for (const read of [readBooking, readBookingPage, readNotificationsPage, readSuggestion]) {
       expect(() => read(answer)).toThrow(TypeError);
     }
   });
@@ -68,12 +68,6 @@ describe('reading the service\'s records', () => {
     expect(readOffers(answer)).toEqual(offers);
   });
 
-  it('reads a customer whose fields are of the wrong kind as one without them', () => {
-    expect(readCustomer({ name: 5, email: null, phone: {}, address: [], zip: 92109, vehicles: [null, 5, { label: 5, size: 'suvTruck' }], marketingOptOut: 'no', needsProfile: 'x' })).toEqual({
-      name: '', email: '', phone: null, address: null, zip: null, vehicles: [{ label: '', size: 'suvTruck' }], marketingOptOut: false, needsProfile: false,
-    });
-  });
-
   it('reads a suggestion with lists of the wrong kind as empty lists and entries of the wrong kind left out', () => {
     const suggestion = readSuggestion({
       vehicles: [null, { label: 'Jeep', size: 'suvTruck' }], vehicle: 'car', days: [null, 5, '2025-01-07'], timeWindows: 'x', addOns: [null, { itemId: 'odor', qty: 0 }, { qty: 1 }],
@@ -91,5 +85,32 @@ describe('reading the service\'s records', () => {
     ['a sound answer', { id: 'bk_9', reference: 'SD-9' }, { id: 'bk_9', reference: 'SD-9' }],
   ])('reads a created booking from %s without failing: the service took the request', (_, answer, created) => {
     expect(readCreatedBooking(answer)).toEqual(created);
+  });
+
+  const NO_BENEFITS = { ticket: null, streak: null, points: null, member: null };
+  const SOUND_REWARDS = {
+    ticket: { punches: 5, target: 8, toGo: 3, rewardDue: false, rewardText: 'A free Interior Refresh' },
+    streak: { visits: 4, windowDays: 45 },
+    points: { balance: 120 },
+    member: { label: 'Wash Club', visitsLeft: 2 },
+  };
+
+  it.each([
+    ['null', null, NO_BENEFITS],
+    ['a list', [SOUND_REWARDS], NO_BENEFITS],
+    ['benefits that are not records', { ticket: 5, streak: 'x', points: [], member: null }, NO_BENEFITS],
+    ['a sound answer', SOUND_REWARDS, SOUND_REWARDS],
+    [
+      'benefits whose fields are of the wrong kind',
+      { ticket: { punches: '5', rewardDue: 'yes', rewardText: 3 }, streak: {}, points: { balance: null }, member: { label: 7, visitsLeft: 'two' } },
+      {
+        ticket: { punches: 0, target: 0, toGo: 0, rewardDue: false },
+        streak: { visits: 0, windowDays: 0 },
+        points: { balance: 0 },
+        member: { label: '', visitsLeft: 0 },
+      },
+    ],
+  ])('reads rewards from %s, a benefit that is not a record as none', (_, answer, rewards) => {
+    expect(readRewards(answer)).toEqual(rewards);
   });
 });

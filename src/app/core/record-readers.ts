@@ -1,6 +1,18 @@
 import { Booking, BookingLine, BookingListPage, BookingSuggestion, CreatedBooking, LocationType } from './records/booking';
-import { AppNotification, NotificationsPage, Offer, OfferPrice } from './records/inbox';
-import { centsOrNull, idOf, isRecord, recordsIn, requireRecord, text, textOrNull, texts, vehicleOf } from './read-values';
+import { AppNotification, NotificationsPage, Offer, OfferPrice, RewardTicket, Rewards } from './records/inbox';
+import {
+  centsOrNull,
+  count,
+  idOf,
+  isRecord,
+  quantity,
+  recordsIn,
+  requireRecord,
+  text,
+  textOrNull,
+  texts,
+  vehicleOf,
+} from './read-values';
 
 /**
  * The service's answers brought into the shapes the screens read. A record that is not an object at all is a
@@ -25,10 +37,9 @@ export function readSuggestion(answer: unknown): BookingSuggestion {
     vehicles: recordsIn(suggestion['vehicles']).map(vehicleOf),
     vehicle: isRecord(vehicle) ? vehicleOf(vehicle) : null,
     package: textOrNull(suggestion['package']),
-    addOns: recordsIn(suggestion['addOns']).flatMap((choice) => {
-      const qty = choice['qty'];
-      return typeof choice['itemId'] === 'string' ? [{ itemId: choice['itemId'], qty: typeof qty === 'number' && Number.isInteger(qty) && qty > 0 ? qty : 1 }] : [];
-    }),
+    addOns: recordsIn(suggestion['addOns']).flatMap((choice) =>
+      typeof choice['itemId'] === 'string' ? [{ itemId: choice['itemId'], qty: quantity(choice['qty']) }] : [],
+    ),
     conditions: texts(suggestion['conditions']) as BookingSuggestion['conditions'],
     address: textOrNull(suggestion['address']),
     zip: textOrNull(suggestion['zip']),
@@ -63,6 +74,25 @@ export function readOffers(answer: unknown): Offer[] {
   return recordsIn(isRecord(answer) ? answer['items'] : undefined).map(offerOf);
 }
 
+/**
+ * The customer's benefits. A benefit that is not a record is one the customer does not have, and an answer that
+ * is not a record reads as one without benefits.
+ */
+export function readRewards(answer: unknown): Rewards {
+  const rewards = isRecord(answer) ? answer : {};
+  const { ticket, streak, points, member } = rewards;
+  return {
+    ticket: isRecord(ticket) ? ticketOf(ticket) : null,
+    streak: isRecord(streak)
+      ? { visits: count(streak['visits']), windowDays: count(streak['windowDays']) }
+      : null,
+    points: isRecord(points) ? { balance: count(points['balance']) } : null,
+    member: isRecord(member)
+      ? { label: text(member['label']), visitsLeft: count(member['visitsLeft']) }
+      : null,
+  };
+}
+
 function bookingOf(record: Record<string, unknown>): Booking {
   const change = record['pendingChange'];
   return {
@@ -88,10 +118,9 @@ function bookingOf(record: Record<string, unknown>): Booking {
 }
 
 function lineOf(record: Record<string, unknown>): BookingLine {
-  const qty = record['qty'];
   return {
     name: text(record['name']),
-    qty: typeof qty === 'number' && Number.isInteger(qty) && qty > 0 ? qty : 1,
+    qty: quantity(record['qty']),
     bonus: record['bonus'] === true,
     cents: centsOrNull(record['cents']),
   };
@@ -128,5 +157,16 @@ function priceOf(record: Record<string, unknown>): OfferPrice {
     dealCents: centsOrNull(record['dealCents']),
     originalCents: centsOrNull(record['originalCents']),
     savingsCents: centsOrNull(record['savingsCents']),
+  };
+}
+
+function ticketOf(record: Record<string, unknown>): RewardTicket {
+  const rewardText = record['rewardText'];
+  return {
+    punches: count(record['punches']),
+    target: count(record['target']),
+    toGo: count(record['toGo']),
+    rewardDue: record['rewardDue'] === true,
+    ...(typeof rewardText === 'string' ? { rewardText } : {}),
   };
 }

@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { isWebAddress } from '../platform/outside-links';
 import { ApiClient } from './api-client';
 import { APP_ENVIRONMENT } from './app-environment';
 import { VersionInfo } from './records/version';
@@ -16,6 +17,11 @@ export class VersionService {
   readonly info = this.infoSignal.asReadonly();
   readonly mustUpdate = this.mustUpdateSignal.asReadonly();
   readonly updateAvailable = this.updateAvailableSignal.asReadonly();
+  /** Where the newer build is got: only an http(s) address from the service is offered. */
+  readonly updateLink = computed(() => {
+    const address = this.infoSignal()?.apkUrl;
+    return isWebAddress(address) ? address : null;
+  });
 
   async check(): Promise<void> {
     let answer: VersionInfo;

@@ -16,7 +16,7 @@ import { InboxService } from '../core/inbox-service';
 import { Booking } from '../core/records/booking';
 import { Offer, RewardTicket } from '../core/records/inbox';
 import { VersionService } from '../core/version-service';
-import { OutsideLinks, isWebAddress } from '../platform/outside-links';
+import { OutsideLinks } from '../platform/outside-links';
 import { AppHeader } from '../shell/app-header';
 import { HomeHero } from './home-hero';
 import { HomeTicketCard } from './home-ticket-card';
@@ -70,17 +70,10 @@ export class HomePage {
   protected readonly catalogLoaded = computed(() => this.config.catalog() !== null);
   protected readonly disclaimer = computed(() => this.config.catalog()?.disclaimer ?? '');
   protected readonly phone = this.config.phone;
-  protected readonly greeting = computed(() => {
-    const name = this.auth.firstName();
-    return name ? `Hi, ${name}` : 'Welcome';
-  });
+  protected readonly greeting = this.auth.greeting;
   protected readonly needsProfile = computed(() => this.auth.me()?.needsProfile === true);
   protected readonly update = computed(() => (this.version.updateAvailable() ? this.version.info() : null));
-  /** Only a web address is offered as the newer build's link. */
-  protected readonly apkUrl = computed(() => {
-    const address = this.update()?.apkUrl;
-    return isWebAddress(address) ? address : null;
-  });
+  protected readonly apkUrl = this.version.updateLink;
 
   constructor() {
     addIcons({ cloudDownloadOutline, personCircleOutline, chevronForward });

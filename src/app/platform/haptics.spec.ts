@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
+import { settle, setUpWebBuild } from '../testing/web-build';
 import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 import { HapticsService } from './haptics';
 import { PlatformInfo } from './platform-info';
@@ -25,5 +26,14 @@ describe('HapticsService.lightTap', () => {
     await expect(haptics.lightTap()).resolves.toBeUndefined();
 
     expect(plugins.calls).toEqual(Array.from({ length: count }, () => 'Haptics.impact {"style":"LIGHT"}'));
+  });
+
+  it('on the web, as the real detection tells it, loads no phone plugin', async () => {
+    const plugins = setUpWebBuild();
+    await TestBed.inject(HapticsService).lightTap();
+    await settle();
+
+    expect(plugins.loaded).toEqual([]);
+    expect(plugins.calls).toEqual([]);
   });
 });

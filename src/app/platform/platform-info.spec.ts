@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpWebBuild } from '../testing/web-build';
 import { PlatformInfo } from './platform-info';
 
 /** The bridge a phone shell injects into the page before the app starts. */
@@ -32,5 +34,10 @@ describe('PlatformInfo', () => {
     } finally {
       delete page['Capacitor'];
     }
+  });
+
+  it('is told apart from the phones by the real detection', () => {
+    setUpWebBuild();
+    expect(TestBed.inject(PlatformInfo)).toMatchObject({ name: 'web', isNative: false });
   });
 });

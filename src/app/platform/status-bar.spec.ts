@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
+import { settle, setUpWebBuild } from '../testing/web-build';
 import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 import { PlatformInfo } from './platform-info';
 import { StatusBarService } from './status-bar';
@@ -28,5 +29,14 @@ describe('StatusBarService', () => {
 
     await expect(TestBed.inject(StatusBarService).applyDarkTheme()).resolves.toBeUndefined();
     expect(plugins.calls).toEqual(calls);
+  });
+
+  it('on the web, as the real detection tells it, loads no phone plugin', async () => {
+    const plugins = setUpWebBuild();
+    await TestBed.inject(StatusBarService).applyDarkTheme();
+    await settle();
+
+    expect(plugins.loaded).toEqual([]);
+    expect(plugins.calls).toEqual([]);
   });
 });

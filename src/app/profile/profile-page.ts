@@ -73,7 +73,7 @@ export class ProfilePage {
     this.invalid.clear('marketingOptOut');
   }
 
-  async save(event?: Event): Promise<void> {
+  protected async save(event?: Event): Promise<void> {
     event?.preventDefault();
     if (this.busy()) return;
     this.error.set('');
@@ -99,11 +99,11 @@ export class ProfilePage {
     }
   }
 
-  async logout(): Promise<void> {
+  protected async logout(): Promise<void> {
     await this.auth.logout();
   }
 
-  async confirmDelete(): Promise<void> {
+  protected async confirmDelete(): Promise<void> {
     const dialog = await this.alerts.create({
       cssClass: 'app-dialog',
       header: DELETE_DIALOG.header,
@@ -116,7 +116,7 @@ export class ProfilePage {
     await dialog.present();
   }
 
-  async deleteNow(): Promise<void> {
+  private async deleteNow(): Promise<void> {
     try {
       await this.auth.deleteAccount();
     } catch (failure) {

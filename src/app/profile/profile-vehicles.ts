@@ -75,19 +75,19 @@ export class ProfileVehicles {
   protected readonly sizeLabel = sizeLabels;
   protected readonly labelLimit = VEHICLE_LABEL_LIMIT;
 
-  addVehicle(): void {
+  protected addVehicle(): void {
     this.vehicles.update((list) => [...list, { label: '', size: 'sedanCrossover' }]);
   }
 
-  removeVehicle(index: number): void {
+  protected removeVehicle(index: number): void {
     this.vehicles.update((list) => list.filter((_, at) => at !== index));
   }
 
-  setLabel(index: number, label: string | null | undefined): void {
+  protected setLabel(index: number, label: string | null | undefined): void {
     this.vehicles.update((list) => list.map((vehicle, at) => (at === index ? { ...vehicle, label: label ?? '' } : vehicle)));
   }
 
-  setSize(index: number, size: unknown): void {
+  protected setSize(index: number, size: unknown): void {
     if (typeof size !== 'string') return;
     this.vehicles.update((list) => list.map((vehicle, at) => (at === index ? { ...vehicle, size } : vehicle)));
   }

@@ -1,5 +1,6 @@
 import { computed, signal } from '@angular/core';
 import { ApiError } from '../core/api-error';
+import { isRecord } from '../core/read-values';
 
 /**
  * The sentences a refusal gave per request key, for showing each under its own field. A sentence goes as soon as
@@ -15,7 +16,7 @@ export class FieldErrors {
   show(failure: unknown): void {
     const fields = failure instanceof ApiError ? failure.fields : undefined;
     const sentences: Record<string, string> = {};
-    if (typeof fields === 'object' && fields !== null && !Array.isArray(fields)) {
+    if (isRecord(fields)) {
       for (const [key, sentence] of Object.entries(fields)) sentences[key] = String(sentence);
     }
     this.byKey.set(sentences);

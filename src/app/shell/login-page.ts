@@ -11,6 +11,7 @@ import { Monogram } from './brand';
 import { Countdown, countdownText } from './countdown';
 import { ReturnAddress } from './return-address';
 import { CODE_LENGTH, addressBreaks, codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
+import { typedText } from './typed-text';
 
 export const RESEND_SECONDS = 30;
 
@@ -95,16 +96,16 @@ export class LoginPage {
     }
   }
 
-  protected onEmailInput(event: Event): void {
-    this.email.set(typedValue(event));
+  protected takeEmail(event: Event): void {
+    this.email.set(typedText(event));
   }
 
-  protected onCodeTyped(event: Event): void {
-    this.onCodeInput(typedValue(event));
+  protected takeTypedCode(event: Event): void {
+    this.takeCode(typedText(event));
   }
 
   /** Keeps only the digits, writes them back into the field, and signs in as soon as there are six. */
-  protected onCodeInput(typed: string): void {
+  private takeCode(typed: string): void {
     const digits = codeDigits(typed);
     this.code.set(digits);
     // Written straight into the field: the kept digits may equal the last value while the field shows more.
@@ -114,14 +115,14 @@ export class LoginPage {
   }
 
   /** A paste is read whole, so a code copied with spaces is not cut short by the field's length limit. */
-  protected onCodePaste(event: ClipboardEvent): void {
+  protected takePastedCode(event: ClipboardEvent): void {
     const pasted = event.clipboardData?.getData('text') ?? '';
     const field = event.target instanceof HTMLInputElement ? event.target : null;
     const current = this.code();
     const start = field?.selectionStart ?? current.length;
     const end = field?.selectionEnd ?? current.length;
     event.preventDefault();
-    this.onCodeInput(current.slice(0, start) + pasted + current.slice(end));
+    this.takeCode(current.slice(0, start) + pasted + current.slice(end));
   }
 
   protected async verify(event?: Event): Promise<void> {
@@ -146,13 +147,8 @@ export class LoginPage {
     }
   }
 
-  protected back(): void {
+  protected changeEmail(): void {
     this.error.set('');
     this.step.set('email');
   }
-}
-
-function typedValue(event: Event): string {
-  const value = (event as CustomEvent<{ value?: string | null } | undefined>).detail?.value;
-  return typeof value === 'string' ? value : '';
 }

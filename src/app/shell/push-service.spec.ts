@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
+import { APP_ENVIRONMENT } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
+import { HttpTransport } from '../core/http-transport';
 import { InboxService } from '../core/inbox-service';
-import { FakeAnswer } from '../testing/fake-transport';
-import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
-import { PushService } from './push-service';
+import { CapacitorPushFacility, PushFacility } from '../platform/push-facility';
+import { FakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
+import { FakeAnswer, FakeTransport } from '../testing/fake-transport';
+import { setUpTestCore, signIn, TEST_API_BASE, TestCore } from '../testing/test-core';
+import { settle, setUpWebBuild } from '../testing/web-build';
+import { PUSH_DEVICE_ID_KEY, PushService } from './push-service';
 
 const flush = async () => {
   for (let turn = 0; turn < 20; turn++) await Promise.resolve();
@@ -187,5 +192,129 @@ describe('PushService', () => {
     expect(warn.mock.calls[0][1]).toBeInstanceOf(Error);
     expect(core.push.permissionRequests).toBe(0);
     warn.mockRestore();
+  });
+});
+
+function setUp(platform: 'ios' | 'android') {
+  const plugins = new FakeCapacitorPlugins();
+  const core: TestCore = setUpTestCore({
+    platform,
+    // The real facility over the phone's plugin, in place of the test core's fake facility.
+    providers: [{ provide: PushFacility, useFactory: () => new CapacitorPushFacility(() => plugins.pushNotifications()) }],
+  });
+  signIn(core);
+  core.transport.on('POST /devices', { status: 201, body: { id: 42 } });
+  return { core, plugins, push: TestBed.inject(PushService) };
+}
+
+const bookingUpdatesChannel =
+  'PushNotifications.createChannel {"id":"booking-updates","name":"Booking updates",' +
+  '"description":"Confirmations and changes of your bookings.","importance":4}';
+
+describe.each([
+  ['ios', []],
+  ['android', [bookingUpdatesChannel]],
+] as const)('push on %s', (platform, channel) => {
+  it('asks and registers once per run however often the signed-in area is entered, and sends the platform with the token', async () => {
+    const { core, plugins, push } = setUp(platform);
+
+    await push.start();
+    await push.start();
+    await push.start();
+    expect(plugins.calls).toEqual([
+      'PushNotifications.addListener "registration"',
+      'PushNotifications.addListener "registrationError"',
+      'PushNotifications.addListener "pushNotificationActionPerformed"',
+      'PushNotifications.addListener "pushNotificationReceived"',
+      'PushNotifications.checkPermissions',
+      'PushNotifications.requestPermissions',
+      // Android files messages under the channel only when it exists before the first one arrives.
+      ...channel,
+      'PushNotifications.register',
+    ]);
+
+    plugins.fire('registration', { value: `${platform}-token-1` });
+    await settle();
+    const sent = core.transport.requests.filter((r) => r.path === '/devices');
+    expect(sent.map((r) => r.json)).toEqual([{ token: `${platform}-token-1`, platform }]);
+    expect(sent[0].headers['Authorization']).toMatch(/^Bearer access-/);
+    expect(core.preferences.values.get(PUSH_DEVICE_ID_KEY)).toBe('42');
+  });
+
+  it('carries on without push when the push service refuses a token, with one warning that holds its reason and no token', async () => {
+    const { core, plugins, push } = setUp(platform);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await push.start();
+    plugins.fire('registration', { value: `${platform}-token-1` });
+    await settle();
+
+    plugins.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    await settle();
+
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('Push is not available on this phone yet');
+    expect((warn.mock.calls[0][1] as Error).message).toBe('SERVICE_NOT_AVAILABLE');
+    expect(String(warn.mock.calls[0]) + JSON.stringify(warn.mock.calls)).not.toContain('token-1');
+    expect(core.transport.count('POST /devices')).toBe(1);
+    warn.mockRestore();
+  });
+
+  it('opens the booking a tapped notification is about, and ignores a tap without one', async () => {
+    const { plugins, push } = setUp(platform);
+    const router = TestBed.inject(Router);
+    await push.start();
+
+    plugins.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: {} } });
+    await settle();
+    expect(router.url).toBe('/');
+
+    plugins.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2', data: { bookingId: 'bk-7' } } });
+    await settle();
+    expect(router.url).toBe('/app/bookings/bk-7');
+  });
+});
+
+describe('PushService over the phone plugin', () => {
+  it('never registers a phone whose customer refused, so no device record is sent', async () => {
+    const { core, plugins, push } = setUp('android');
+    plugins.answerToPrompt = 'denied';
+
+    await push.start();
+    await settle();
+
+    expect(plugins.calls).not.toContain('PushNotifications.register');
+    expect(core.transport.count('POST /devices')).toBe(0);
+  });
+
+  it('stays silent but for one warning when the phone has no push plugin, and does not try again in the run', async () => {
+    const { core, plugins, push } = setUp('ios');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    plugins.failing.add('PushNotifications.addListener');
+
+    await expect(push.start()).resolves.toBeUndefined();
+    await push.start();
+
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('Push is not available on this phone yet');
+    expect(plugins.calls).toEqual(['PushNotifications.addListener "registration"']);
+    expect(core.transport.count('POST /devices')).toBe(0);
+    warn.mockRestore();
+  });
+});
+
+describe('PushService on the web', () => {
+  it('loads no phone plugin and sends nothing', async () => {
+    const transport = new FakeTransport(TEST_API_BASE);
+    const plugins = setUpWebBuild([
+      provideRouter([]),
+      { provide: APP_ENVIRONMENT, useValue: { production: true, version: '0.2.0', pushEnabled: true, apiBase: TEST_API_BASE } },
+      { provide: HttpTransport, useValue: transport },
+    ]);
+    await TestBed.inject(PushService).start();
+    await settle();
+
+    expect(plugins.loaded).toEqual([]);
+    expect(plugins.calls).toEqual([]);
+    expect(transport.requests).toEqual([]);
   });
 });

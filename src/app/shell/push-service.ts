@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { APP_ENVIRONMENT } from '../core/app-environment';
 import { ApiClient } from '../core/api-client';
 import { InboxService } from '../core/inbox-service';
+import { idOf } from '../core/read-values';
 import { PushDeviceAnswer } from '../core/records/customer';
 import { PlatformInfo } from '../platform/platform-info';
 import { PreferencesStore } from '../platform/preferences-store';
@@ -63,10 +64,10 @@ export class PushService {
   async save(token: string): Promise<void> {
     try {
       const answer = await this.api.post<PushDeviceAnswer>('/devices', { token, platform: this.platform.name });
-      const id = answer?.id;
+      const id = idOf(answer?.id);
       // An answer without an id leaves nothing to remove later; storing it would send DELETE /devices/undefined.
-      if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) {
-        await this.preferences.set(PUSH_DEVICE_ID_KEY, String(id));
+      if (id !== '') {
+        await this.preferences.set(PUSH_DEVICE_ID_KEY, id);
       }
     } catch {
       // Push never stands in the customer's way.

@@ -38,7 +38,7 @@ export class SideMenu {
   protected readonly version = inject(APP_ENVIRONMENT).version;
   protected readonly feedbackSubject = feedbackSubjectFor(this.version);
   protected readonly signedIn = computed(() => this.auth.state() === 'signedIn');
-  protected readonly greeting = computed(() => (this.auth.firstName() ? `Hi, ${this.auth.firstName()}` : 'Welcome'));
+  protected readonly greeting = this.auth.greeting;
   protected readonly email = computed(() => this.auth.me()?.email ?? '');
   protected readonly unread = inject(InboxService).unread;
   protected readonly items = computed(() => menuItems(this.config.rewardsVisible()));

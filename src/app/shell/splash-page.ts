@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { BUSINESS } from '../core/app-environment';
 import { AuthService, SignInState } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
-import { OutsideLinks, isWebAddress } from '../platform/outside-links';
+import { OutsideLinks } from '../platform/outside-links';
 import { Monogram, WordMark } from './brand';
 import { ReturnAddress } from './return-address';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
@@ -60,11 +60,7 @@ export class SplashPage {
   protected readonly tagline = inject(BUSINESS).tagline;
   protected readonly offline = signal(false);
   protected readonly mustUpdate = this.version.mustUpdate;
-  /** Only an http(s) address from the service is offered as the way to the new build. */
-  protected readonly apkUrl = computed(() => {
-    const address = this.version.info()?.apkUrl;
-    return isWebAddress(address) ? address : null;
-  });
+  protected readonly apkUrl = this.version.updateLink;
 
   constructor() {
     void this.start();

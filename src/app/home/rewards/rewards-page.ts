@@ -60,9 +60,7 @@ export class RewardsPage {
 
   async load(): Promise<void> {
     try {
-      const answer = await this.inbox.rewards();
-      // An answer without a record reads as one without benefits.
-      this.rewards.set(typeof answer === 'object' && answer !== null ? answer : {});
+      this.rewards.set(await this.inbox.rewards());
       this.error.set('');
     } catch (failure) {
       this.error.set(errorMessage(failure));

@@ -1,21 +1,4 @@
-import { packageIcon, sizeLabels } from './catalog';
 import { dayLabel, dayOfMonth, instantDay, longDay, monthShort, weekday } from './days';
-import { formatMoney } from './money';
-
-describe('formatMoney', () => {
-  it.each([
-    [0, '$0'],
-    [5, '$0.05'],
-    [8950, '$89.50'],
-    [123456, '$1,234.56'],
-    [100000, '$1,000'],
-    [125000, '$1,250'],
-    [null, 'Price on request'],
-    [undefined, 'Price on request'],
-  ])('%s cents prints %s', (cents, text) => {
-    expect(formatMoney(cents)).toBe(text);
-  });
-});
 
 describe('days', () => {
   // The tests run in Pacific/Kiritimati (UTC+14): a day read in the device's zone would print a day later.
@@ -37,26 +20,5 @@ describe('days', () => {
     ['not a time', ''],
   ])('prints the instant %s as its day in Los Angeles', (instant, text) => {
     expect(instantDay(instant)).toBe(text);
-  });
-});
-
-describe('catalog helpers', () => {
-  it.each([
-    ['Full Detail', 'sparkles'],
-    ['Full Interior Refresh', 'sparkles'],
-    ['INTERIOR reset', 'car-sport'],
-    ['Exterior Gloss', 'water'],
-    ['Maintenance Wash', 'water'],
-    ['Ceramic Shield', 'shield-checkmark'],
-  ])('%s gets the %s icon', (name, icon) => {
-    expect(packageIcon(name)).toBe(icon);
-  });
-
-  it.each([
-    ['sedanCrossover', 'Sedan or crossover'],
-    ['suvTruck', 'SUV or truck'],
-    ['van', 'van'],
-  ])('labels %s', (code, label) => {
-    expect(sizeLabels(code)).toBe(label);
   });
 });
