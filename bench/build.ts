@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { writeBrandOutlines } from '../scripts/brand-outlines';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const OUTPUT = join(ROOT, 'bench', '.output');
@@ -29,6 +30,7 @@ function ng(cwd: string, args: string[]): Promise<void> {
 /** The production build of the app, with its bundler stats. */
 export async function buildApp(): Promise<string> {
   rmSync(APP_OUTPUT, { recursive: true, force: true });
+  writeBrandOutlines();
   await ng(ROOT, ['build', '--configuration', 'production', '--output-path', APP_OUTPUT, '--stats-json']);
   return join(APP_OUTPUT, 'browser');
 }

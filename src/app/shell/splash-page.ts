@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injectable, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injectable, afterNextRender, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { BUSINESS } from '../core/app-environment';
@@ -6,7 +6,7 @@ import { AuthService, SignInState } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
 import { OutsideLinks, isWebAddress } from '../platform/outside-links';
-import { Monogram, WordMark } from './brand';
+import { Monogram } from './brand';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
 
 /** The splash stays up at least this long, even when the service answers at once. */
@@ -27,6 +27,12 @@ export class SplashPause {
   }
 }
 
+/**
+ * The faces the screens after the splash write in (src/styles.scss). The splash itself draws its words as
+ * pictures, so it fetches these once it is on display: the next screen then shows no text in a fallback face first.
+ */
+const TEXT_FACES = ['400 1em Inter', '600 1em Inter', '700 1em Inter', '400 1em "Great Vibes"'];
+
 export type StartOutcome = 'update' | 'home' | 'offline' | 'signedOut';
 
 /** Where a finished start leads. A build that is too old holds the customer whatever the sign-in state. */
@@ -41,7 +47,7 @@ export function startOutcome(mustUpdate: boolean, state: SignInState): StartOutc
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-splash',
-  imports: [Monogram, WordMark],
+  imports: [Monogram],
   templateUrl: './splash-page.html',
   styleUrls: ['./plain-buttons.scss', './splash-page.scss'],
 })
@@ -65,6 +71,10 @@ export class SplashPage {
   });
 
   constructor() {
+    const fonts = inject(DOCUMENT).fonts as FontFaceSet | undefined;
+    afterNextRender(() => {
+      for (const face of TEXT_FACES) fonts?.load(face).catch(() => undefined);
+    });
     void this.start();
   }
 
