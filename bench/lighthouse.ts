@@ -4,7 +4,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { median } from './stats';
 
 export interface LighthouseScores {
-  runs: { performance: number; accessibility: number; bestPractices: number; fcp: number; lcp: number; tbt: number; cls: number; longestTask: number }[];
+  runs: { performance: number; accessibility: number; bestPractices: number; fcp: number; lcp: number; tbt: number; cls: number; longestTask: number; longTasks: number }[];
   performance: number;
   accessibility: number;
   bestPractices: number;
@@ -14,6 +14,8 @@ export interface LighthouseScores {
   cls: number;
   /** The longest main-thread task of the load, in Lighthouse's simulated milliseconds (0 when none passed 50 ms). */
   longestTask: number;
+  /** How many main-thread tasks of the load took 50 ms or more (simulated). */
+  longTasks: number;
   /** Audits below full marks in any run (accessibility and best practices, and performance opportunities). */
   findings: string[];
 }
@@ -53,6 +55,7 @@ async function runOnce(url: string, findings: Set<string>): Promise<Run> {
       tbt: metric('total-blocking-time'),
       cls: metric('cumulative-layout-shift'),
       longestTask: Math.max(0, ...longTasks.map((task) => task.duration ?? 0)),
+      longTasks: longTasks.filter((task) => (task.duration ?? 0) >= 50).length,
     };
   } finally {
     await chrome.kill();
@@ -71,6 +74,7 @@ function summary(runs: Run[], findings: Set<string>): LighthouseScores {
     tbt: middle((r) => r.tbt),
     cls: middle((r) => r.cls),
     longestTask: middle((r) => r.longestTask),
+    longTasks: middle((r) => r.longTasks),
     findings: [...findings],
   };
 }

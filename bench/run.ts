@@ -198,7 +198,7 @@ async function main(): Promise<void> {
         const medians = (pick: (scores: LighthouseScores) => number) => all.map((scores) => Math.round(pick(scores))).join(' / ');
         notes.push(
           `Lighthouse medians, app / ${REFERENCES.map((name) => REFERENCE_NAMES[name]).join(' / ')}: FCP ${medians((s) => s.fcp)} ms, ` +
-            `LCP ${medians((s) => s.lcp)} ms, TBT ${medians((s) => s.tbt)} ms, longest task ${medians((s) => s.longestTask)} ms, CLS ${all.map((s) => s.cls.toFixed(3)).join(' / ')}.`,
+            `LCP ${medians((s) => s.lcp)} ms, TBT ${medians((s) => s.tbt)} ms, longest task ${medians((s) => s.longestTask)} ms, tasks of 50 ms or more ${medians((s) => s.longTasks)}, CLS ${all.map((s) => s.cls.toFixed(3)).join(' / ')}.`,
         );
         for (const finding of app.findings) notes.push(`Lighthouse ${finding}`);
         results['lighthouse'] = { app, ...references };

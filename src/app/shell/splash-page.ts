@@ -74,8 +74,9 @@ export class SplashPage {
     const fonts = inject(DOCUMENT).fonts as FontFaceSet | undefined;
     afterNextRender(() => {
       for (const face of TEXT_FACES) fonts?.load(face).catch(() => undefined);
+      // The four steps need nothing of the first frame: they start in a task of their own once it is drawn.
+      setTimeout(() => void this.start());
     });
-    void this.start();
   }
 
   async start(): Promise<void> {
