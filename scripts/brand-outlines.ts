@@ -6,7 +6,8 @@
  * The outlines come from the same font files the style sheets load, laid out the way the browser lays out the text
  * they replace (sizes, letter spacing, the gap between the words, line height, wrapping and centring of the splash's
  * styles), so the pictures look like the text. Run by the build scripts (`npm run build`, `build:dev`, `start`,
- * `test:unit`, the bench); the pictures are build output and are not kept in the repository.
+ * `test:unit`, `native:sync`, the bench and the screenshots); the pictures are build output, not kept in the
+ * repository.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
