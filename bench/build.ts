@@ -1,12 +1,17 @@
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { writeBrandOutlines } from '../scripts/brand-outlines';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const OUTPUT = join(ROOT, 'bench', '.output');
 export const APP_OUTPUT = join(OUTPUT, 'app');
-export const BLANK_PROJECT = join(OUTPUT, 'blank');
-export const BLANK_OUTPUT = join(BLANK_PROJECT, 'dist');
+
+/** The two reference pages the app is held against: the barest blank page, and one made as Ionic's blank starter. */
+export type Reference = 'blank' | 'starter';
+export const REFERENCES: readonly Reference[] = ['starter', 'blank'];
+export const referenceProject = (name: Reference) => join(OUTPUT, name);
+export const referenceOutput = (name: Reference) => join(referenceProject(name), 'dist');
 const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 
 function ng(cwd: string, args: string[]): Promise<void> {
@@ -25,19 +30,29 @@ function ng(cwd: string, args: string[]): Promise<void> {
 /** The production build of the app, with its bundler stats. */
 export async function buildApp(): Promise<string> {
   rmSync(APP_OUTPUT, { recursive: true, force: true });
+  writeBrandOutlines();
   await ng(ROOT, ['build', '--configuration', 'production', '--output-path', APP_OUTPUT, '--stats-json']);
   return join(APP_OUTPUT, 'browser');
 }
 
 /**
- * The reference: a blank page of the same stack (root with `ion-app` and `ion-router-outlet`, one empty lazy page,
- * Ionic's base styles), generated from the templates in bench/blank and built with the same node_modules.
+ * A reference page of the same stack, built with the same node_modules and the same settings:
+ * - `blank`: root with `ion-app` and `ion-router-outlet`, one lazy page with `ion-content`, Ionic's base styles
+ *   (the templates in bench/blank);
+ * - `starter`: made the way Ionic's blank starter is, with `IonicRouteStrategy`, a page of `ion-header`,
+ *   `ion-toolbar`, `ion-title` and `ion-content`, and the starter's style sheets (the sources in bench/starter,
+ *   built with bench/blank's project files).
  */
-export async function buildBlank(): Promise<string> {
-  rmSync(BLANK_PROJECT, { recursive: true, force: true });
-  cpSync(join(ROOT, 'bench', 'blank'), BLANK_PROJECT, { recursive: true });
-  await ng(BLANK_PROJECT, ['build', '--configuration', 'production', '--output-path', BLANK_OUTPUT, '--stats-json']);
-  return join(BLANK_OUTPUT, 'browser');
+export async function buildReference(name: Reference): Promise<string> {
+  const project = referenceProject(name);
+  rmSync(project, { recursive: true, force: true });
+  cpSync(join(ROOT, 'bench', 'blank'), project, { recursive: true });
+  if (name !== 'blank') {
+    rmSync(join(project, 'src'), { recursive: true });
+    cpSync(join(ROOT, 'bench', name, 'src'), join(project, 'src'), { recursive: true });
+  }
+  await ng(project, ['build', '--configuration', 'production', '--output-path', referenceOutput(name), '--stats-json']);
+  return join(referenceOutput(name), 'browser');
 }
 
 export function builtAlready(dir: string): boolean {

@@ -1,7 +1,8 @@
 /**
- * `npm run bench`: builds the app and a blank page of the same stack, then measures the first-visit download,
- * the start to the home screen, a chip tap in the wizard, the heap over repeated visits and Lighthouse, each against
- * its reference in this same run, and prints one table.
+ * `npm run bench`: builds the app and two reference pages of the same stack (one made as Ionic's blank starter is,
+ * and the barest blank page), then measures the first-visit download, the start to the home screen, a chip tap in
+ * the wizard, the heap over repeated visits and Lighthouse, each against its reference in this same run, and prints
+ * one table.
  *
  * Options: `--only=size,start,chip,heap,lighthouse` runs a subset; `--no-build` reuses bench/.output.
  */
@@ -10,17 +11,20 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { launchBrowser } from './browser';
-import { APP_OUTPUT, BLANK_OUTPUT, OUTPUT, buildApp, buildBlank, builtAlready } from './build';
+import { APP_OUTPUT, OUTPUT, REFERENCES, Reference, buildApp, buildReference, builtAlready, referenceOutput } from './build';
 import { beyondBlank, initialContents } from './bundle-report';
 import { measureChipLatency } from './chip-latency';
 import { measureHeapGrowth } from './heap';
 import { initialSize } from './initial-size';
-import { measureLighthouse } from './lighthouse';
+import { LighthouseScores, measureLighthouse } from './lighthouse';
 import { LocalService, startLocalService } from '../e2e/support/local-service';
 import { measureStartTime } from './start-time';
 import { StaticServer, startStaticServer } from './static-server';
 
 const SPLASH_PAUSE_MS = 1400;
+/** The first visit may cost at most this many times the starter-like page's. */
+const FIRST_VISIT_LIMIT = 1.15;
+const REFERENCE_NAMES: Record<Reference, string> = { starter: 'starter-like page', blank: 'blank page' };
 const MEASURES = ['size', 'start', 'chip', 'heap', 'lighthouse'] as const;
 type Measure = (typeof MEASURES)[number];
 
@@ -79,20 +83,36 @@ async function serviceCompresses(appDir: string): Promise<string> {
 
 async function main(): Promise<void> {
   const appDir = join(APP_OUTPUT, 'browser');
-  const blankDir = join(BLANK_OUTPUT, 'browser');
+  const referenceDir = (name: Reference) => join(referenceOutput(name), 'browser');
   if (build || !builtAlready(appDir)) await step('production build of the app', buildApp);
-  if ((wanted('size') || wanted('lighthouse')) && (build || !builtAlready(blankDir))) await step('production build of the blank page', buildBlank);
+  if (wanted('size') || wanted('lighthouse')) {
+    for (const name of REFERENCES) {
+      if (build || !builtAlready(referenceDir(name))) await step(`production build of the ${REFERENCE_NAMES[name]}`, () => buildReference(name));
+    }
+  }
 
   if (wanted('size')) {
     const ours = initialSize(appDir);
-    const blank = initialSize(blankDir);
-    const ratio = ours.gzipBytes / blank.gzipBytes;
-    rows.push({ measure: 'First visit: initial JS+CSS, gzip', ours: kb(ours.gzipBytes), reference: `${kb(blank.gzipBytes)} blank page`, figure: `${ratio.toFixed(3)}x`, goal: '≤ 1.15x', met: ratio <= 1.15 });
-    results['initial'] = { ours, blank, ratio };
-    const extra = beyondBlank(initialContents(APP_OUTPUT), initialContents(BLANK_OUTPUT));
-    notes.push('Largest additions to the initial files over the blank page (from the bundler\'s stats: minified bytes before compression, approximate):');
+    const initial: Record<string, unknown> = { ours };
+    for (const name of REFERENCES) {
+      const reference = initialSize(referenceDir(name));
+      const ratio = ours.gzipBytes / reference.gzipBytes;
+      const held = name === 'starter';
+      rows.push({
+        measure: `First visit: initial JS+CSS, gzip, to the ${REFERENCE_NAMES[name]}`,
+        ours: kb(ours.gzipBytes),
+        reference: `${kb(reference.gzipBytes)} ${REFERENCE_NAMES[name]}`,
+        figure: `${ratio.toFixed(3)}x`,
+        goal: held ? `≤ ${FIRST_VISIT_LIMIT}x` : '',
+        met: held ? ratio <= FIRST_VISIT_LIMIT : null,
+      });
+      initial[name] = { ...reference, ratio };
+    }
+    results['initial'] = initial;
+    const extra = beyondBlank(initialContents(APP_OUTPUT), initialContents(referenceOutput('starter')));
+    notes.push('Largest additions to the initial files over the starter-like page (from the bundler\'s stats: minified bytes before compression, approximate):');
     for (const { name, bytes } of extra) notes.push(`  ${kb(bytes).padStart(9)}  ${name}`);
-    results['beyondBlank'] = extra;
+    results['beyondStarter'] = extra;
   }
 
   const browserMeasures = (['start', 'chip', 'heap'] as const).filter(wanted);
@@ -146,31 +166,46 @@ async function main(): Promise<void> {
     browser = undefined;
 
     if (wanted('lighthouse')) {
-      let blankServer: StaticServer | undefined;
+      const referenceServers: StaticServer[] = [];
       try {
         await service.control('reset');
-        blankServer = await startStaticServer(blankDir, service.origin);
-        const { app, blank } = await step('Lighthouse, mobile preset, three runs each of the app and the blank page', () =>
-          measureLighthouse(`${origin}/`, `${blankServer!.origin}/`),
+        const urls = {} as Record<Reference, string>;
+        for (const name of REFERENCES) {
+          const referenceServer = await startStaticServer(referenceDir(name), service.origin);
+          referenceServers.push(referenceServer);
+          urls[name] = `${referenceServer.origin}/`;
+        }
+        const { app, references } = await step('Lighthouse, mobile preset, three runs each of the app and the reference pages', () =>
+          measureLighthouse(`${origin}/`, urls),
         );
-        const runs = (scores: typeof app, pick: (run: (typeof app.runs)[number]) => number) => scores.runs.map(pick).join(', ');
+        const runs = (scores: LighthouseScores) => scores.runs.map((r) => r.performance).join(', ');
+        const timings = (scores: LighthouseScores) => `LCP ${Math.round(scores.lcp)} ms, TBT ${Math.round(scores.tbt)} ms`;
+        const both = (pick: (scores: LighthouseScores) => string) => REFERENCES.map((name) => `${pick(references[name])} ${name}`).join(', ');
         rows.push({
           measure: 'Lighthouse performance (median of 3)',
-          ours: `${app.performance} (${runs(app, (r) => r.performance)})`,
-          reference: `${blank.performance} blank (${runs(blank, (r) => r.performance)})`,
-          figure: `LCP ${Math.round(app.lcp)} ms, TBT ${Math.round(app.tbt)} ms`,
+          ours: `${app.performance} (${runs(app)})`,
+          reference: both((scores) => `${scores.performance} (${runs(scores)})`),
+          figure: timings(app),
           goal: '≥ 95',
           met: app.performance >= 95,
         });
-        rows.push({ measure: 'Lighthouse accessibility', ours: String(app.accessibility), reference: `${blank.accessibility} blank`, figure: '', goal: '100', met: app.accessibility === 100 });
-        rows.push({ measure: 'Lighthouse best practices', ours: String(app.bestPractices), reference: `${blank.bestPractices} blank`, figure: '', goal: '100', met: app.bestPractices === 100 });
-        notes.push(`Lighthouse medians, app / blank page: FCP ${Math.round(app.fcp)} / ${Math.round(blank.fcp)} ms, LCP ${Math.round(app.lcp)} / ${Math.round(blank.lcp)} ms, TBT ${Math.round(app.tbt)} / ${Math.round(blank.tbt)} ms, CLS ${app.cls.toFixed(3)} / ${blank.cls.toFixed(3)}.`);
+        for (const name of REFERENCES) {
+          rows.push({ measure: `Lighthouse, the ${REFERENCE_NAMES[name]}`, ours: '', reference: `${references[name].performance} ${name}`, figure: timings(references[name]), goal: '', met: null });
+        }
+        rows.push({ measure: 'Lighthouse accessibility', ours: String(app.accessibility), reference: both((scores) => String(scores.accessibility)), figure: '', goal: '100', met: app.accessibility === 100 });
+        rows.push({ measure: 'Lighthouse best practices', ours: String(app.bestPractices), reference: both((scores) => String(scores.bestPractices)), figure: '', goal: '100', met: app.bestPractices === 100 });
+        const all = [app, ...REFERENCES.map((name) => references[name])];
+        const medians = (pick: (scores: LighthouseScores) => number) => all.map((scores) => Math.round(pick(scores))).join(' / ');
+        notes.push(
+          `Lighthouse medians, app / ${REFERENCES.map((name) => REFERENCE_NAMES[name]).join(' / ')}: FCP ${medians((s) => s.fcp)} ms, ` +
+            `LCP ${medians((s) => s.lcp)} ms, TBT ${medians((s) => s.tbt)} ms, longest task ${medians((s) => s.longestTask)} ms, tasks of 50 ms or more ${medians((s) => s.longTasks)}, CLS ${all.map((s) => s.cls.toFixed(3)).join(' / ')}.`,
+        );
         for (const finding of app.findings) notes.push(`Lighthouse ${finding}`);
-        results['lighthouse'] = { app, blank };
+        results['lighthouse'] = { app, ...references };
       } catch (error) {
         failed('Lighthouse', error);
       } finally {
-        await blankServer?.close();
+        for (const referenceServer of referenceServers) await referenceServer.close();
       }
     }
   } finally {

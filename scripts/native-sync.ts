@@ -1,6 +1,6 @@
 /**
- * `npm run native:sync`: draws the phone icons, builds the web app for phones (production) and copies it with the
- * plugin wiring into the Android and iOS projects.
+ * `npm run native:sync`: draws the phone icons and the splash's words, builds the web app for phones (production)
+ * and copies it with the plugin wiring into the Android and iOS projects.
  *
  * SOLVANE_SERVER_ORIGIN names the business's service for this phone build, e.g. http://10.0.2.2:8787 for the
  * Android emulator against the local service; without it the phone build uses `serverOrigin` of
@@ -19,6 +19,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildSettings } from '../src/environments/build-settings';
 import { checkServerOrigin } from '../src/app/platform/server-origin';
+import { writeBrandOutlines } from './brand-outlines';
 import { generateNativeAssets, reportAssets } from './native-assets';
 import { checkNativeProjects, reportProblems } from './native-check';
 import { nativeVersion, writeNativeVersion } from './native-version';
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   console.log(`Version ${version.name}, build ${version.build}.`);
 
   console.log(reportAssets(await generateNativeAssets(ROOT)));
+  writeBrandOutlines();
 
   const build = ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production', '--output-path', OUTPUT];
   // Compiled into the phone bundle only; the web builds never see it.

@@ -1,5 +1,5 @@
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { Router, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
@@ -24,7 +24,17 @@ const appEnvironment: AppEnvironment = {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(appRoutes, withComponentInputBinding()),
+    provideRouter(appRoutes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    {
+      // The first navigation runs in a task of its own after the root is created, so that neither start task keeps
+      // the page busy for long.
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     provideIonicAngular({ mode: 'md' }),
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },

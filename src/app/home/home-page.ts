@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -77,7 +77,8 @@ export class HomePage {
 
   constructor() {
     addIcons({ cloudDownloadOutline, personCircleOutline, chevronForward });
-    void this.loadCatalog();
+    // The first frame shows the packages' skeleton; the catalog load starts in a task of its own after it.
+    afterNextRender(() => setTimeout(() => void this.loadCatalog()));
   }
 
   ionViewWillEnter(): void {

@@ -135,6 +135,18 @@ describe('SplashPage', () => {
     expect(text()).toContain('Book and manage your mobile car detail.');
   });
 
+  it('fetches the faces the next screens write in once it is on display, since its own words are pictures', async () => {
+    const load = vi.fn(async (_face: string) => []);
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    try {
+      await start({ token: false, welcomeSeen: true });
+      await fixture.whenStable();
+      expect(load.mock.calls.map(([face]) => face)).toEqual(['400 1em Inter', '600 1em Inter', '700 1em Inter', '400 1em "Great Vibes"']);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
+  });
+
   it.each([
     ['an https address', 'https://solvane.example/app.apk', ['Get the new version']],
     ['an http address', 'http://solvane.example/app.apk', ['Get the new version']],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injectable, afterNextRender, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { BUSINESS } from '../core/app-environment';
@@ -6,7 +6,7 @@ import { AuthService, SignInState } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
 import { OutsideLinks } from '../platform/outside-links';
-import { Monogram, WordMark } from './brand';
+import { Monogram } from './brand';
 import { ReturnAddress } from './return-address';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
 
@@ -28,6 +28,12 @@ export class SplashPause {
   }
 }
 
+/**
+ * The faces the screens after the splash write in (src/styles.scss). The splash itself draws its words as
+ * pictures, so it fetches these once it is on display: the next screen then shows no text in a fallback face first.
+ */
+const TEXT_FACES = ['400 1em Inter', '600 1em Inter', '700 1em Inter', '400 1em "Great Vibes"'];
+
 export type StartOutcome = 'update' | 'home' | 'offline' | 'signedOut';
 
 /** Where a finished start leads. A build that is too old holds the customer whatever the sign-in state. */
@@ -42,7 +48,7 @@ export function startOutcome(mustUpdate: boolean, state: SignInState): StartOutc
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-splash',
-  imports: [Monogram, WordMark],
+  imports: [Monogram],
   templateUrl: './splash-page.html',
   styleUrls: ['./plain-buttons.scss', './splash-page.scss'],
 })
@@ -63,7 +69,12 @@ export class SplashPage {
   protected readonly apkUrl = this.version.updateLink;
 
   constructor() {
-    void this.start();
+    const fonts = inject(DOCUMENT).fonts as FontFaceSet | undefined;
+    afterNextRender(() => {
+      for (const face of TEXT_FACES) fonts?.load(face).catch(() => undefined);
+      // The four steps need nothing of the first frame: they start in a task of their own once it is drawn.
+      setTimeout(() => void this.start());
+    });
   }
 
   async start(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -75,7 +75,9 @@ export class TabsPage {
 
   constructor() {
     addIcons({ homeOutline, calendarOutline, add, giftOutline, personOutline });
-    void inject(PushService).start();
+    const push = inject(PushService);
+    // Push set-up needs nothing of the first frame: it starts in a task of its own once that is drawn.
+    afterNextRender(() => setTimeout(() => void push.start()));
     inject(UnreadWatch).start();
     // A sign-in straight from /login never passed the splash, which loads the service's settings.
     void this.config.ensureLoaded();
