@@ -189,7 +189,7 @@ describe('BookPage', () => {
   });
 
   // The catalog's ids are free text: nothing keeps a space out of one.
-  it.fails('shows an add-on chosen whatever its id holds, a space included', async () => {
+  it('shows an add-on chosen whatever its id holds, a space included', async () => {
     const spaced = item('hand wax', 'addon', 2500, 2500, { name: 'Hand Wax' });
     core.transport.on('GET /catalog', { body: { ...catalog, items: [...catalog.items, spaced] } });
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'hand wax', qty: 1 }] })));
