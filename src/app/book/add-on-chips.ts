@@ -11,7 +11,12 @@ import { CatalogItem } from '../core/records/catalog';
   template: `
     <div class="chips">
       @for (item of items(); track item.itemId) {
-        <button type="button" class="chip" [attr.aria-pressed]="isChosen(item.itemId)" (click)="toggle.emit(item.itemId)">
+        <button
+          type="button"
+          class="chip"
+          [attr.aria-pressed]="isChosen(item.itemId)"
+          (click)="chipTap.emit(item.itemId)"
+        >
           <span>{{ item.name }}</span>
           <span class="small">{{ prices().get(item.itemId) }}</span>
         </button>
@@ -22,13 +27,14 @@ import { CatalogItem } from '../core/records/catalog';
 })
 export class AddOnChips {
   readonly items = input.required<readonly CatalogItem[]>();
-  /** The ids chosen in this group, space-separated: equal text for an unchanged group keeps its view untouched. */
-  readonly chosen = input.required<string>();
+  /** The ids chosen in this group: the same list for an unchanged group keeps its view untouched. */
+  readonly chosen = input.required<readonly string[]>();
   /** Each item's price text for the vehicle of the draft. */
   readonly prices = input.required<ReadonlyMap<string, string>>();
-  readonly toggle = output<string>();
+  /** The id of the chip tapped. */
+  readonly chipTap = output<string>();
 
-  private readonly chosenIds = computed(() => new Set(this.chosen().split(' ')));
+  private readonly chosenIds = computed(() => new Set(this.chosen()));
 
   protected isChosen(itemId: string): boolean {
     return this.chosenIds().has(itemId);

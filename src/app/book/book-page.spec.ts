@@ -188,6 +188,19 @@ describe('BookPage', () => {
     expect(wizard.draft()?.addOns.map((entry) => entry.itemId)).toEqual(['extra-2', 'extra-58']);
   });
 
+  // The catalog's ids are free text: nothing keeps a space out of one.
+  it('shows an add-on chosen whatever its id holds, a space included', async () => {
+    const spaced = item('hand wax', 'addon', 2500, 2500, { name: 'Hand Wax' });
+    core.transport.on('GET /catalog', { body: { ...catalog, items: [...catalog.items, spaced] } });
+    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'hand wax', qty: 1 }] })));
+    const { pressed, tap } = await shown();
+    expect(pressed()).toContain('Hand Wax $25');
+    await tap('Hand Wax $25');
+    expect(pressed()).not.toContain('Hand Wax $25');
+    await tap('Hand Wax $25');
+    expect(pressed()).toContain('Hand Wax $25');
+  });
+
   it.each([
     ['a saved vehicle', 1, 'Black Tahoe SUV or truck', 1],
     ['"Another vehicle"', 1, 'Another vehicle', 0],

@@ -1,10 +1,21 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, untracked, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  linkedSignal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { CreatedBooking } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { firstFieldError, focusField } from '../shell/field-error';
 import { BookWizard } from './book-wizard';
@@ -13,6 +24,12 @@ import { DayStep } from './day-step';
 import { PackageStep } from './package-step';
 import { SentView } from './sent-view';
 import { VehicleStep } from './vehicle-step';
+
+/** What the screen shows that decides where the customer is taken: its body and a refused send's sentence. */
+interface Shown {
+  body: number | CreatedBooking;
+  refusal: string;
+}
 
 /**
  * "Book a detail": the four-step booking request. Tab pages stay alive, so the draft, its step and the form
@@ -65,16 +82,25 @@ export class BookPage {
   private readonly content = viewChild(IonContent);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
+  /** The body on screen: a step of the wizard, or the sent view once the request is out. */
+  private readonly body = computed<Shown['body']>(() => this.wizard.sent() ?? this.step());
+  /**
+   * What changed since the screen was last drawn: another body, a newly refused send, or both at once when the
+   * refusal took the customer back to an earlier step.
+   */
+  private readonly screenChange = linkedSignal<Shown, { moved: boolean; refused: boolean }>({
+    source: () => ({ body: this.body(), refusal: this.wizard.error() }),
+    computation: (now, before) => ({
+      moved: now.body !== before?.source.body,
+      refused: now.refusal !== '' && now.refusal !== before?.source.refusal,
+    }),
+  });
+
   constructor() {
     // A new step starts at its top. A failed send takes the customer to the first refused field on the step shown,
     // or, when no field there has a sentence, to the alert line under the step body.
-    let shown: unknown[] = [];
     afterRenderEffect(() => {
-      const now = [this.step(), this.wizard.sent(), this.wizard.error()];
-      const [step, sent, error] = now;
-      const moved = step !== shown[0] || sent !== shown[1];
-      const refused = error !== '' && error !== shown[2];
-      shown = now;
+      const { moved, refused } = this.screenChange();
       untracked(() => {
         const content = this.content();
         const field = refused ? firstFieldError(this.host) : null;

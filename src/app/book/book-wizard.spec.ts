@@ -47,6 +47,13 @@ describe('BookWizard', () => {
     if (wizard.needsStart()) await wizard.start();
   };
 
+  /** From step 2, where a fresh draft with a vehicle opens, to the last step, consent given. */
+  const toLastStep = () => {
+    wizard.next();
+    wizard.next();
+    wizard.tickConsent(true);
+  };
+
   describe('start', () => {
     it('builds a fresh draft with a new request id and writes it to the device', async () => {
       await open();
@@ -91,7 +98,7 @@ describe('BookWizard', () => {
     it('starts in the form without saved vehicles, holding a suggested vehicle there', async () => {
       core.transport.on('GET /bookings/suggest', { body: suggestion({ vehicles: [], vehicle: { label: 'Red Jeep', size: 'suvTruck' } }) });
       await open();
-      expect([wizard.adding(), wizard.vLabel(), wizard.vSize()]).toEqual([true, 'Red Jeep', 'suvTruck']);
+      expect(wizard.vehicleForm()).toEqual({ active: true, label: 'Red Jeep', size: 'suvTruck' });
     });
 
     it('shows the failure sentence and keeps trying on "Try again"', async () => {
@@ -104,7 +111,7 @@ describe('BookWizard', () => {
 
     it('keeps the draft and the parameters when a reload with parameters fails', async () => {
       await open();
-      wizard.patch({ notes: 'typed' });
+      wizard.typeInto('notes', 'typed');
       core.transport.on('GET /bookings/suggest', { status: 503, body: { error: { message: 'Down' } } });
       await open('/app/book?promo=SPRING');
       expect(wizard.draft()).toMatchObject({ notes: 'typed', promoCode: '' });
@@ -127,7 +134,7 @@ describe('BookWizard', () => {
       await open('/app/book?promo=SPRING25');
       expect(wizard.draft()).toMatchObject({ step: 2, package: 'full-detail', addOns: [{ itemId: 'odor', qty: 1 }], promoCode: 'SPRING25' });
       expect(wizard.deal()).toEqual({ kind: 'price', code: 'SPRING25', amount: '$219' });
-      wizard.patch({ package: 'exterior-wash' });
+      wizard.choosePackage('exterior-wash');
       expect(wizard.deal()).toEqual({ kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' });
     });
 
@@ -155,13 +162,13 @@ describe('BookWizard', () => {
   describe('coming back to the screen', () => {
     it('keeps the draft and step without a server call, then starts fresh after a send', async () => {
       await open();
-      wizard.go(3);
+      wizard.next();
       const calls = core.transport.requests.length;
       await open();
       expect([wizard.draft()?.step, core.transport.requests.length]).toEqual([3, calls]);
 
       core.transport.on('POST /bookings', { body: { id: 'b1', reference: 'SD-1' } });
-      wizard.patch({ consent: true });
+      wizard.tickConsent(true);
       await wizard.send();
       await open();
       expect(wizard.sent()).toBeNull();
@@ -172,13 +179,13 @@ describe('BookWizard', () => {
   describe('moving between steps', () => {
     it('takes a typed vehicle on Next, trimmed, and back returns to the chips', async () => {
       await open();
-      wizard.go(1);
-      wizard.adding.set(true);
-      wizard.vLabel.set('  Red Jeep ');
-      wizard.vSize.set('suvTruck');
+      wizard.back();
+      wizard.addAnotherVehicle();
+      wizard.typeVehicle('  Red Jeep ');
+      wizard.chooseVehicleSize('suvTruck');
       wizard.next();
       expect(wizard.draft()).toMatchObject({ step: 2, vehicle: { label: 'Red Jeep', size: 'suvTruck' } });
-      expect(wizard.adding()).toBe(false);
+      expect(wizard.vehicleForm().active).toBe(false);
       wizard.back();
       expect(wizard.draft()?.step).toBe(1);
     });
@@ -186,23 +193,24 @@ describe('BookWizard', () => {
     it('keeps the form as the way of giving the vehicle when there are no saved vehicles', async () => {
       core.transport.on('GET /bookings/suggest', { body: suggestion({ vehicles: [], vehicle: null }) });
       await open();
-      expect([wizard.draft()?.step, wizard.adding()]).toEqual([1, true]);
-      wizard.vLabel.set('Red Jeep');
-      wizard.vSize.set('suvTruck');
+      expect([wizard.draft()?.step, wizard.vehicleForm().active]).toEqual([1, true]);
+      wizard.typeVehicle('Red Jeep');
+      wizard.chooseVehicleSize('suvTruck');
       wizard.next();
       wizard.back();
-      expect(wizard.adding()).toBe(true);
-      wizard.vLabel.set('Red Jeep Wrangler');
+      expect(wizard.vehicleForm().active).toBe(true);
+      wizard.typeVehicle('Red Jeep Wrangler');
       wizard.next();
       expect(wizard.draft()?.vehicle).toEqual({ label: 'Red Jeep Wrangler', size: 'suvTruck' });
     });
 
     it('refuses Next while the step is incomplete and gives a tap only when it moves', async () => {
+      core.transport.on('GET /bookings/suggest', { body: suggestion({ package: null, addOns: [], conditions: [] }) });
       await open();
-      wizard.patch({ package: null, addOns: [], conditions: ['sand'] });
+      wizard.toggleCondition('sand');
       wizard.next();
       expect([wizard.draft()?.step, taps]).toEqual([2, 0]);
-      wizard.patch({ quoteRequests: ['ceramic'] });
+      wizard.toggleQuote('ceramic');
       wizard.next();
       expect([wizard.draft()?.step, taps]).toEqual([3, 1]);
     });
@@ -210,8 +218,52 @@ describe('BookWizard', () => {
     it('stamps every edit and writes it to the device', async () => {
       await open();
       vi.setSystemTime(NOW + 5000);
-      wizard.patch({ address: '1 Elm St' });
+      wizard.typeInto('address', '1 Elm St');
       await vi.waitFor(() => expect(stored(core)).toMatchObject({ address: '1 Elm St', savedAt: NOW + 5000 }));
+    });
+  });
+
+  describe('choices on the steps', () => {
+    // From a fresh draft: full-detail, one odor removal, pet hair, any day, flexible, home, by text, no consent.
+    it.each<[string, (wizard: BookWizard) => void, Partial<BookingDraft>]>([
+      ['a second tap on the chosen package', (w) => w.choosePackage('full-detail'), { package: null }],
+      ['another package', (w) => w.choosePackage('exterior-wash'), { package: 'exterior-wash' }],
+      [
+        'add-ons tapped on and off',
+        (w) => (w.toggleAddOn('engine-bay'), w.toggleAddOn('odor')),
+        { addOns: [{ itemId: 'engine-bay', qty: 1 }] },
+      ],
+      [
+        'quote chips tapped on and off',
+        (w) => (w.toggleQuote('ceramic'), w.toggleQuote('paint-correction'), w.toggleQuote('ceramic')),
+        { quoteRequests: ['paint-correction'] },
+      ],
+      [
+        'conditions tapped on and off',
+        (w) => (w.toggleCondition('smoke'), w.toggleCondition('petHair')),
+        { conditions: ['smoke'] },
+      ],
+      ['a day', (w) => w.chooseDay('2025-01-07'), { preferredDate: '2025-01-07' }],
+      ['a day, then any day', (w) => (w.chooseDay('2025-01-07'), w.chooseAnyDay()), { preferredDate: '' }],
+      ['a time window', (w) => w.chooseTimeWindow('morning'), { timeWindow: 'morning' }],
+      ['a location', (w) => w.chooseLocation('work'), { locationType: 'work' }],
+      ['a contact method', (w) => w.chooseContactMethod('email'), { contactMethod: 'email' }],
+      ['consent', (w) => w.tickConsent(true), { consent: true }],
+      ['a deal code, untrimmed', (w) => w.typeInto('promoCode', ' spring25 '), { promoCode: ' spring25 ' }],
+    ])('writes %s into the draft and nothing else', async (_case, act, changed) => {
+      await open();
+      const before = wizard.draft();
+      act(wizard);
+      expect(wizard.draft()).toEqual({ ...before, ...changed });
+    });
+
+    it('takes away an add-on entry whatever its quantity, and a new tap adds one', async () => {
+      core.transport.on('GET /bookings/suggest', { body: suggestion({ addOns: [{ itemId: 'odor', qty: 2 }] }) });
+      await open();
+      wizard.toggleAddOn('odor');
+      expect(wizard.draft()?.addOns).toEqual([]);
+      wizard.toggleAddOn('odor');
+      expect(wizard.draft()?.addOns).toEqual([{ itemId: 'odor', qty: 1 }]);
     });
   });
 
@@ -219,7 +271,7 @@ describe('BookWizard', () => {
     core.transport.on('GET /catalog', { body: { ...catalog, items: catalog.items.filter((entry) => entry.category !== 'addon') } });
     core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields: { addOns: 'Choose add-ons from our list.' } } } });
     await open();
-    wizard.patch({ consent: true, step: 4 });
+    toLastStep();
     await wizard.send();
     expect([wizard.draft()?.step, wizard.fieldErrors()]).toEqual([2, ['Choose add-ons from our list.']]);
   });
@@ -227,7 +279,7 @@ describe('BookWizard', () => {
   describe('send', () => {
     beforeEach(async () => {
       await open();
-      wizard.patch({ consent: true, step: 4 });
+      toLastStep();
     });
 
     it('removes the stored draft before showing the sent view, then reloads the customer', async () => {
@@ -260,12 +312,12 @@ describe('BookWizard', () => {
       core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields } } });
       await wizard.send();
       expect([wizard.draft()?.step, wizard.error(), wizard.fieldErrors(), wizard.busy()]).toEqual([step, 'Please check your request.', listed, false]);
-      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.invalid.of(key)).toBe(sentence);
+      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.fieldError(key)).toBe(sentence);
       expect(stored(core)).toMatchObject({ requestId: 'uuid-1', step });
-      wizard.go(4);
+      wizard.back();
       expect([wizard.error(), wizard.fieldErrors()]).toEqual(['', []]);
       // A field keeps its sentence across steps until it is edited.
-      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.invalid.of(key)).toBe(sentence);
+      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.fieldError(key)).toBe(sentence);
     });
 
     it('drops a field\'s sentence as soon as that field is edited, and all of them on the next send', async () => {
@@ -274,13 +326,13 @@ describe('BookWizard', () => {
         body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'Use a San Diego zip', address: 'Check the address', vehicle: 'Name the vehicle' } } },
       });
       await wizard.send();
-      wizard.patch({ zip: '92102' });
-      expect([wizard.invalid.of('zip'), wizard.invalid.of('address'), wizard.error()]).toEqual(['', 'Check the address', 'Please check the highlighted details.']);
-      wizard.setVehicleForm({ label: 'Red Jeep' });
-      expect(wizard.invalid.of('vehicle')).toBe('');
+      wizard.typeInto('zip', '92102');
+      expect([wizard.fieldError('zip'), wizard.fieldError('address'), wizard.error()]).toEqual(['', 'Check the address', 'Please check the highlighted details.']);
+      wizard.typeVehicle('Red Jeep');
+      expect(wizard.fieldError('vehicle')).toBe('');
       core.transport.on('POST /bookings', { body: { id: 'b1' } });
       await wizard.send();
-      expect(wizard.invalid.of('address')).toBe('');
+      expect(wizard.fieldError('address')).toBe('');
     });
 
     it('makes one request for two quick sends', async () => {
@@ -299,7 +351,7 @@ describe('BookWizard', () => {
       core.transport.on('POST /bookings', () => new Promise((done) => (answer = done)));
       const sending = wizard.send();
       await vi.waitFor(() => expect(answer).toBeDefined());
-      wizard.patch({ notes: 'late' });
+      wizard.typeInto('notes', 'late');
       answer({ body: { id: 'b1' } });
       await sending;
       expect((core.transport.requests.find((r) => r.path === '/bookings')?.json as { notes?: string }).notes).toBeUndefined();

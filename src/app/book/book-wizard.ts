@@ -7,12 +7,29 @@ import { catalogAddOns, catalogPackages, catalogQuotes, findItem } from '../core
 import { ConfigService } from '../core/config-service';
 import { InboxService } from '../core/inbox-service';
 import { isRecord } from '../core/read-values';
-import { BookingSuggestion, CreatedBooking } from '../core/records/booking';
+import {
+  BookingSuggestion,
+  ConditionKey,
+  ContactMethod,
+  CreatedBooking,
+  Day,
+  LocationType,
+  Vehicle,
+} from '../core/records/booking';
 import { SIZE_CODES, SizeCode } from '../core/records/catalog';
 import { Offer } from '../core/records/inbox';
 import { HapticsService } from '../platform/haptics';
 import { UuidSource } from '../platform/uuid';
-import { BookingDraft, PROMO_MAX_LENGTH, canNext, freshDraft, newRequestId, normalizeSuggestion } from './booking-draft';
+import {
+  BookingDraft,
+  PROMO_MAX_LENGTH,
+  TypedField,
+  VehicleForm,
+  canNext,
+  freshDraft,
+  newRequestId,
+  normalizeSuggestion,
+} from './booking-draft';
 import { FieldErrors } from '../shell/field-errors';
 import { buildBookingRequest, canSend, keysShownOn, refusalStep, serviceNames, whenText } from './booking-request';
 import { DraftStore } from './draft-store';
@@ -29,7 +46,15 @@ export interface BookParams {
   promo: string;
 }
 
-/** The state and operations of one booking wizard screen; provided by that screen, so it lives as long. */
+/** Adds the entry when absent, else removes it; lists keep the order entries were added in. */
+function toggled<T>(list: readonly T[], entry: T): T[] {
+  return list.includes(entry) ? list.filter((other) => other !== entry) : [...list, entry];
+}
+
+/**
+ * The state of one booking wizard screen and what the customer does on it; provided by that screen, so it lives as
+ * long. The steps read the state and change it only through the commands below.
+ */
 @Injectable()
 export class BookWizard {
   private readonly bookings = inject(BookingsService);
@@ -41,36 +66,44 @@ export class BookWizard {
   private readonly haptics = inject(HapticsService);
   private readonly router = inject(Router);
 
-  readonly suggestion = signal<BookingSuggestion | null>(null);
-  readonly draft = signal<BookingDraft | null>(null);
-  readonly loadError = signal('');
-  readonly error = signal('');
+  private readonly suggestionSignal = signal<BookingSuggestion | null>(null);
+  private readonly draftSignal = signal<BookingDraft | null>(null);
+  private readonly loadErrorSignal = signal('');
+  private readonly errorSignal = signal('');
   /** The sentences of a refused send, per request key; each shows under its field until that field is edited. */
-  readonly invalid = new FieldErrors();
-  readonly busy = signal(false);
-  readonly sent = signal<CreatedBooking | null>(null);
-  readonly adding = signal(false);
-  readonly vLabel = signal('');
-  readonly vSize = signal('');
+  private readonly invalid = new FieldErrors();
+  private readonly busySignal = signal(false);
+  private readonly sentSignal = signal<CreatedBooking | null>(null);
+  private readonly vehicleFormSignal = signal<VehicleForm>({ active: false, label: '', size: '' });
   /** The current offers, so that a deal code that is an offer's can be set beside the estimate; empty when unknown. */
-  readonly offers = signal<Offer[]>([]);
+  private readonly offers = signal<Offer[]>([]);
+
+  readonly suggestion = this.suggestionSignal.asReadonly();
+  readonly draft = this.draftSignal.asReadonly();
+  readonly loadError = this.loadErrorSignal.asReadonly();
+  /** The sentence of a failed send. */
+  readonly error = this.errorSignal.asReadonly();
+  readonly busy = this.busySignal.asReadonly();
+  readonly sent = this.sentSignal.asReadonly();
+  readonly vehicleForm = this.vehicleFormSignal.asReadonly();
 
   /** Set once a send has succeeded, so nothing typed meanwhile is written back after the removal. */
   private finishing = false;
 
   readonly catalog = this.config.catalog;
-  readonly items = computed(() => this.catalog()?.items ?? []);
+  private readonly items = computed(() => this.catalog()?.items ?? []);
   readonly ready = computed(() => this.draft() !== null && this.suggestion() !== null && this.catalog() !== null);
   readonly packages = computed(() => catalogPackages(this.catalog()));
   readonly addOns = computed(() => catalogAddOns(this.catalog()));
   readonly quotes = computed(() => catalogQuotes(this.catalog()));
   readonly vehicle = computed(() => this.draft()?.vehicle ?? null);
   readonly savedVehicles = computed(() => this.suggestion()?.vehicles ?? []);
-  readonly est = computed(() => {
+  private readonly startingEstimate = computed(() => {
     const draft = this.draft();
     return startingEstimate(this.items(), draft?.vehicle?.size ?? null, draft?.package ?? null, draft?.addOns ?? []);
   });
-  readonly estimate = computed(() => estimateLine(this.est()));
+  /** The footer's line from step 2 on. */
+  readonly estimate = computed(() => estimateLine(this.startingEstimate()));
   /** Under the alert line: the sentences that have no field on the step shown (another step's, or no field at all). */
   readonly fieldErrors = computed(() => {
     if (!this.error()) return [];
@@ -80,9 +113,9 @@ export class BookWizard {
     if (this.quotes().length === 0) shown.delete('quoteRequests');
     return this.invalid.others(shown);
   });
-  readonly offer = computed(() => offerForCode(this.offers(), this.draft()?.promoCode ?? ''));
+  private readonly offer = computed(() => offerForCode(this.offers(), this.draft()?.promoCode ?? ''));
   readonly deal = computed(() => offerDeal(this.offer(), this.draft(), this.catalog()));
-  readonly canNext = computed(() => canNext(this.draft(), { adding: this.adding(), vLabel: this.vLabel(), vSize: this.vSize() }));
+  readonly canNext = computed(() => canNext(this.draft(), this.vehicleForm()));
   readonly canSend = computed(() => canSend(this.draft(), this.suggestion()));
   readonly serviceNames = computed(() => {
     const draft = this.draft();
@@ -93,6 +126,11 @@ export class BookWizard {
     return draft ? whenText(draft, this.suggestion()) : '';
   });
 
+  /** The refused send's sentence about a request key, shown under its field; empty when there is none. */
+  fieldError(key: string): string {
+    return this.invalid.of(key);
+  }
+
   /** Whether the screen, about to be shown, must load: first visit, after a send, or with parameters to apply. */
   needsStart(): boolean {
     const params = this.params();
@@ -100,8 +138,8 @@ export class BookWizard {
   }
 
   async start(): Promise<void> {
-    this.loadError.set('');
-    this.sent.set(null);
+    this.loadErrorSignal.set('');
+    this.sentSignal.set(null);
     const params = this.params();
     try {
       // The offers only inform the estimate line: without them the wizard works as before.
@@ -113,7 +151,7 @@ export class BookWizard {
       if (offers) this.offers.set(offers);
       const suggestion = normalizeSuggestion(answer);
       const catalog = this.catalog();
-      this.suggestion.set(suggestion);
+      this.suggestionSignal.set(suggestion);
       const stored = params.from ? null : await this.store.read();
       this.finishing = false;
       this.setDraft(
@@ -130,39 +168,19 @@ export class BookWizard {
       this.startVehicleForm(suggestion);
       if (params.from || params.package || params.promo) await this.dropParams();
     } catch (failure) {
-      this.loadError.set(errorMessage(failure));
+      this.loadErrorSignal.set(errorMessage(failure));
     }
-  }
-
-  /** Every edit of the draft: the given fields replaced and the edit time set to now. */
-  patch(changes: Partial<BookingDraft>): void {
-    const draft = this.draft();
-    if (!draft) return;
-    this.invalid.clear(...Object.keys(changes));
-    this.setDraft({ ...draft, ...changes, savedAt: Date.now() });
-  }
-
-  /** The alert line goes with a move; sentences at fields stay until their field is edited or the next send. */
-  go(step: number): void {
-    this.error.set('');
-    this.patch({ step });
-  }
-
-  /** Typing in the new-vehicle form edits the vehicle of the request, so its sentence goes. */
-  setVehicleForm(changes: { label?: string; size?: string }): void {
-    if (changes.label !== undefined) this.vLabel.set(changes.label);
-    if (changes.size !== undefined) this.vSize.set(changes.size);
-    this.invalid.clear('vehicle');
   }
 
   next(): void {
     const draft = this.draft();
+    const form = this.vehicleForm();
     if (!draft || !this.canNext()) return;
     this.tapFeedback();
-    if (draft.step === 1 && this.adding()) {
-      this.patch({ vehicle: { label: this.vLabel().trim(), size: this.vSize() } });
+    if (draft.step === 1 && form.active) {
+      this.patch({ vehicle: { label: form.label.trim(), size: form.size } });
       // Without saved vehicles the form stays the way of giving the vehicle when the customer comes back.
-      if (this.savedVehicles().length > 0) this.adding.set(false);
+      if (this.savedVehicles().length > 0) this.vehicleFormSignal.set({ ...form, active: false });
     }
     this.go(draft.step + 1);
   }
@@ -172,44 +190,145 @@ export class BookWizard {
     if (draft && draft.step > 1) this.go(draft.step - 1);
   }
 
+  /** A saved vehicle's chip: the request's vehicle becomes a copy of it. */
+  chooseVehicle(vehicle: Vehicle): void {
+    this.tapFeedback();
+    this.patch({ vehicle: { label: vehicle.label, size: vehicle.size } });
+  }
+
+  /** "Another vehicle": the form gives the vehicle from now on; the draft keeps its own until Next. */
+  addAnotherVehicle(): void {
+    this.vehicleFormSignal.update((form) => ({ ...form, active: true }));
+  }
+
+  /** "Use a saved vehicle": back to the chips; the form keeps what it holds. */
+  useSavedVehicle(): void {
+    this.vehicleFormSignal.update((form) => ({ ...form, active: false }));
+  }
+
+  /** Typing in the new-vehicle form edits the vehicle of the request, so its sentence goes. */
+  typeVehicle(label: string): void {
+    this.vehicleFormSignal.update((form) => ({ ...form, label }));
+    this.invalid.clear('vehicle');
+  }
+
+  chooseVehicleSize(size: SizeCode): void {
+    this.vehicleFormSignal.update((form) => ({ ...form, size }));
+    this.invalid.clear('vehicle');
+  }
+
+  /** "Change vehicle" on step 2. */
+  changeVehicle(): void {
+    this.go(1);
+  }
+
+  /** A second tap on the chosen package leaves none. */
+  choosePackage(itemId: string): void {
+    this.tapFeedback();
+    this.patch({ package: this.draft()?.package === itemId ? null : itemId });
+  }
+
+  /** Removes the whole entry, whatever its quantity, or adds one of the add-on. */
+  toggleAddOn(itemId: string): void {
+    this.tapFeedback();
+    const addOns = this.draft()?.addOns ?? [];
+    const chosen = addOns.some((entry) => entry.itemId === itemId);
+    this.patch({
+      addOns: chosen
+        ? addOns.filter((entry) => entry.itemId !== itemId)
+        : [...addOns, { itemId, qty: 1 }],
+    });
+  }
+
+  toggleQuote(itemId: string): void {
+    this.patch({ quoteRequests: toggled(this.draft()?.quoteRequests ?? [], itemId) });
+  }
+
+  toggleCondition(key: ConditionKey): void {
+    this.patch({ conditions: toggled(this.draft()?.conditions ?? [], key) });
+  }
+
+  chooseDay(day: Day): void {
+    this.patch({ preferredDate: day });
+  }
+
+  chooseAnyDay(): void {
+    this.patch({ preferredDate: '' });
+  }
+
+  chooseTimeWindow(key: string): void {
+    this.patch({ timeWindow: key });
+  }
+
+  /** Every keystroke goes into the draft, untrimmed. */
+  typeInto(field: TypedField, text: string): void {
+    this.patch({ [field]: text });
+  }
+
+  chooseLocation(key: LocationType): void {
+    this.patch({ locationType: key });
+  }
+
+  chooseContactMethod(method: ContactMethod): void {
+    this.patch({ contactMethod: method });
+  }
+
+  tickConsent(ticked: boolean): void {
+    this.patch({ consent: ticked });
+  }
+
   async send(): Promise<void> {
     const draft = this.draft();
     const suggestion = this.suggestion();
     if (!draft || !suggestion || this.busy() || !this.canSend()) return;
-    this.error.set('');
+    this.errorSignal.set('');
     this.invalid.reset();
-    this.busy.set(true);
+    this.busySignal.set(true);
     try {
       const created = await this.bookings.create(buildBookingRequest(draft, suggestion));
       this.finishing = true;
       await this.store.remove();
-      this.sent.set(created);
-      this.draft.set(null);
+      this.sentSignal.set(created);
+      this.draftSignal.set(null);
       void this.auth.refreshMe();
     } catch (failure) {
-      this.error.set(errorMessage(failure));
+      this.errorSignal.set(errorMessage(failure));
       this.invalid.show(failure);
       if (failure instanceof ApiError && isRecord(failure.fields)) {
         const step = refusalStep(failure.fields);
         if (step !== null) this.patch({ step });
       }
     } finally {
-      this.busy.set(false);
+      this.busySignal.set(false);
     }
   }
 
+  /** Every edit of the draft: the given fields replaced and the edit time set to now. */
+  private patch(changes: Partial<BookingDraft>): void {
+    const draft = this.draft();
+    if (!draft) return;
+    this.invalid.clear(...Object.keys(changes));
+    this.setDraft({ ...draft, ...changes, savedAt: Date.now() });
+  }
+
+  /** The alert line goes with a move; sentences at fields stay until their field is edited or the next send. */
+  private go(step: number): void {
+    this.errorSignal.set('');
+    this.patch({ step });
+  }
+
   /** A light tap on phones, for choosing a saved vehicle, a package, an add-on, and for Next. */
-  tapFeedback(): void {
+  private tapFeedback(): void {
     void this.haptics.lightTap();
   }
 
-  params(): BookParams {
+  private params(): BookParams {
     const query = this.router.routerState.snapshot.root.queryParamMap;
     return { from: query.get('from') ?? '', package: query.get('package') ?? '', promo: query.get('promo') ?? '' };
   }
 
   private setDraft(draft: BookingDraft | null): void {
-    this.draft.set(draft);
+    this.draftSignal.set(draft);
     if (draft && !this.sent() && !this.finishing) this.store.write(draft);
   }
 
@@ -218,12 +337,14 @@ export class BookWizard {
    * the vehicle the draft already holds (unless something is typed in it) and Next takes what it shows.
    */
   private startVehicleForm(suggestion: BookingSuggestion): void {
-    const vehicle = this.draft()?.vehicle ?? null;
     const formOnly = suggestion.vehicles.length === 0;
-    this.adding.set(formOnly);
-    if (!formOnly || !vehicle) return;
-    if (this.vLabel() === '') this.vLabel.set(vehicle.label);
-    if (this.vSize() === '' && SIZE_CODES.includes(vehicle.size as SizeCode)) this.vSize.set(vehicle.size);
+    const vehicle = formOnly ? this.draft()?.vehicle : null;
+    const size = SIZE_CODES.find((code) => code === vehicle?.size) ?? '';
+    this.vehicleFormSignal.update((form) => ({
+      active: formOnly,
+      label: form.label || (vehicle?.label ?? ''),
+      size: form.size || size,
+    }));
   }
 
   /**

@@ -1,6 +1,7 @@
-import { canNext, freshDraft, normalizeSuggestion } from './booking-draft';
+import { VehicleForm, canNext, freshDraft, normalizeSuggestion } from './booking-draft';
 import { NOW, catalog, draft, suggestion } from './book-test-data';
 import { BookingSuggestion } from '../core/records/booking';
+import { SizeCode } from '../core/records/catalog';
 
 describe('freshDraft', () => {
   it('takes the prefill from the suggestion and starts at step 2 with a suggested vehicle', () => {
@@ -49,7 +50,7 @@ describe('freshDraft', () => {
 });
 
 describe('canNext', () => {
-  const form = (adding: boolean, vLabel = '', vSize = '') => ({ adding, vLabel, vSize });
+  const form = (active: boolean, label = '', size: SizeCode | '' = ''): VehicleForm => ({ active, label, size });
   it.each([
     ['step 1 with a vehicle chosen', { step: 1 }, form(false), true],
     ['step 1 without a vehicle', { step: 1, vehicle: null }, form(false), false],

@@ -1,4 +1,4 @@
-import { Catalog } from '../core/records/catalog';
+import { Catalog, SizeCode } from '../core/records/catalog';
 import { AddOnChoice, BookingSuggestion, ConditionKey, ContactMethod, Day, LocationType, Vehicle } from '../core/records/booking';
 import { findItem } from '../core/catalog';
 
@@ -32,11 +32,17 @@ export const STEP_COUNT = 4;
 export const FIRST_WINDOW = 'flexible';
 export const PROMO_MAX_LENGTH = 30;
 
+/** The fields of step 4 that hold what the customer types, exactly as typed. */
+export type TypedField =
+  'address' | 'zip' | 'accessNotes' | 'notes' | 'promoCode' | 'name' | 'phone';
+
 /** The new-vehicle form of step 1; it belongs to the screen and is never stored or sent. */
 export interface VehicleForm {
-  adding: boolean;
-  vLabel: string;
-  vSize: string;
+  /** The form, not the saved-vehicle chips, gives the vehicle: Next takes what it holds. */
+  active: boolean;
+  label: string;
+  /** Empty until a size is tapped. */
+  size: SizeCode | '';
 }
 
 /** Made once per fresh draft; every attempt to send that draft carries it, so the service can spot a retry. */
@@ -75,7 +81,7 @@ export function canNext(draft: BookingDraft | null, form: VehicleForm): boolean 
   if (!draft) return false;
   switch (draft.step) {
     case 1:
-      return form.adding ? form.vLabel.trim() !== '' && form.vSize !== '' : draft.vehicle !== null;
+      return form.active ? form.label.trim() !== '' && form.size !== '' : draft.vehicle !== null;
     case 2:
       return draft.package !== null || draft.addOns.length > 0 || draft.quoteRequests.length > 0;
     case 3:

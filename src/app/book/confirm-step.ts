@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { BookingSuggestion, ContactMethod, LocationType } from '../core/records/booking';
 import { BookWizard } from './book-wizard';
-import { BookingDraft } from './booking-draft';
+import { BookingDraft, TypedField } from './booking-draft';
 import { FieldError } from '../shell/field-error';
 import { CONDITIONS } from './package-step';
 import { typedText } from '../shell/typed-text';
@@ -21,8 +21,6 @@ export const CONTACTS: readonly { key: ContactMethod; label: string }[] = [
   { key: 'call', label: 'Call' },
   { key: 'email', label: 'Email' },
 ];
-
-type TextField = 'address' | 'zip' | 'accessNotes' | 'notes' | 'promoCode' | 'name' | 'phone';
 
 /** Step 4: where, how to reach the customer, the summary and consent. Every keystroke goes into the draft. */
 @Component({
@@ -55,16 +53,11 @@ export class ConfirmStep {
     return this.wizard.suggestion()!;
   }
 
-  /** The refused send's sentence about a request key, shown under its field. */
-  protected err(key: string): string {
-    return this.wizard.invalid.of(key);
+  protected typeInto(field: TypedField, event: Event): void {
+    this.wizard.typeInto(field, typedText(event));
   }
 
-  protected set(field: TextField, event: Event): void {
-    this.wizard.patch({ [field]: typedText(event) });
-  }
-
-  protected consent(event: Event): void {
-    this.wizard.patch({ consent: (event as CustomEvent<{ checked: boolean }>).detail.checked === true });
+  protected tickConsent(event: Event): void {
+    this.wizard.tickConsent((event as CustomEvent<{ checked: boolean }>).detail.checked === true);
   }
 }

@@ -11,30 +11,57 @@ import { BookWizard } from './book-wizard';
   template: `
     <h1>Pick a day</h1>
     <p class="muted lead">We take requests for tomorrow and the next two weeks. We confirm the exact time.</p>
-    <div class="grid-4" role="group" aria-label="Day" [appFieldError]="wizard.invalid.of('preferredDate')" errorId="day-error">
+    <div
+      class="grid-4"
+      role="group"
+      aria-label="Day"
+      [appFieldError]="wizard.fieldError('preferredDate')"
+      errorId="day-error"
+    >
       @for (day of days(); track day) {
-        <button type="button" class="tile day" [attr.aria-pressed]="chosen() === day" (click)="wizard.patch({ preferredDate: day })">
+        <button
+          type="button"
+          class="tile day"
+          [attr.aria-pressed]="chosen() === day"
+          (click)="wizard.chooseDay(day)"
+        >
           <span class="weekday">{{ weekday(day) }}</span>
           <span class="small">{{ dayLabel(day) }}</span>
         </button>
       }
     </div>
-    <button type="button" class="tile wide" [attr.aria-pressed]="chosen() === ''" (click)="wizard.patch({ preferredDate: '' })">
+    <button
+      type="button"
+      class="tile wide"
+      [attr.aria-pressed]="chosen() === ''"
+      (click)="wizard.chooseAnyDay()"
+    >
       Any day
     </button>
-    @if (wizard.invalid.of('preferredDate'); as sentence) {
+    @if (wizard.fieldError('preferredDate'); as sentence) {
       <p class="field-error" id="day-error">{{ sentence }}</p>
     }
 
     <h2>Time of day</h2>
-    <div class="grid-2" role="group" aria-label="Time of day" [appFieldError]="wizard.invalid.of('timeWindow')" errorId="window-error">
+    <div
+      class="grid-2"
+      role="group"
+      aria-label="Time of day"
+      [appFieldError]="wizard.fieldError('timeWindow')"
+      errorId="window-error"
+    >
       @for (window of windows(); track window.key) {
-        <button type="button" class="tile" [attr.aria-pressed]="wizard.draft()?.timeWindow === window.key" (click)="wizard.patch({ timeWindow: window.key })">
+        <button
+          type="button"
+          class="tile"
+          [attr.aria-pressed]="wizard.draft()?.timeWindow === window.key"
+          (click)="wizard.chooseTimeWindow(window.key)"
+        >
           {{ window.label }}
         </button>
       }
     </div>
-    @if (wizard.invalid.of('timeWindow'); as sentence) {
+    @if (wizard.fieldError('timeWindow'); as sentence) {
       <p class="field-error" id="window-error">{{ sentence }}</p>
     }
   `,

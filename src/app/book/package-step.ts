@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Signal, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -31,9 +31,14 @@ function inGroups<T>(list: readonly T[], size: number): T[][] {
   return groups;
 }
 
-/** Adds the entry when absent, else removes it; lists keep the order entries were added in. */
-function toggled<T>(list: readonly T[], entry: T): T[] {
-  return list.includes(entry) ? list.filter((other) => other !== entry) : [...list, entry];
+function sameIds(one: readonly string[], other: readonly string[]): boolean {
+  return one.length === other.length && one.every((id, index) => id === other[index]);
+}
+
+interface AddOnGroup {
+  items: readonly CatalogItem[];
+  /** The ids chosen in the group; the list stays the same one while they do, so the group is left alone. */
+  chosen: Signal<readonly string[]>;
 }
 
 /** Step 2: at most one package, any add-ons, items to quote and the vehicle's conditions. */
@@ -49,14 +54,18 @@ export class PackageStep {
   protected readonly conditions = CONDITIONS;
   protected readonly icon = packageIcon;
   protected readonly sizeLabel = sizeLabel;
-  protected readonly addOnGroups = computed(() => inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE));
+  protected readonly addOnGroups = computed(() =>
+    inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE).map((items): AddOnGroup => ({
+      items,
+      chosen: computed(
+        () =>
+          items.filter((item) => this.chosenAddOns().has(item.itemId)).map((item) => item.itemId),
+        { equal: sameIds },
+      ),
+    })),
+  );
   // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
   private readonly chosenAddOns = computed(() => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)));
-  /** Per group, the ids chosen in it (see `AddOnChips.chosen`). */
-  protected readonly chosenByGroup = computed(() => {
-    const chosen = this.chosenAddOns();
-    return this.addOnGroups().map((group) => group.filter((item) => chosen.has(item.itemId)).map((item) => item.itemId).join(' '));
-  });
   protected readonly prices = computed(() => {
     const vehicle = this.wizard.vehicle();
     return new Map([...this.wizard.packages(), ...this.wizard.addOns()].map((item) => [item.itemId, priceOf(item, vehicle)]));
@@ -72,30 +81,5 @@ export class PackageStep {
 
   protected price(item: CatalogItem): string {
     return this.prices().get(item.itemId) ?? priceOf(item, this.wizard.vehicle());
-  }
-
-  protected hasAddOn(itemId: string): boolean {
-    return this.chosenAddOns().has(itemId);
-  }
-
-  protected setPackage(itemId: string): void {
-    this.wizard.tapFeedback();
-    this.wizard.patch({ package: this.draft().package === itemId ? null : itemId });
-  }
-
-  protected toggleAddOn(itemId: string): void {
-    this.wizard.tapFeedback();
-    const addOns = this.draft().addOns;
-    this.wizard.patch({
-      addOns: this.hasAddOn(itemId) ? addOns.filter((entry) => entry.itemId !== itemId) : [...addOns, { itemId, qty: 1 }],
-    });
-  }
-
-  protected toggleQuote(itemId: string): void {
-    this.wizard.patch({ quoteRequests: toggled(this.draft().quoteRequests, itemId) });
-  }
-
-  protected toggleCondition(key: ConditionKey): void {
-    this.wizard.patch({ conditions: toggled(this.draft().conditions, key) });
   }
 }

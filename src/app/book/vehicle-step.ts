@@ -38,34 +38,52 @@ const SIZES: { code: SizeCode; label: string }[] = [
         autocapitalize="words"
         [maxlength]="maxLength"
         [counter]="true"
-        [value]="wizard.vLabel()"
-        [appFieldError]="wizard.invalid.of('vehicle')"
-        [errorText]="wizard.invalid.of('vehicle')"
-        (ionInput)="wizard.setVehicleForm({ label: typed($event) })"
+        [value]="form().label"
+        [appFieldError]="wizard.fieldError('vehicle')"
+        [errorText]="wizard.fieldError('vehicle')"
+        (ionInput)="wizard.typeVehicle(typed($event))"
       />
       <div class="grid-2" role="group" aria-label="Vehicle size">
         @for (size of sizes; track size.code) {
-          <button type="button" class="tile" [attr.aria-pressed]="wizard.vSize() === size.code" (click)="wizard.setVehicleForm({ size: size.code })">
+          <button
+            type="button"
+            class="tile"
+            [attr.aria-pressed]="form().size === size.code"
+            (click)="wizard.chooseVehicleSize(size.code)"
+          >
             {{ size.label }}
           </button>
         }
       </div>
       @if (saved().length > 0) {
-        <button type="button" class="plain" (click)="wizard.adding.set(false)">Use a saved vehicle</button>
+        <button type="button" class="plain" (click)="wizard.useSavedVehicle()">
+          Use a saved vehicle
+        </button>
       }
     } @else {
-      <div class="chips" role="group" aria-label="Saved vehicles" [appFieldError]="wizard.invalid.of('vehicle')" errorId="vehicle-error">
+      <div
+        class="chips"
+        role="group"
+        aria-label="Saved vehicles"
+        [appFieldError]="wizard.fieldError('vehicle')"
+        errorId="vehicle-error"
+      >
         @for (vehicle of saved(); track $index) {
-          <button type="button" class="chip" [attr.aria-pressed]="isChosen(vehicle)" (click)="choose(vehicle)">
+          <button
+            type="button"
+            class="chip"
+            [attr.aria-pressed]="isChosen(vehicle)"
+            (click)="wizard.chooseVehicle(vehicle)"
+          >
             <span class="label">{{ vehicle.label }}</span>
             <span class="small">{{ sizeLabel(vehicle.size) }}</span>
           </button>
         }
-        <button type="button" class="chip another" (click)="wizard.adding.set(true)">
+        <button type="button" class="chip another" (click)="wizard.addAnotherVehicle()">
           <span class="label"><ion-icon name="add" aria-hidden="true" /> Another vehicle</span>
         </button>
       </div>
-      @if (wizard.invalid.of('vehicle'); as sentence) {
+      @if (wizard.fieldError('vehicle'); as sentence) {
         <p class="field-error" id="vehicle-error">{{ sentence }}</p>
       }
     }
@@ -85,7 +103,8 @@ const SIZES: { code: SizeCode; label: string }[] = [
 export class VehicleStep {
   protected readonly wizard = inject(BookWizard);
   protected readonly saved = this.wizard.savedVehicles;
-  protected readonly showForm = computed(() => this.wizard.adding() || this.saved().length === 0);
+  protected readonly form = this.wizard.vehicleForm;
+  protected readonly showForm = computed(() => this.form().active || this.saved().length === 0);
   protected readonly sizes = SIZES;
   protected readonly maxLength = VEHICLE_LABEL_MAX;
   protected readonly sizeLabel = sizeLabel;
@@ -98,10 +117,5 @@ export class VehicleStep {
   protected isChosen(vehicle: Vehicle): boolean {
     const chosen = this.wizard.vehicle();
     return chosen !== null && chosen.label === vehicle.label && chosen.size === vehicle.size;
-  }
-
-  protected choose(vehicle: Vehicle): void {
-    this.wizard.tapFeedback();
-    this.wizard.patch({ vehicle: { label: vehicle.label, size: vehicle.size } });
   }
 }
