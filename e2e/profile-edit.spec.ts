@@ -75,7 +75,7 @@ test('edits the details and vehicles, saves them in one update and greets by the
     },
   ]);
   // The vehicle left blank stays in the editor, though it was not sent.
-  await expect(screen.locator('ion-input[label=\"Vehicle\"]')).toHaveCount(3);
+  await expect(screen.locator('ion-input[label="Vehicle"]')).toHaveCount(3);
 
   // The greeting of the home screen and of the side menu follow the saved name.
   await page.locator('ion-tab-button[tab="home"]').click();

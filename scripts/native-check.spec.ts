@@ -124,7 +124,7 @@ describe('native:check', () => {
     ],
     [
       'the version typed into the build settings',
-      (root) => edit(root, 'src/environments/build-settings.ts', /\n  version,/, "\n  version: '0.3.0',"),
+      (root) => edit(root, 'src/environments/build-settings.ts', /\n {2}version,/, "\n  version: '0.3.0',"),
       /build-settings\.ts: writes the version by hand/,
     ],
     [

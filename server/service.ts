@@ -28,10 +28,10 @@ export interface Service {
   clientOf: (c: Context<AppEnv>) => string;
 }
 
-export type AppEnv = {
+export interface AppEnv {
   Bindings: Partial<HttpBindings>;
   Variables: { customerId: number; sessionId: number };
-};
+}
 
 export const settings = {
   config: (s: Service) => s.store.getSetting<AppConfig>('config') ?? config,

@@ -10,6 +10,7 @@ export const MONDAY_10AM = Date.parse('2025-01-06T18:00:00Z');
 export interface Answer {
   status: number;
   /** The parsed JSON, or the text when it is not JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever the service answered
   body: any;
   headers: Headers;
 }

@@ -1,6 +1,6 @@
 import { Location, PlatformLocation } from '@angular/common';
 import { MockPlatformLocation } from '@angular/common/testing';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -9,7 +9,11 @@ import { AppHistory } from '../shell/app-history';
 import { TestCore, TestCoreOptions, setUpTestCore, signIn } from './test-core';
 
 /** A screen with the shared header, its back address taken from the route's data. */
-@Component({ imports: [AppHeader], template: '<app-header [back]="back" />' })
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AppHeader],
+  template: '<app-header [back]="back" />',
+})
 class Screen {
   protected readonly back: string | null = inject(ActivatedRoute).snapshot.data['back'] ?? null;
 }
