@@ -15,7 +15,9 @@ const developmentOrigin = serverOrigin.startsWith('http:');
 const firebaseConfigured = existsSync(join(__dirname, 'android/app/google-services.json'));
 const manifest = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8'));
 const packages = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
-const androidPlugins = firebaseConfigured ? undefined : packages.filter((name) => name !== '@capacitor/push-notifications');
+const androidPlugins = firebaseConfigured
+  ? undefined
+  : packages.filter((name) => name !== '@capacitor/push-notifications');
 
 const config: CapacitorConfig = {
   appId: 'com.solvane.detailing',

@@ -7,7 +7,14 @@ export const DEMO_EMAIL = 'demo@solvane.example';
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -27,7 +34,10 @@ export async function waitForScreen(page: Page, tag: string, timeout = 20_000): 
   await page.waitForFunction(
     (name) =>
       [...document.querySelectorAll(name)].some(
-        (el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible') && (el as HTMLElement).offsetParent !== null,
+        (el) =>
+          !el.classList.contains('ion-page-hidden') &&
+          !el.classList.contains('ion-page-invisible') &&
+          (el as HTMLElement).offsetParent !== null,
       ),
     tag,
     { timeout, polling: 'raf' },
@@ -59,7 +69,9 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
 }
 
 /** Counts the requests in flight, so a step can wait until the screen's loads have answered. */
-export function trackRequests(page: Page): { settled(quietMs?: number, timeout?: number): Promise<void> } {
+export function trackRequests(page: Page): {
+  settled(quietMs?: number, timeout?: number): Promise<void>;
+} {
   let inFlight = 0;
   let lastChange = Date.now();
   const change = (delta: number) => {

@@ -19,11 +19,19 @@ function ng(cwd: string, args: string[]): Promise<void> {
     // As `npm run build` does: the chunk optimizer folds the first download into one script (and the lazy code
     // into fewer files). The blank page is built the same way, so the two stay comparable.
     const env = { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-    const child = spawn(process.execPath, [NG, ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [NG, ...args], {
+      cwd,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let log = '';
     child.stdout.on('data', (chunk) => (log += chunk));
     child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`ng ${args.join(' ')} failed in ${cwd}:\n${log.slice(-4000)}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? done()
+        : fail(new Error(`ng ${args.join(' ')} failed in ${cwd}:\n${log.slice(-4000)}`)),
+    );
   });
 }
 
@@ -31,7 +39,14 @@ function ng(cwd: string, args: string[]): Promise<void> {
 export async function buildApp(): Promise<string> {
   rmSync(APP_OUTPUT, { recursive: true, force: true });
   writeBrandOutlines();
-  await ng(ROOT, ['build', '--configuration', 'production', '--output-path', APP_OUTPUT, '--stats-json']);
+  await ng(ROOT, [
+    'build',
+    '--configuration',
+    'production',
+    '--output-path',
+    APP_OUTPUT,
+    '--stats-json',
+  ]);
   return join(APP_OUTPUT, 'browser');
 }
 
@@ -51,7 +66,14 @@ export async function buildReference(name: Reference): Promise<string> {
     rmSync(join(project, 'src'), { recursive: true });
     cpSync(join(ROOT, 'bench', name, 'src'), join(project, 'src'), { recursive: true });
   }
-  await ng(project, ['build', '--configuration', 'production', '--output-path', referenceOutput(name), '--stats-json']);
+  await ng(project, [
+    'build',
+    '--configuration',
+    'production',
+    '--output-path',
+    referenceOutput(name),
+    '--stats-json',
+  ]);
   return join(referenceOutput(name), 'browser');
 }
 

@@ -26,19 +26,33 @@ export function largeCatalog() {
   const items = [];
   for (let i = 1; i <= CATALOG_SIZE; i++) {
     const category = i <= 10 ? 'package' : i <= 280 ? 'addon' : 'specialty';
-    const name = category === 'package' ? `Bench package ${i}` : category === 'addon' ? `${ADD_ON_PREFIX} ${i - 10}` : `Bench specialty ${i - 280}`;
+    const name =
+      category === 'package'
+        ? `Bench package ${i}`
+        : category === 'addon'
+          ? `${ADD_ON_PREFIX} ${i - 10}`
+          : `Bench specialty ${i - 280}`;
     items.push({
       itemId: `bench-${category}-${i}`,
       category,
       name,
-      price: category === 'specialty' ? { sedanCrossover: null, suvTruck: null } : { sedanCrossover: 1000 + i * 100, suvTruck: i % 7 === 0 ? null : 1500 + i * 100 },
+      price:
+        category === 'specialty'
+          ? { sedanCrossover: null, suvTruck: null }
+          : { sedanCrossover: 1000 + i * 100, suvTruck: i % 7 === 0 ? null : 1500 + i * 100 },
       quoteOnly: category === 'specialty',
-      includes: category === 'package' ? ['Hand wash', 'Wheels and tyres', 'Interior vacuum', 'Windows'] : [],
+      includes:
+        category === 'package'
+          ? ['Hand wash', 'Wheels and tyres', 'Interior vacuum', 'Windows']
+          : [],
       excludes: [],
       note: '',
     });
   }
-  return { items, disclaimer: 'Prices are starting points; the final price depends on the vehicle.' };
+  return {
+    items,
+    disclaimer: 'Prices are starting points; the final price depends on the vehicle.',
+  };
 }
 
 /** Goes from the wizard's first step to the one with the add-on chips, whatever the draft holds. */
@@ -71,7 +85,8 @@ async function watchTaps(page: Page): Promise<void> {
     });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-        const id = (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0;
+        const id =
+          (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0;
         if (id > 0) w.tapEvents.set(id, Math.max(w.tapEvents.get(id) ?? 0, entry.duration));
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
@@ -82,19 +97,32 @@ async function watchTaps(page: Page): Promise<void> {
  * Taps the given buttons one after another on a 4x slowed CPU. Each tap is a plain press and release at the
  * button's centre: a locator's own checks would run in the page, on the same slowed thread, and be timed with it.
  */
-async function timeTaps(context: BrowserContext, page: Page, buttons: ElementHandle[], taps: number): Promise<TapTimes> {
+async function timeTaps(
+  context: BrowserContext,
+  page: Page,
+  buttons: ElementHandle[],
+  taps: number,
+): Promise<TapTimes> {
   await watchTaps(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     for (let tap = 0; tap < taps; tap++) {
       const button = buttons[tap % buttons.length];
-      await button.evaluate((el) => (el as Element).scrollIntoView({ block: 'center', inline: 'center' }));
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await button.evaluate((el) =>
+        (el as Element).scrollIntoView({ block: 'center', inline: 'center' }),
+      );
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       const box = await button.boundingBox();
       if (!box) throw new Error('A button to tap has no box on screen');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction((n) => (window as unknown as { tapFrames: number[] }).tapFrames.length >= n, tap + 1, { polling: 50 });
+      await page.waitForFunction(
+        (n) => (window as unknown as { tapFrames: number[] }).tapFrames.length >= n,
+        tap + 1,
+        { polling: 50 },
+      );
     }
     // Event Timing entries are delivered a little after their frame.
     await page.waitForTimeout(300);
@@ -108,13 +136,26 @@ async function timeTaps(context: BrowserContext, page: Page, buttons: ElementHan
   });
   // Interactions shorter than 16 ms are not reported at all; they count as 16 ms here.
   const durations = [...events, ...Array(Math.max(0, frames.length - events.length)).fill(16)];
-  return { taps: frames.length, p95: percentile(durations, 95), max: Math.max(...durations), frameP95: Math.round(percentile(frames, 95)) };
+  return {
+    taps: frames.length,
+    p95: percentile(durations, 95),
+    max: Math.max(...durations),
+    frameP95: Math.round(percentile(frames, 95)),
+  };
 }
 
 /** A plain page with as many toggle buttons as the wizard has add-on chips, each flipping its own `aria-pressed`. */
-async function plainPageTaps(context: BrowserContext, count: number, taps: number): Promise<TapTimes> {
+async function plainPageTaps(
+  context: BrowserContext,
+  count: number,
+  taps: number,
+): Promise<TapTimes> {
   const page = await context.newPage();
-  const buttons = Array.from({ length: count }, (_, i) => `<button type="button" aria-pressed="false">${ADD_ON_PREFIX} ${i + 1}<small>$${i + 11}</small></button>`);
+  const buttons = Array.from(
+    { length: count },
+    (_, i) =>
+      `<button type="button" aria-pressed="false">${ADD_ON_PREFIX} ${i + 1}<small>$${i + 11}</small></button>`,
+  );
   await page.setContent(`<style>body{background:#0b0d0f;color:#f2f4f5;font:16px sans-serif}button{margin:4px;padding:8px 14px;border-radius:16px}[aria-pressed=true]{background:#e8b04b}</style>
     <div>${buttons.join('')}</div>
     <script>addEventListener('click', (e) => { const b = e.target.closest('button'); if (b) b.setAttribute('aria-pressed', String(b.getAttribute('aria-pressed') !== 'true')); });</script>`);
@@ -129,7 +170,12 @@ async function plainPageTaps(context: BrowserContext, count: number, taps: numbe
  * Taps add-on chips of the wizard, with a 300-item catalog, on a 4x slowed CPU; and the same number of taps on a
  * plain page of as many buttons, the floor that the browser and the harness set.
  */
-export async function measureChipLatency(browser: Browser, service: LocalService, origin: string, taps = 40): Promise<ChipLatency> {
+export async function measureChipLatency(
+  browser: Browser,
+  service: LocalService,
+  origin: string,
+  taps = 40,
+): Promise<ChipLatency> {
   await service.control('reset');
   await service.control('catalog', largeCatalog());
   const context = await newPhoneContext(browser, origin);
@@ -139,7 +185,9 @@ export async function measureChipLatency(browser: Browser, service: LocalService
     await navigateInApp(page, '/app/book');
     await waitForScreen(page, 'app-book');
     await reachAddOns(page);
-    const chips = await page.getByRole('button', { name: new RegExp(`^${ADD_ON_PREFIX} \\d+\\b`) }).elementHandles();
+    const chips = await page
+      .getByRole('button', { name: new RegExp(`^${ADD_ON_PREFIX} \\d+\\b`) })
+      .elementHandles();
     if (chips.length < 10) throw new Error(`Only ${chips.length} add-on chips found on the wizard`);
     const wizard = await timeTaps(context, page, chips.slice(0, 30), taps);
     const plainPage = await plainPageTaps(context, chips.length, taps);

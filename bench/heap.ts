@@ -1,5 +1,12 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { DEMO_EMAIL, navigateInApp, newPhoneContext, signIn, trackRequests, waitForScreen } from './browser';
+import {
+  DEMO_EMAIL,
+  navigateInApp,
+  newPhoneContext,
+  signIn,
+  trackRequests,
+  waitForScreen,
+} from './browser';
 import type { LocalService } from '../e2e/support/local-service';
 
 export interface HeapGrowth {
@@ -24,21 +31,37 @@ interface Screen {
 const API = '/api/app/v1';
 
 /** Ids the screens with a parameter need: the first package of the catalog and the demo customer's first booking. */
-async function sampleIds(service: LocalService): Promise<{ packageId: string; bookingId: string | null }> {
-  const catalog = (await (await fetch(`${service.origin}${API}/catalog`)).json()) as { items: { itemId: string; category: string }[] };
-  const packageId = catalog.items.find((item) => item.category === 'package')?.itemId ?? catalog.items[0].itemId;
+async function sampleIds(
+  service: LocalService,
+): Promise<{ packageId: string; bookingId: string | null }> {
+  const catalog = (await (await fetch(`${service.origin}${API}/catalog`)).json()) as {
+    items: { itemId: string; category: string }[];
+  };
+  const packageId =
+    catalog.items.find((item) => item.category === 'package')?.itemId ?? catalog.items[0].itemId;
   const post = (path: string, body: unknown, token?: string) =>
     fetch(`${service.origin}${API}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
       body: JSON.stringify(body),
     });
   await post('/auth/request-code', { email: DEMO_EMAIL });
   const code = await service.lastCode(DEMO_EMAIL);
-  const verified = (await (await post('/auth/verify', { email: DEMO_EMAIL, code, device: { name: 'Bench', platform: 'web' } })).json()) as { accessToken: string };
+  const verified = (await (
+    await post('/auth/verify', {
+      email: DEMO_EMAIL,
+      code,
+      device: { name: 'Bench', platform: 'web' },
+    })
+  ).json()) as { accessToken: string };
   let bookingId: string | null = null;
   for (const status of ['upcoming', 'past']) {
-    const list = await fetch(`${service.origin}${API}/bookings?status=${status}&page=1&limit=20`, { headers: { Authorization: `Bearer ${verified.accessToken}` } });
+    const list = await fetch(`${service.origin}${API}/bookings?status=${status}&page=1&limit=20`, {
+      headers: { Authorization: `Bearer ${verified.accessToken}` },
+    });
     const items = ((await list.json()) as { items?: { id: string }[] }).items ?? [];
     if (items.length > 0) {
       bookingId = items[0].id;
@@ -49,7 +72,18 @@ async function sampleIds(service: LocalService): Promise<{ packageId: string; bo
 }
 
 /** Node types of a heap snapshot that are the page's own JavaScript data, not compiled code or engine internals. */
-const DATA_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint']);
+const DATA_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
 
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
@@ -80,7 +114,8 @@ async function heapNow(cdp: CDPSession): Promise<{ used: number; data: number }>
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
   let data = 0;
   for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
-    if (DATA_TYPES.has(typeNames[snapshot.nodes[node + typeAt]])) data += snapshot.nodes[node + sizeAt];
+    if (DATA_TYPES.has(typeNames[snapshot.nodes[node + typeAt]]))
+      data += snapshot.nodes[node + sizeAt];
   }
   return { used: usedSize, data };
 }
@@ -96,7 +131,12 @@ async function visit(page: Page, screen: Screen, settled: () => Promise<void>): 
  * again. A screen that leaves something behind when it is left (a timer, a subscription, a listener) grows the
  * second figure with every visit; a sound app ends close to where it stood after the first round.
  */
-export async function measureHeapGrowth(browser: Browser, service: LocalService, origin: string, visits = 5): Promise<HeapGrowth> {
+export async function measureHeapGrowth(
+  browser: Browser,
+  service: LocalService,
+  origin: string,
+  visits = 5,
+): Promise<HeapGrowth> {
   await service.control('reset');
   const { packageId, bookingId } = await sampleIds(service);
   // The seeded data (and so the ids) come back the same, and the sign-in below is not held back by the code just sent.
@@ -110,7 +150,10 @@ export async function measureHeapGrowth(browser: Browser, service: LocalService,
     ...(bookingId
       ? [
           { path: `/app/bookings/${encodeURIComponent(bookingId)}`, tag: 'app-booking-detail' },
-          { path: `/app/bookings/${encodeURIComponent(bookingId)}/change`, tag: 'app-change-request' },
+          {
+            path: `/app/bookings/${encodeURIComponent(bookingId)}/change`,
+            tag: 'app-change-request',
+          },
         ]
       : []),
     { path: '/app/book', tag: 'app-book' },

@@ -17,7 +17,8 @@ export function namedInIndex(html: string): string[] {
     if (!address || /^[a-z]+:|^\/\//i.test(address)) continue;
     const isScript = /^<script/i.test(tag);
     const rel = /\brel\s*=\s*["']([^"']+)["']/i.exec(tag)?.[1]?.toLowerCase() ?? '';
-    if (isScript || rel === 'modulepreload' || rel === 'stylesheet') names.push(address.replace(/^\.?\//, ''));
+    if (isScript || rel === 'modulepreload' || rel === 'stylesheet')
+      names.push(address.replace(/^\.?\//, ''));
   }
   return [...new Set(names)];
 }
@@ -44,7 +45,11 @@ export function initialSize(browserDir: string): InitialSize {
     if (seen.has(name)) continue;
     seen.add(name);
     const contents = readFileSync(join(browserDir, name));
-    files.push({ name, bytes: contents.byteLength, gzipBytes: gzipSync(contents, { level: 9 }).byteLength });
+    files.push({
+      name,
+      bytes: contents.byteLength,
+      gzipBytes: gzipSync(contents, { level: 9 }).byteLength,
+    });
     if (!name.endsWith('.js')) continue;
     for (const specifier of staticImports(contents.toString('utf8'))) {
       if (!specifier.startsWith('.') && !specifier.startsWith('/')) continue;

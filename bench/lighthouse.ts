@@ -4,7 +4,17 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { median } from './stats';
 
 export interface LighthouseScores {
-  runs: { performance: number; accessibility: number; bestPractices: number; fcp: number; lcp: number; tbt: number; cls: number; longestTask: number; longTasks: number }[];
+  runs: {
+    performance: number;
+    accessibility: number;
+    bestPractices: number;
+    fcp: number;
+    lcp: number;
+    tbt: number;
+    cls: number;
+    longestTask: number;
+    longTasks: number;
+  }[];
   performance: number;
   accessibility: number;
   bestPractices: number;
@@ -27,24 +37,40 @@ type Run = LighthouseScores['runs'][number];
 async function runOnce(url: string, findings: Set<string>): Promise<Run> {
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   try {
-    const answer = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+    const answer = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
     if (!answer) throw new Error('Lighthouse gave no result');
     const { categories, audits } = answer.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const metric = (id: string) => audits[id]?.numericValue ?? NaN;
-    const longTasks = (audits['long-tasks']?.details as { items?: { duration?: number }[] } | undefined)?.items ?? [];
+    const longTasks =
+      (audits['long-tasks']?.details as { items?: { duration?: number }[] } | undefined)?.items ??
+      [];
     for (const id of ['accessibility', 'best-practices']) {
       for (const ref of categories[id]?.auditRefs ?? []) {
         const audit = audits[ref.id];
-        if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) findings.add(`${id}: ${audit.id} (${audit.title})`);
+        if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1)
+          findings.add(`${id}: ${audit.id} (${audit.title})`);
       }
     }
     for (const ref of categories['performance']?.auditRefs ?? []) {
       const audit = audits[ref.id];
-      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 0.9) findings.add(`performance: ${audit.id} ${audit.displayValue ?? ''}`.trim());
+      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 0.9)
+        findings.add(`performance: ${audit.id} ${audit.displayValue ?? ''}`.trim());
     }
     return {
       performance: score('performance'),
@@ -98,6 +124,8 @@ export async function measureLighthouse<Name extends string>(
     app.push(await runOnce(url, appFindings));
     for (const name of names) measured.get(name)!.push(await runOnce(references[name], new Set()));
   }
-  const summaries = Object.fromEntries(names.map((name) => [name, summary(measured.get(name)!, new Set())])) as Record<Name, LighthouseScores>;
+  const summaries = Object.fromEntries(
+    names.map((name) => [name, summary(measured.get(name)!, new Set())]),
+  ) as Record<Name, LighthouseScores>;
   return { app: summary(app, appFindings), references: summaries };
 }

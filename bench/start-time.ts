@@ -14,7 +14,12 @@ export interface StartTime {
  * shows. The time is read inside the page, from the start of the navigation to the first frame in which the home
  * screen is on display, so the harness's own round trips do not count.
  */
-export async function measureStartTime(browser: Browser, service: LocalService, origin: string, starts = 5): Promise<StartTime> {
+export async function measureStartTime(
+  browser: Browser,
+  service: LocalService,
+  origin: string,
+  starts = 5,
+): Promise<StartTime> {
   await service.control('reset');
   const context = await newPhoneContext(browser, origin);
   try {
@@ -37,8 +42,12 @@ export async function measureStartTime(browser: Browser, service: LocalService, 
       await page.goto('/');
       await page.waitForURL('**/app/home', { timeout: 20_000 });
       await waitForScreen(page, 'app-home');
-      await page.waitForFunction(() => (window as unknown as { homeShownAt?: number }).homeShownAt !== undefined);
-      const shownAt = await page.evaluate(() => (window as unknown as { homeShownAt: number }).homeShownAt);
+      await page.waitForFunction(
+        () => (window as unknown as { homeShownAt?: number }).homeShownAt !== undefined,
+      );
+      const shownAt = await page.evaluate(
+        () => (window as unknown as { homeShownAt: number }).homeShownAt,
+      );
       if (run > 0) samples.push(Math.round(shownAt));
     }
     return { samples, median: median(samples) };

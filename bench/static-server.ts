@@ -1,5 +1,11 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { IncomingMessage, Server, ServerResponse, createServer, request as forward } from 'node:http';
+import {
+  IncomingMessage,
+  Server,
+  ServerResponse,
+  createServer,
+  request as forward,
+} from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -31,7 +37,17 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.ico',
+]);
 const PASSED_THROUGH = ['/api/', '/__test/'];
 
 interface Entry {
@@ -79,7 +95,13 @@ function pickEncoding(request: IncomingMessage, entry: Entry): 'br' | 'gzip' | u
 
 function passThrough(request: IncomingMessage, response: ServerResponse, service: URL): void {
   const outgoing = forward(
-    { host: service.hostname, port: service.port, method: request.method, path: request.url, headers: { ...request.headers, host: service.host } },
+    {
+      host: service.hostname,
+      port: service.port,
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers, host: service.host },
+    },
     (answer) => {
       response.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(response);
@@ -90,14 +112,19 @@ function passThrough(request: IncomingMessage, response: ServerResponse, service
   request.pipe(outgoing);
 }
 
-export async function startStaticServer(root: string, serviceOrigin: string, port = 0): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  serviceOrigin: string,
+  port = 0,
+): Promise<StaticServer> {
   const dir = resolve(root);
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`No built app in ${dir}`);
   const entries = load(dir);
   const service = new URL(serviceOrigin);
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (PASSED_THROUGH.some((prefix) => path.startsWith(prefix))) return passThrough(request, response, service);
+    if (PASSED_THROUGH.some((prefix) => path.startsWith(prefix)))
+      return passThrough(request, response, service);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405).end();
       return;

@@ -1,6 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { Locator, Page, devices } from '@playwright/test';
-import { DEMO_EMAIL, Service, expect, expectAccessible, skipWelcome, test, transitionsDone } from './support/fixtures';
+import {
+  DEMO_EMAIL,
+  Service,
+  expect,
+  expectAccessible,
+  skipWelcome,
+  test,
+  transitionsDone,
+} from './support/fixtures';
 
 /**
  * One walk per window size through every screen and the states it can be in (loading, empty, failed, the side menu,
@@ -97,7 +105,14 @@ for (const size of SIZES) {
       const menu = page.locator('app-side-menu ion-menu');
       if (size.name === 'phone') {
         // Checked once it has finished sliding in, with every row in its place.
-        const opened = page.evaluate(() => new Promise<void>((done) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => done(), { once: true })));
+        const opened = page.evaluate(
+          () =>
+            new Promise<void>((done) =>
+              document
+                .querySelector('ion-menu')!
+                .addEventListener('ionDidOpen', () => done(), { once: true }),
+            ),
+        );
         await home.getByRole('button', { name: 'Menu' }).click();
         await opened;
         await check('menu-open');
@@ -175,7 +190,11 @@ for (const size of SIZES) {
         await expect(screen.locator('ion-skeleton-text')).toHaveCount(0);
         await check(name);
         await go(page, '/app/home', 'app-home');
-        await service.control('fail', { path: path.replace(/^\/app(\/home)?/, ''), method: 'GET', status: 503 });
+        await service.control('fail', {
+          path: path.replace(/^\/app(\/home)?/, ''),
+          method: 'GET',
+          status: 503,
+        });
         const again = await go(page, path, tag);
         await expect(again.getByRole('alert')).toBeVisible();
         await check(`${name}-failed`);
@@ -183,12 +202,20 @@ for (const size of SIZES) {
 
       // A package, and the profile with its size choice and the deletion dialog open.
       const pkg = await go(page, '/app/home/package/full-detail', 'app-package-detail');
-      await expect(pkg.getByRole('button', { name: 'Book this package' }).or(pkg.getByRole('link', { name: 'Book this package' }))).toBeVisible();
+      await expect(
+        pkg
+          .getByRole('button', { name: 'Book this package' })
+          .or(pkg.getByRole('link', { name: 'Book this package' })),
+      ).toBeVisible();
       await check('package');
       const profile = await go(page, '/app/profile', 'app-profile');
       await expect(profile.getByRole('heading', { level: 1 })).toBeVisible();
       await check('profile');
-      const dialogAtRest = () => page.waitForFunction(() => getComputedStyle(document.querySelector('ion-alert .alert-wrapper')!).opacity === '1');
+      const dialogAtRest = () =>
+        page.waitForFunction(
+          () =>
+            getComputedStyle(document.querySelector('ion-alert .alert-wrapper')!).opacity === '1',
+        );
       const sizeChoice = profile.locator('ion-select').first();
       await sizeChoice.click();
       await dialogAtRest();
@@ -217,7 +244,12 @@ for (const size of SIZES) {
       const none = await go(page, '/app/home/notifications', 'app-notifications');
       await expect(none.getByText('Nothing yet')).toBeVisible();
       await check('notifications-empty');
-      await service.control('override', { path: '/offers', method: 'GET', status: 200, body: { items: [] } });
+      await service.control('override', {
+        path: '/offers',
+        method: 'GET',
+        status: 200,
+        body: { items: [] },
+      });
       const noOffers = await go(page, '/app/home/offers', 'app-offers');
       await expect(noOffers.locator('.empty')).toBeVisible();
       await check('offers-empty');

@@ -5,7 +5,10 @@ const SHOTS = '/tmp/shots-book';
 const bookTab = (page: Page) => page.locator('ion-tab-button[tab="book"]');
 const wizardStep = (page: Page) => page.locator('app-book .step-count');
 
-test('"Choose this package" on a package\'s details opened from the wizard brings a draft back to step 2 with that package', async ({ page, service }) => {
+test('"Choose this package" on a package\'s details opened from the wizard brings a draft back to step 2 with that package', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await bookTab(page).click();
   await page.getByRole('button', { name: /^Full Detail/ }).click();
@@ -22,20 +25,31 @@ test('"Choose this package" on a package\'s details opened from the wizard bring
 
   await expect(wizardStep(page)).toHaveText('Step 2 of 4');
   await expect(page).toHaveURL(/\/app\/book$/);
-  await expect(page.getByRole('button', { name: /^Interior Refresh/ })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: /^Interior Refresh/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Keep this note');
 });
 
-test('"Book with this offer" fills the deal code and leaves the address clean', async ({ page, service }) => {
+test('"Book with this offer" fills the deal code and leaves the address clean', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await page.getByRole('link', { name: 'See all offers' }).click();
   await page.waitForURL('**/app/home/offers');
   const offer = page.getByRole('link', { name: 'Book with this offer' }).first();
   await offer.scrollIntoViewIfNeeded();
-  const code = (await page.locator('app-offers app-offer-card .code strong').first().textContent())?.trim() ?? '';
+  const code =
+    (await page.locator('app-offers app-offer-card .code strong').first().textContent())?.trim() ??
+    '';
   expect(code).not.toBe('');
   await offer.click();
   await expect(page).toHaveURL(/\/app\/book$/);
@@ -47,15 +61,23 @@ test('"Book with this offer" fills the deal code and leaves the address clean', 
   await expectAccessible(page);
 });
 
-test('"Book again" starts a fresh draft from that booking, whatever draft was left', async ({ page, service }) => {
+test('"Book again" starts a fresh draft from that booking, whatever draft was left', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await bookTab(page).click();
   await page.getByRole('button', { name: /^Exterior Wash/ }).click();
-  const before = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? '{}').requestId as string);
+  const before = await page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? '{}').requestId as string,
+  );
 
   await page.locator('ion-tab-button[tab="bookings"]').click();
   await page.locator('app-bookings ion-segment-button[value="past"]').click();
-  await expect(page.locator('app-bookings ion-segment-button[value="past"]')).toHaveClass(/segment-button-checked/);
+  await expect(page.locator('app-bookings ion-segment-button[value="past"]')).toHaveClass(
+    /segment-button-checked/,
+  );
   await page.locator('app-bookings').getByRole('link').filter({ hasText: 'Total' }).first().click();
   await page.waitForURL(/\/app\/bookings\/[^/]+$/);
   const bookingId = page.url().split('/').pop()!;
@@ -64,10 +86,20 @@ test('"Book again" starts a fresh draft from that booking, whatever draft was le
 
   await expect(page).toHaveURL(/\/app\/book$/);
   await expect(wizardStep(page)).toHaveText('Step 2 of 4');
-  const after = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? '{}') as { requestId: string; package: string | null });
+  const after = await page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? '{}') as {
+        requestId: string;
+        package: string | null;
+      },
+  );
   expect(after.requestId).not.toBe(before);
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { path: string }[] };
-  expect(log.items.map((r) => r.path)).toContain(`/bookings/suggest?from=${encodeURIComponent(bookingId)}`);
+  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
+    items: { path: string }[];
+  };
+  expect(log.items.map((r) => r.path)).toContain(
+    `/bookings/suggest?from=${encodeURIComponent(bookingId)}`,
+  );
   await page.screenshot({ path: `${SHOTS}/book-again.png` });
 });
 
@@ -75,7 +107,9 @@ test('the load view shows its sentence and "Try again" recovers', async ({ page,
   await signIn(page, service);
   await service.control('fail', { path: '/bookings/suggest', status: 503 });
   await bookTab(page).click();
-  await expect(page.getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Something went wrong on our side. Please try again.',
+  );
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/load-failed.png` });
   await service.control('latency', { ms: 1200 });

@@ -23,9 +23,17 @@ async function openBook(page: Page): Promise<{ days: string[] }> {
 }
 
 const storedDraft = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? 'null') as { requestId: string } | null);
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? 'null') as {
+        requestId: string;
+      } | null,
+  );
 
-test('a full request from a saved vehicle sends exactly the chosen body and shows the reference', async ({ page, service }) => {
+test('a full request from a saved vehicle sends exactly the chosen body and shows the reference', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   const { days } = await openBook(page);
 
@@ -34,7 +42,10 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Your vehicle' })).toBeVisible();
   await page.getByRole('button', { name: 'Black Tahoe SUV or truck' }).click();
-  await expect(page.getByRole('button', { name: 'Black Tahoe SUV or truck' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Black Tahoe SUV or truck' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/step1-saved.png` });
   await page.getByRole('button', { name: 'Next' }).click();
@@ -53,7 +64,10 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByRole('heading', { name: 'Pick a day' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Any day' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Any day' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.locator('.grid-4 button').nth(1).click();
   await page.getByRole('button', { name: 'Morning' }).click();
   await expectAccessible(page);
@@ -87,8 +101,22 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   const [post] = await bookingPosts(service);
   const body = post.body;
   expect(Object.keys(body)).toEqual([
-    'requestId', 'vehicle', 'conditions', 'package', 'addOns', 'quoteRequests', 'preferredDate', 'timeWindow', 'address',
-    'zip', 'locationType', 'accessNotes', 'notes', 'contactMethod', 'consent', 'promoCode',
+    'requestId',
+    'vehicle',
+    'conditions',
+    'package',
+    'addOns',
+    'quoteRequests',
+    'preferredDate',
+    'timeWindow',
+    'address',
+    'zip',
+    'locationType',
+    'accessNotes',
+    'notes',
+    'contactMethod',
+    'consent',
+    'promoCode',
   ]);
   expect(body).toMatchObject({
     requestId,
@@ -111,7 +139,10 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   await expect(page).toHaveURL(/\/app\/bookings\/[^/]+$/);
 });
 
-test('a first request with a typed vehicle asks for name and phone and sends them trimmed', async ({ page, service }) => {
+test('a first request with a typed vehicle asks for name and phone and sends them trimmed', async ({
+  page,
+  service,
+}) => {
   const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
   await signIn(page, service, email);
   await openBook(page);
@@ -147,7 +178,13 @@ test('a first request with a typed vehicle asks for name and phone and sends the
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
 
   const [post] = await bookingPosts(service);
-  expect(post.body).toMatchObject({ vehicle: { label: 'Red Jeep Wrangler', size: 'suvTruck' }, address: '88 Ocean Front Walk', zip: '92109', name: 'Sam Rivera', phone: '(619) 555-0199' });
+  expect(post.body).toMatchObject({
+    vehicle: { label: 'Red Jeep Wrangler', size: 'suvTruck' },
+    address: '88 Ocean Front Walk',
+    zip: '92109',
+    name: 'Sam Rivera',
+    phone: '(619) 555-0199',
+  });
   expect(Object.keys(post.body)).not.toContain('package');
   expect(Object.keys(post.body)).not.toContain('preferredDate');
 });
@@ -168,7 +205,10 @@ test('two quick taps on Send make one request', async ({ page, service }) => {
   expect(await bookingPosts(service)).toHaveLength(1);
 });
 
-test('a double click selects no chip label, while the step text can be selected', async ({ page, service }) => {
+test('a double click selects no chip label, while the step text can be selected', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await openBook(page);
   await expect(page.getByText('Step 2 of 4')).toBeVisible();

@@ -5,7 +5,9 @@ const SHOTS = '/tmp/shots-book';
 
 async function bookingPosts(service: Service): Promise<{ body: Record<string, unknown> }[]> {
   const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as { items: { method: string; path: string; body: Record<string, unknown> }[] };
+  const { items } = (await answer.json()) as {
+    items: { method: string; path: string; body: Record<string, unknown> }[];
+  };
   return items.filter((r) => r.method === 'POST' && r.path === '/bookings');
 }
 
@@ -21,9 +23,13 @@ async function toConfirm(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
 }
 
-const consent = (page: Page) => page.getByText('I agree that Solvane Detailing may contact me about this request.');
+const consent = (page: Page) =>
+  page.getByText('I agree that Solvane Detailing may contact me about this request.');
 
-test('a refusal about the day returns to step 3 with its sentences, and the retry carries the same request id', async ({ page, service }) => {
+test('a refusal about the day returns to step 3 with its sentences, and the retry carries the same request id', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await toConfirm(page);
   await consent(page).click();
@@ -31,7 +37,16 @@ test('a refusal about the day returns to step 3 with its sentences, and the retr
     path: '/bookings',
     method: 'POST',
     status: 422,
-    body: { error: { code: 'invalid', message: 'Please check your request.', fields: { zip: 'We do not come to that zip yet.', preferredDate: 'That day just filled up.' } } },
+    body: {
+      error: {
+        code: 'invalid',
+        message: 'Please check your request.',
+        fields: {
+          zip: 'We do not come to that zip yet.',
+          preferredDate: 'That day just filled up.',
+        },
+      },
+    },
   });
   await page.getByRole('button', { name: 'Send request' }).click();
 
@@ -57,20 +72,29 @@ test('a refusal about the day returns to step 3 with its sentences, and the retr
   expect(posts[1].body['preferredDate']).not.toBe(posts[0].body['preferredDate']);
 });
 
-test('an answer lost to a dropped connection keeps everything, and the retry gets the booking made then', async ({ page, service }) => {
+test('an answer lost to a dropped connection keeps everything, and the retry gets the booking made then', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await toConfirm(page);
   await page.getByLabel('Anything else? (optional)').fill('Side gate is open');
   await consent(page).click();
   // The service takes the request, but the connection drops before its answer reaches the app.
   let made: { reference: string } | undefined;
-  await page.route('**/api/app/v1/bookings', async (route) => {
-    made = (await (await route.fetch()).json()) as { reference: string };
-    await route.abort('connectionreset');
-  }, { times: 1 });
+  await page.route(
+    '**/api/app/v1/bookings',
+    async (route) => {
+      made = (await (await route.fetch()).json()) as { reference: string };
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
   const send = page.getByRole('button', { name: 'Send request' });
   await send.click();
-  await expect(page.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'No connection. Check your internet and try again.',
+  );
   await expect(page.getByText('Step 4 of 4')).toBeVisible();
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Side gate is open');
   await expect(page.getByRole('checkbox')).toBeChecked();
@@ -99,7 +123,10 @@ test('a draft survives a reload at its step, with what was typed', async ({ page
   await expect(page.locator('dl.summary')).toContainText('Full Detail');
 });
 
-test('switching tabs keeps the step and the typed vehicle without loading again', async ({ page, service }) => {
+test('switching tabs keeps the step and the typed vehicle without loading again', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await bookTab(page).click();
   await page.getByRole('button', { name: 'Back' }).click();

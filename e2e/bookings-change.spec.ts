@@ -5,8 +5,12 @@ const SHOTS = '/tmp/shots-bookings';
 
 async function changeBodies(service: Service): Promise<{ path: string; body: unknown }[]> {
   const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as { items: { method: string; path: string; body: unknown }[] };
-  return items.filter((r) => r.method === 'POST' && r.path.endsWith('/change-request')).map(({ path, body }) => ({ path, body }));
+  const { items } = (await answer.json()) as {
+    items: { method: string; path: string; body: unknown }[];
+  };
+  return items
+    .filter((r) => r.method === 'POST' && r.path.endsWith('/change-request'))
+    .map(({ path, body }) => ({ path, body }));
 }
 
 /** Writes the note and leaves the field, once Ionic has finished moving the focused field into view. */
@@ -37,7 +41,9 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   await signIn(page, service);
   const id = await openChange(page);
   const screen = page.locator('app-change-request');
-  await expect(screen.getByRole('radiogroup', { name: 'What would you like to do?' })).toBeVisible();
+  await expect(
+    screen.getByRole('radiogroup', { name: 'What would you like to do?' }),
+  ).toBeVisible();
   await expect(screen.getByRole('radio', { name: 'Move it' })).toBeChecked();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/change-start.png`, fullPage: true });
@@ -58,13 +64,19 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   await page.screenshot({ path: `${SHOTS}/change-move.png`, fullPage: true });
 
   // The days come from a suggestion asked for without copying any booking.
-  const logged = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { path: string }[] };
-  expect(logged.items.filter((r) => r.path.startsWith('/bookings/suggest')).map((r) => r.path)).toEqual(['/bookings/suggest']);
+  const logged = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
+    items: { path: string }[];
+  };
+  expect(
+    logged.items.filter((r) => r.path.startsWith('/bookings/suggest')).map((r) => r.path),
+  ).toEqual(['/bookings/suggest']);
   await screen.getByRole('button', { name: 'Ask to move' }).click();
 
   await page.waitForURL(new RegExp(`/app/bookings/${id}$`));
   const detail = page.locator('app-booking-detail');
-  await expect(detail.getByText('You asked us to move this booking. We will be in touch.')).toBeVisible();
+  await expect(
+    detail.getByText('You asked us to move this booking. We will be in touch.'),
+  ).toBeVisible();
   await expect(detail.getByRole('link', { name: 'Cancel or move' })).toHaveCount(0);
   // Back to the detail it came from: the change screen is gone once its page has slid away.
   await expect(page.locator('app-change-request')).toHaveCount(0);
@@ -73,7 +85,12 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
 
   const [sent] = await changeBodies(service);
   expect(sent.path).toBe(`/bookings/${encodeURIComponent(id)}/change-request`);
-  const body = sent.body as { type: string; preferredDate: string; timeWindow: string; note: string };
+  const body = sent.body as {
+    type: string;
+    preferredDate: string;
+    timeWindow: string;
+    note: string;
+  };
   expect(Object.keys(body)).toEqual(['type', 'preferredDate', 'timeWindow', 'note']);
   expect(body.type).toBe('reschedule');
   expect(body.preferredDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -103,11 +120,20 @@ test('asks to cancel a booking, sending only the type and the note', async ({ pa
   await page.screenshot({ path: `${SHOTS}/change-sending.png` });
   await page.waitForURL(new RegExp(`/app/bookings/${id}$`));
   await service.control('latency', { ms: 0 });
-  await expect(page.locator('app-booking-detail').getByText('You asked us to cancel this booking. We will be in touch.')).toBeVisible();
-  expect((await changeBodies(service)).map((r) => r.body)).toEqual([{ type: 'cancel', note: 'We are moving away.' }]);
+  await expect(
+    page
+      .locator('app-booking-detail')
+      .getByText('You asked us to cancel this booking. We will be in touch.'),
+  ).toBeVisible();
+  expect((await changeBodies(service)).map((r) => r.body)).toEqual([
+    { type: 'cancel', note: 'We are moving away.' },
+  ]);
 });
 
-test('shows each refused field\'s sentence under it, focuses the first, and keeps the choices', async ({ page, service }) => {
+test("shows each refused field's sentence under it, focuses the first, and keeps the choices", async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   const id = await openChange(page);
   const screen = page.locator('app-change-request');
@@ -117,7 +143,16 @@ test('shows each refused field\'s sentence under it, focuses the first, and keep
     path: `/bookings/${encodeURIComponent(id)}/change-request`,
     method: 'POST',
     status: 422,
-    body: { error: { code: 'invalid', message: 'Check the request.', fields: { type: 'This booking can no longer be changed.', note: 'Please keep the note short.' } } },
+    body: {
+      error: {
+        code: 'invalid',
+        message: 'Check the request.',
+        fields: {
+          type: 'This booking can no longer be changed.',
+          note: 'Please keep the note short.',
+        },
+      },
+    },
   });
   await screen.getByRole('button', { name: 'Ask to cancel' }).click();
   await expect(screen.locator('p.alert-line')).toHaveText('Check the request.');
@@ -138,12 +173,17 @@ test('shows each refused field\'s sentence under it, focuses the first, and keep
   await expect(screen.locator('#type-error')).toHaveText('This booking can no longer be changed.');
 });
 
-test('without the days on offer it shows the failure, yet a cancellation can still be sent', async ({ page, service }) => {
+test('without the days on offer it shows the failure, yet a cancellation can still be sent', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await service.control('fail', { path: '/bookings/suggest', method: 'GET', status: 503 });
   const id = await openChange(page, false);
   const screen = page.locator('app-change-request');
-  await expect(screen.locator('p.alert-line')).toHaveText('Something went wrong on our side. Please try again.');
+  await expect(screen.locator('p.alert-line')).toHaveText(
+    'Something went wrong on our side. Please try again.',
+  );
   await expect(screen.locator('.summary')).toHaveCount(0);
   await expect(screen.locator('.days')).toHaveCount(0);
   await expectAccessible(page);

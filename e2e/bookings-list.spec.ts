@@ -6,7 +6,9 @@ const SHOTS = '/tmp/shots-bookings';
 async function listRequests(service: Service): Promise<string[]> {
   const answer = await fetch(`${service.origin}/__test/requests`);
   const { items } = (await answer.json()) as { items: { method: string; path: string }[] };
-  return items.filter((r) => r.method === 'GET' && r.path.startsWith('/bookings?')).map((r) => r.path);
+  return items
+    .filter((r) => r.method === 'GET' && r.path.startsWith('/bookings?'))
+    .map((r) => r.path);
 }
 
 async function openBookings(page: Page): Promise<void> {
@@ -16,7 +18,10 @@ async function openBookings(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.locator('app-bookings app-booking-row');
 
-test('pages through the past bookings with "Show more" and opens one', async ({ page, service }) => {
+test('pages through the past bookings with "Show more" and opens one', async ({
+  page,
+  service,
+}) => {
   // The home screen asks for the next booking too: start the log once it has its answer.
   const homeNext = page.waitForResponse((answer) => answer.url().includes('/api/app/v1/bookings?'));
   await signIn(page, service);
@@ -67,7 +72,10 @@ test('pages through the past bookings with "Show more" and opens one', async ({ 
   ]);
 });
 
-test('a failed reload keeps the list under the sentence and "Try again"; the two empty states', async ({ page, service }) => {
+test('a failed reload keeps the list under the sentence and "Try again"; the two empty states', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   // Open the list once, then come back to it without a connection: the rows stay, the sentence sits above them.
   await openBookings(page);
@@ -77,7 +85,9 @@ test('a failed reload keeps the list under the sentence and "Try again"; the two
   await page.context().setOffline(true);
   await openBookings(page);
   const list = page.locator('app-bookings');
-  await expect(list.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expect(list.getByRole('alert')).toHaveText(
+    'No connection. Check your internet and try again.',
+  );
   await expect(rows(page)).toHaveCount(3);
   const alertBox = await list.getByRole('alert').boundingBox();
   const firstRow = await rows(page).first().boundingBox();
@@ -88,10 +98,18 @@ test('a failed reload keeps the list under the sentence and "Try again"; the two
   await list.getByRole('button', { name: 'Try again' }).click();
   await expect(rows(page)).toHaveCount(3);
 
-  await service.control('override', { path: '/bookings', method: 'GET', status: 200, body: { items: [], hasMore: false }, count: 2 });
+  await service.control('override', {
+    path: '/bookings',
+    method: 'GET',
+    status: 200,
+    body: { items: [], hasMore: false },
+    count: 2,
+  });
   await page.locator('ion-segment-button[value="past"]').click();
   await expect(list.getByRole('heading', { name: 'Nothing here yet' })).toBeVisible();
-  await expect(list.getByText('Your completed and cancelled bookings will show here.')).toBeVisible();
+  await expect(
+    list.getByText('Your completed and cancelled bookings will show here.'),
+  ).toBeVisible();
   await expect(list.getByRole('link', { name: 'Book a detail' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/list-empty-past.png` });
 
@@ -113,7 +131,10 @@ test('shows the placeholder while the list loads', async ({ page, service }) => 
   await expect(rows(page)).toHaveCount(3);
 });
 
-test('a booking detail shows its placeholder while loading and the service sentence for an unknown booking', async ({ page, service }) => {
+test('a booking detail shows its placeholder while loading and the service sentence for an unknown booking', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await openBookings(page);
   await expect(rows(page)).toHaveCount(3);
@@ -130,7 +151,12 @@ test('a booking detail shows its placeholder while loading and the service sente
   await expect(rows(page)).toHaveCount(3);
   const href = (await rows(page).nth(1).locator('a').getAttribute('href')) ?? '';
   const message = 'We could not find that booking.';
-  await service.control('override', { path: href.replace('/app', ''), method: 'GET', status: 404, body: { error: { code: 'not_found', message } } });
+  await service.control('override', {
+    path: href.replace('/app', ''),
+    method: 'GET',
+    status: 404,
+    body: { error: { code: 'not_found', message } },
+  });
   await rows(page).nth(1).click();
   const unknown = page.locator(`app-booking-detail`).last();
   await expect(unknown.getByRole('alert')).toHaveText(message);

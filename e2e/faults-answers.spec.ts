@@ -1,6 +1,17 @@
 import { Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, Service, signIn, skipWelcome, test } from './support/fixtures';
-import { CONSENT, GENERIC, SERVICE_FAILURE, draftToConfirm, expectShowing, requestLog, screen, signInSettled, storedDraft, tab } from './support/reliability';
+import {
+  CONSENT,
+  GENERIC,
+  SERVICE_FAILURE,
+  draftToConfirm,
+  expectShowing,
+  requestLog,
+  screen,
+  signInSettled,
+  storedDraft,
+  tab,
+} from './support/reliability';
 
 const SHOTS = '/tmp/shots-rel';
 
@@ -157,7 +168,9 @@ const groups: Group[] = [
     recover: async (page) => {
       await screen(page, 'app-booking-detail').getByRole('button', { name: 'Back' }).click();
       await firstRow(page).click();
-      await expect(screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' })).toBeVisible();
+      await expect(
+        screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' }),
+      ).toBeVisible();
     },
   },
   {
@@ -207,7 +220,9 @@ const groups: Group[] = [
       await signInSettled(page, service);
       await tab(page, 'bookings').click();
       await firstRow(page).click();
-      await screen(page, 'app-booking-detail').getByRole('link', { name: 'Cancel or move' }).click();
+      await screen(page, 'app-booking-detail')
+        .getByRole('link', { name: 'Cancel or move' })
+        .click();
       const change = screen(page, 'app-change-request');
       await change.locator('.chips.days button').first().click();
       await change.getByLabel('Note (optional)').fill('After 3 pm please');
@@ -221,7 +236,9 @@ const groups: Group[] = [
     },
     recover: async (page) => {
       await screen(page, 'app-change-request').getByRole('button', { name: 'Ask to move' }).click();
-      await expect(screen(page, 'app-booking-detail').getByText(/You asked us to move this booking/)).toBeVisible();
+      await expect(
+        screen(page, 'app-booking-detail').getByText(/You asked us to move this booking/),
+      ).toBeVisible();
     },
   },
   {
@@ -252,14 +269,18 @@ const groups: Group[] = [
     run: async (page, service, fault) => {
       await signInSettled(page, service);
       await fault();
-      await screen(page, 'app-home').getByRole('link', { name: /^Notifications/ }).click();
+      await screen(page, 'app-home')
+        .getByRole('link', { name: /^Notifications/ })
+        .click();
     },
     shows: async (page, sentence) => {
       await expect(alertOf(page, 'app-notifications')).toHaveText(sentence);
     },
     recover: async (page) => {
       await screen(page, 'app-notifications').getByRole('button', { name: 'Back' }).click();
-      await screen(page, 'app-home').getByRole('link', { name: /^Notifications/ }).click();
+      await screen(page, 'app-home')
+        .getByRole('link', { name: /^Notifications/ })
+        .click();
       await expect(screen(page, 'app-notifications').locator('.entries li').first()).toBeVisible();
     },
   },
@@ -269,13 +290,17 @@ const groups: Group[] = [
     path: '/notifications/',
     run: async (page, service, fault) => {
       await signInSettled(page, service);
-      await screen(page, 'app-home').getByRole('link', { name: /^Notifications/ }).click();
+      await screen(page, 'app-home')
+        .getByRole('link', { name: /^Notifications/ })
+        .click();
       await fault();
       await screen(page, 'app-notifications').locator('.entry.unread').first().click();
     },
     // Ignored: the booking it is about opens all the same.
     shows: async (page) => {
-      await expect(screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' })).toBeVisible();
+      await expect(
+        screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' }),
+      ).toBeVisible();
     },
     recover: async () => undefined,
   },
@@ -285,10 +310,16 @@ const groups: Group[] = [
     path: '/notifications/read-all',
     run: async (page, service, fault) => {
       await signInSettled(page, service);
-      await screen(page, 'app-home').getByRole('link', { name: /^Notifications/ }).click();
-      await expect(screen(page, 'app-notifications').locator('.entry.unread').first()).toBeVisible();
+      await screen(page, 'app-home')
+        .getByRole('link', { name: /^Notifications/ })
+        .click();
+      await expect(
+        screen(page, 'app-notifications').locator('.entry.unread').first(),
+      ).toBeVisible();
       await fault();
-      await screen(page, 'app-notifications').getByRole('button', { name: 'Mark all read' }).click();
+      await screen(page, 'app-notifications')
+        .getByRole('button', { name: 'Mark all read' })
+        .click();
     },
     // Said beside the button: the entries stay unread, the count and the button stay as the service has them.
     shows: async (page, sentence) => {
@@ -299,8 +330,12 @@ const groups: Group[] = [
       await expect(notifications.locator('app-header ion-badge')).toHaveText('4');
     },
     recover: async (page) => {
-      await screen(page, 'app-notifications').getByRole('button', { name: 'Mark all read' }).click();
-      await expect(screen(page, 'app-notifications').getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
+      await screen(page, 'app-notifications')
+        .getByRole('button', { name: 'Mark all read' })
+        .click();
+      await expect(
+        screen(page, 'app-notifications').getByRole('button', { name: 'Mark all read' }),
+      ).toHaveCount(0);
     },
   },
   {
@@ -332,7 +367,9 @@ const groups: Group[] = [
       await screen(page, 'app-rewards').locator('ion-segment-button[value="offers"]').click();
     },
     shows: async (page, sentence) => {
-      await expect(screen(page, 'app-rewards').locator('app-offers-list').getByRole('alert')).toHaveText(sentence);
+      await expect(
+        screen(page, 'app-rewards').locator('app-offers-list').getByRole('alert'),
+      ).toHaveText(sentence);
     },
     recover: async (page) => {
       const rewards = screen(page, 'app-rewards');
@@ -384,12 +421,24 @@ for (const group of groups) {
   test.describe(`a failing answer to ${group.name} (${group.method} ${group.path})`, () => {
     for (const [answer, switchBody, sentence] of ANSWERS) {
       test(`as ${answer}`, async ({ page, service }) => {
-        const fault = async () => void (await service.control('fail', { path: group.path, method: group.method, ...switchBody }));
+        const fault = async () =>
+          void (await service.control('fail', {
+            path: group.path,
+            method: group.method,
+            ...switchBody,
+          }));
         await group.run(page, service, fault);
         await group.shows(page, sentence);
         // The fault was met: the switch is spent.
-        expect((await requestLog(service)).some((r) => r.method === group.method && r.path.startsWith(group.path))).toBe(true);
-        if (answer === 'a gateway page') await page.screenshot({ path: `${SHOTS}/answer-${group.path.replace(/\W+/g, '-')}${group.method}.png` });
+        expect(
+          (await requestLog(service)).some(
+            (r) => r.method === group.method && r.path.startsWith(group.path),
+          ),
+        ).toBe(true);
+        if (answer === 'a gateway page')
+          await page.screenshot({
+            path: `${SHOTS}/answer-${group.path.replace(/\W+/g, '-')}${group.method}.png`,
+          });
         await group.recover(page);
       });
     }

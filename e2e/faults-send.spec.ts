@@ -51,7 +51,10 @@ const drops: Drop[] = [
 
 test.describe('a dropped connection while "Send request" is out', () => {
   for (const drop of drops) {
-    test(`when ${drop.name}, the retry makes exactly one booking with the same request id`, async ({ page, service }) => {
+    test(`when ${drop.name}, the retry makes exactly one booking with the same request id`, async ({
+      page,
+      service,
+    }) => {
       await signInSettled(page, service);
       await draftToConfirm(page, 'Park on the left');
       const { requestId } = (await storedDraft(page))!;
@@ -66,17 +69,25 @@ test.describe('a dropped connection while "Send request" is out', () => {
       await expect(send).toBeEnabled();
       await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Park on the left');
       await expect(page.getByRole('checkbox')).toBeChecked();
-      expect(await storedDraft(page)).toMatchObject({ requestId, notes: 'Park on the left', consent: true });
+      expect(await storedDraft(page)).toMatchObject({
+        requestId,
+        notes: 'Park on the left',
+        consent: true,
+      });
       await page.screenshot({ path: `${SHOTS}/send-dropped.png` });
 
       await drop.mend(page, service);
       await service.control('latency', { ms: 0 });
       await send.click();
       await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
-      const reference = (await page.locator('app-sent-view .reference strong').textContent())?.trim();
+      const reference = (
+        await page.locator('app-sent-view .reference strong').textContent()
+      )?.trim();
       if (madeBefore()) await expect(page.getByText(madeBefore()!, { exact: true })).toBeVisible();
 
-      const posts = (await requestLog(service)).filter((r) => r.method === 'POST' && r.path === '/bookings' && r.auth);
+      const posts = (await requestLog(service)).filter(
+        (r) => r.method === 'POST' && r.path === '/bookings' && r.auth,
+      );
       expect(posts.length).toBeGreaterThanOrEqual(2);
       expect(new Set(posts.map((p) => p.body?.['requestId']))).toEqual(new Set([requestId]));
 
@@ -90,7 +101,10 @@ test.describe('a dropped connection while "Send request" is out', () => {
 });
 
 test.describe('answers that take five seconds while the customer moves on', () => {
-  test('hopping between tabs while every list is slow leaves each screen with its content in the end', async ({ page, service }) => {
+  test('hopping between tabs while every list is slow leaves each screen with its content in the end', async ({
+    page,
+    service,
+  }) => {
     await signInSettled(page, service);
     await service.control('latency', { ms: 5000 });
     await tab(page, 'bookings').click();
@@ -102,7 +116,9 @@ test.describe('answers that take five seconds while the customer moves on', () =
     await tab(page, 'bookings').click();
     await page.screenshot({ path: `${SHOTS}/slow-bookings.png` });
 
-    await expect(screen(page, 'app-bookings').locator('app-booking-row')).toHaveCount(3, { timeout: 20_000 });
+    await expect(screen(page, 'app-bookings').locator('app-booking-row')).toHaveCount(3, {
+      timeout: 20_000,
+    });
     await service.control('latency', { ms: 0 });
     await tab(page, 'book').click();
     await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
@@ -110,7 +126,10 @@ test.describe('answers that take five seconds while the customer moves on', () =
     await expect(screen(page, 'app-rewards').locator('app-benefit-cards')).toBeVisible();
   });
 
-  test('a booking left before it loaded never takes the place of the one opened next', async ({ page, service }) => {
+  test('a booking left before it loaded never takes the place of the one opened next', async ({
+    page,
+    service,
+  }) => {
     await signInSettled(page, service);
     await tab(page, 'bookings').click();
     const rows = screen(page, 'app-bookings').locator('app-booking-row');
@@ -123,14 +142,27 @@ test.describe('answers that take five seconds while the customer moves on', () =
     await expect(detail.locator('ion-skeleton-text').first()).toBeVisible();
     await detail.getByRole('button', { name: 'Back' }).click();
     await rows.nth(1).click();
-    await expect(screen(page, 'app-booking-detail').locator('app-booking-services')).toContainText(second.split(' + ')[0], { timeout: 20_000 });
+    await expect(screen(page, 'app-booking-detail').locator('app-booking-services')).toContainText(
+      second.split(' + ')[0],
+      { timeout: 20_000 },
+    );
     await service.control('latency', { ms: 0 });
     // The first booking's answer has come and gone by now; the second stays on screen.
-    await expect.poll(async () => (await requestLog(service)).filter((r) => r.path.startsWith('/bookings/bk_')).length).toBe(2);
-    await expect(screen(page, 'app-booking-detail').locator('app-booking-services')).toContainText(second.split(' + ')[0]);
+    await expect
+      .poll(
+        async () =>
+          (await requestLog(service)).filter((r) => r.path.startsWith('/bookings/bk_')).length,
+      )
+      .toBe(2);
+    await expect(screen(page, 'app-booking-detail').locator('app-booking-services')).toContainText(
+      second.split(' + ')[0],
+    );
   });
 
-  test('a slow profile save finished after the customer left still shows as saved, with what was typed', async ({ page, service }) => {
+  test('a slow profile save finished after the customer left still shows as saved, with what was typed', async ({
+    page,
+    service,
+  }) => {
     await signInSettled(page, service);
     await tab(page, 'profile').click();
     const profile = screen(page, 'app-profile');

@@ -17,7 +17,10 @@ import {
 const SHOTS = '/tmp/shots-rel';
 const rows = (page: Page) => screen(page, 'app-bookings').locator('app-booking-row');
 
-test('access tokens expired in the middle of a session are refreshed once, and every call is repeated', async ({ page, service }) => {
+test('access tokens expired in the middle of a session are refreshed once, and every call is repeated', async ({
+  page,
+  service,
+}) => {
   await signInSettled(page, service);
   await tab(page, 'bookings').click();
   await expect(rows(page)).toHaveCount(3);
@@ -30,7 +33,15 @@ test('access tokens expired in the middle of a session are refreshed once, and e
   await expect(screen(page, 'app-home').locator('app-home-ticket-card')).toBeVisible();
   await expect
     .poll(async () => (await requestLog(service)).map((r) => `${r.method} ${r.path.split('?')[0]}`))
-    .toEqual(expect.arrayContaining(['GET /bookings', 'POST /auth/refresh', 'GET /notifications', 'GET /rewards', 'GET /offers']));
+    .toEqual(
+      expect.arrayContaining([
+        'GET /bookings',
+        'POST /auth/refresh',
+        'GET /notifications',
+        'GET /rewards',
+        'GET /offers',
+      ]),
+    );
   const log = (await requestLog(service)).map((r) => `${r.method} ${r.path.split('?')[0]}`);
   expect(log.filter((r) => r === 'POST /auth/refresh')).toHaveLength(1);
   // The call that met the expired token went out again after the refresh.
@@ -39,7 +50,10 @@ test('access tokens expired in the middle of a session are refreshed once, and e
   expect(page.url()).toMatch(/\/app\/home$/);
 });
 
-test('a refresh refused in the middle of a session ends on sign-in with the draft kept, and it resumes after signing in', async ({ page, service }) => {
+test('a refresh refused in the middle of a session ends on sign-in with the draft kept, and it resumes after signing in', async ({
+  page,
+  service,
+}) => {
   await signInSettled(page, service);
   await draftToConfirm(page, 'Leave the receipt in the mailbox');
   const kept = await storedDraft(page);
@@ -70,24 +84,59 @@ test('a refresh refused in the middle of a session ends on sign-in with the draf
   await page.waitForURL('**/app/home');
   await tab(page, 'book').click();
   await expect(page.getByText('Step 4 of 4')).toBeVisible();
-  await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Leave the receipt in the mailbox');
+  await expect(page.getByLabel('Anything else? (optional)')).toHaveValue(
+    'Leave the receipt in the mailbox',
+  );
   expect((await storedDraft(page))?.['requestId']).toBe(kept?.['requestId']);
 });
 
 test.describe('a refresh that fails in the middle of a session keeps the customer signed in', () => {
-  const failures: [string, (service: Service) => Promise<void>, string, (service: Service) => Promise<void>][] = [
-    ['503', (service) => service.control('fail', { path: '/auth/refresh', status: 503 }).then(() => undefined), GENERIC, async () => undefined],
-    ['a gateway page', (service) => service.control('fail', { path: '/auth/refresh', html: true }).then(() => undefined), GENERIC, async () => undefined],
-    ['a dropped connection', (service) => dropConnections(service, 'POST', '/auth/refresh'), NO_CONNECTION, (service) => drainDrops(service, 'POST', '/auth/refresh')],
+  const failures: [
+    string,
+    (service: Service) => Promise<void>,
+    string,
+    (service: Service) => Promise<void>,
+  ][] = [
+    [
+      '503',
+      (service) =>
+        service.control('fail', { path: '/auth/refresh', status: 503 }).then(() => undefined),
+      GENERIC,
+      async () => undefined,
+    ],
+    [
+      'a gateway page',
+      (service) =>
+        service.control('fail', { path: '/auth/refresh', html: true }).then(() => undefined),
+      GENERIC,
+      async () => undefined,
+    ],
+    [
+      'a dropped connection',
+      (service) => dropConnections(service, 'POST', '/auth/refresh'),
+      NO_CONNECTION,
+      (service) => drainDrops(service, 'POST', '/auth/refresh'),
+    ],
     [
       'a success whose body is not JSON',
-      (service) => service.control('override', { path: '/auth/refresh', method: 'POST', status: 200, text: '<html>OK</html>' }).then(() => undefined),
+      (service) =>
+        service
+          .control('override', {
+            path: '/auth/refresh',
+            method: 'POST',
+            status: 200,
+            text: '<html>OK</html>',
+          })
+          .then(() => undefined),
       GENERIC,
       async () => undefined,
     ],
   ];
   for (const [name, fail, sentence, mend] of failures) {
-    test(`with ${name}: the screen says so, and "Try again" refreshes and loads`, async ({ page, service }) => {
+    test(`with ${name}: the screen says so, and "Try again" refreshes and loads`, async ({
+      page,
+      service,
+    }) => {
       await signInSettled(page, service);
       await service.control('expire-access', {});
       await fail(service);
@@ -95,7 +144,11 @@ test.describe('a refresh that fails in the middle of a session keeps the custome
       const list = screen(page, 'app-bookings');
       await expect(list.getByRole('alert')).toHaveText(sentence);
       expect(new URL(page.url()).pathname).toBe('/app/bookings');
-      expect(await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled)).toBe(false);
+      expect(
+        await page
+          .locator('ion-menu')
+          .evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled),
+      ).toBe(false);
 
       await mend(service);
       await list.getByRole('button', { name: 'Try again' }).click();
@@ -105,7 +158,11 @@ test.describe('a refresh that fails in the middle of a session keeps the custome
 });
 
 test.describe('the web app open in two tabs', () => {
-  test('both starting at once with the stored sign-in end on home, and stay signed in', async ({ page, context, service }) => {
+  test('both starting at once with the stored sign-in end on home, and stay signed in', async ({
+    page,
+    context,
+    service,
+  }) => {
     await signInSettled(page, service);
     const second = await context.newPage();
     await Promise.all([page.goto('/'), second.goto('/')]);
@@ -115,7 +172,11 @@ test.describe('the web app open in two tabs', () => {
     await page.waitForURL('**/app/home');
   });
 
-  test('both refreshing at once in the middle of a session: neither is signed out', async ({ page, context, service }) => {
+  test('both refreshing at once in the middle of a session: neither is signed out', async ({
+    page,
+    context,
+    service,
+  }) => {
     await signInSettled(page, service);
     const second = await context.newPage();
     await second.goto('/');

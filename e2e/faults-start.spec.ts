@@ -1,6 +1,17 @@
 import { Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, Service, signIn, skipWelcome, test } from './support/fixtures';
-import { NO_CONNECTION, draftToConfirm, drainDrops, dropConnections, expectShowing, reachable, screen, storedDraft, tab, unreachable } from './support/reliability';
+import {
+  NO_CONNECTION,
+  draftToConfirm,
+  drainDrops,
+  dropConnections,
+  expectShowing,
+  reachable,
+  screen,
+  storedDraft,
+  tab,
+  unreachable,
+} from './support/reliability';
 
 const SHOTS = '/tmp/shots-rel';
 const OFFLINE = "We can't reach Solvane right now.";
@@ -14,7 +25,10 @@ const tokenStored = (page: Page) =>
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('values')) return done(false);
-          const get = db.transaction('values', 'readonly').objectStore('values').get('refreshToken');
+          const get = db
+            .transaction('values', 'readonly')
+            .objectStore('values')
+            .get('refreshToken');
           get.onsuccess = () => done(get.result !== undefined);
           get.onerror = () => done(false);
         };
@@ -27,7 +41,10 @@ test.describe('the service unreachable at start, without a stored sign-in', () =
     ['a first start', false, '/welcome'],
     ['a returning device', true, '/login'],
   ] as const) {
-    test(`${name} still goes to ${lands}, and sign-in keeps the address until the service is back`, async ({ page, service }) => {
+    test(`${name} still goes to ${lands}, and sign-in keeps the address until the service is back`, async ({
+      page,
+      service,
+    }) => {
       if (seen) await skipWelcome(page);
       await unreachable(page);
       await page.goto('/');
@@ -51,7 +68,11 @@ test.describe('the service unreachable at start, without a stored sign-in', () =
 });
 
 test.describe('the service unreachable at start, with a stored sign-in', () => {
-  const cases: [string, (page: Page, service: Service) => Promise<void>, (page: Page, service: Service) => Promise<void>][] = [
+  const cases: [
+    string,
+    (page: Page, service: Service) => Promise<void>,
+    (page: Page, service: Service) => Promise<void>,
+  ][] = [
     ['no connection at all', (page) => unreachable(page), (page) => reachable(page)],
     [
       'the refresh connection dropped by the service',
@@ -60,7 +81,10 @@ test.describe('the service unreachable at start, with a stored sign-in', () => {
     ],
   ];
   for (const [name, cut, mend] of cases) {
-    test(`with ${name} the splash offers "Try again", keeps the sign-in and the draft, and returns to the wizard once it is back`, async ({ page, service }) => {
+    test(`with ${name} the splash offers "Try again", keeps the sign-in and the draft, and returns to the wizard once it is back`, async ({
+      page,
+      service,
+    }) => {
       await signIn(page, service);
       await draftToConfirm(page, 'Ring twice');
       await cut(page, service);
@@ -78,7 +102,10 @@ test.describe('the service unreachable at start, with a stored sign-in', () => {
     });
   }
 
-  test('a gateway page in place of the refresh answer sends the customer to sign-in but keeps the token for the next start', async ({ page, service }) => {
+  test('a gateway page in place of the refresh answer sends the customer to sign-in but keeps the token for the next start', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service);
     await service.control('fail', { path: '/auth/refresh', html: true });
     await page.reload();
@@ -101,12 +128,16 @@ interface ScreenCase {
   content: (page: Page) => ReturnType<Page['locator']>;
 }
 
-const leaveAndReturn = (back: (page: Page) => Promise<void>, again: (page: Page) => Promise<void>) => async (page: Page) => {
-  await back(page);
-  await again(page);
-};
-const backButton = (tag: string) => async (page: Page) => screen(page, tag).getByRole('button', { name: 'Back' }).click();
-const tryAgain = (tag: string) => async (page: Page) => screen(page, tag).getByRole('button', { name: 'Try again' }).click();
+const leaveAndReturn =
+  (back: (page: Page) => Promise<void>, again: (page: Page) => Promise<void>) =>
+  async (page: Page) => {
+    await back(page);
+    await again(page);
+  };
+const backButton = (tag: string) => async (page: Page) =>
+  screen(page, tag).getByRole('button', { name: 'Back' }).click();
+const tryAgain = (tag: string) => async (page: Page) =>
+  screen(page, tag).getByRole('button', { name: 'Try again' }).click();
 const openFirstBooking = async (page: Page) => {
   await tab(page, 'bookings').click();
   await screen(page, 'app-bookings').locator('app-booking-row').first().click();
@@ -130,8 +161,11 @@ const screens: ScreenCase[] = [
       await unreachable(page);
       await screen(page, 'app-bookings').locator('app-booking-row').first().click();
     },
-    retry: leaveAndReturn(backButton('app-booking-detail'), (page) => screen(page, 'app-bookings').locator('app-booking-row').first().click()),
-    content: (page) => screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' }),
+    retry: leaveAndReturn(backButton('app-booking-detail'), (page) =>
+      screen(page, 'app-bookings').locator('app-booking-row').first().click(),
+    ),
+    content: (page) =>
+      screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' }),
   },
   {
     name: 'the change request',
@@ -139,13 +173,21 @@ const screens: ScreenCase[] = [
     open: async (page) => {
       await reachable(page);
       await openFirstBooking(page);
-      await screen(page, 'app-booking-detail').getByRole('link', { name: 'Cancel or move' }).click();
-      await expect(screen(page, 'app-change-request').getByRole('heading', { name: 'New day' })).toBeVisible();
+      await screen(page, 'app-booking-detail')
+        .getByRole('link', { name: 'Cancel or move' })
+        .click();
+      await expect(
+        screen(page, 'app-change-request').getByRole('heading', { name: 'New day' }),
+      ).toBeVisible();
       await unreachable(page);
       await screen(page, 'app-change-request').getByRole('button', { name: 'Back' }).click();
-      await screen(page, 'app-booking-detail').getByRole('link', { name: 'Cancel or move' }).click();
+      await screen(page, 'app-booking-detail')
+        .getByRole('link', { name: 'Cancel or move' })
+        .click();
     },
-    retry: leaveAndReturn(backButton('app-change-request'), (page) => screen(page, 'app-booking-detail').getByRole('link', { name: 'Cancel or move' }).click()),
+    retry: leaveAndReturn(backButton('app-change-request'), (page) =>
+      screen(page, 'app-booking-detail').getByRole('link', { name: 'Cancel or move' }).click(),
+    ),
     content: (page) => screen(page, 'app-change-request').getByRole('heading', { name: 'New day' }),
   },
   {
@@ -158,8 +200,17 @@ const screens: ScreenCase[] = [
   {
     name: 'the notifications',
     tag: 'app-notifications',
-    open: (page) => page.locator('app-home').getByRole('link', { name: /^Notifications/ }).click(),
-    retry: leaveAndReturn(backButton('app-notifications'), (page) => page.locator('app-home').getByRole('link', { name: /^Notifications/ }).click()),
+    open: (page) =>
+      page
+        .locator('app-home')
+        .getByRole('link', { name: /^Notifications/ })
+        .click(),
+    retry: leaveAndReturn(backButton('app-notifications'), (page) =>
+      page
+        .locator('app-home')
+        .getByRole('link', { name: /^Notifications/ })
+        .click(),
+    ),
     content: (page) => screen(page, 'app-notifications').locator('.entries li').first(),
   },
   {
@@ -179,14 +230,20 @@ const screens: ScreenCase[] = [
     name: 'the rewards',
     tag: 'app-rewards',
     open: (page) => tab(page, 'rewards').click(),
-    retry: leaveAndReturn((page) => tab(page, 'home').click(), (page) => tab(page, 'rewards').click()),
+    retry: leaveAndReturn(
+      (page) => tab(page, 'home').click(),
+      (page) => tab(page, 'rewards').click(),
+    ),
     content: (page) => screen(page, 'app-rewards').locator('app-benefit-cards'),
   },
 ];
 
-test.describe('the service unreachable in the middle of a screen\'s load, then back', () => {
+test.describe("the service unreachable in the middle of a screen's load, then back", () => {
   for (const view of screens) {
-    test(`${view.name} shows the no-connection sentence, then its content`, async ({ page, service }) => {
+    test(`${view.name} shows the no-connection sentence, then its content`, async ({
+      page,
+      service,
+    }) => {
       await signIn(page, service);
       await unreachable(page);
       await view.open(page);
@@ -202,7 +259,10 @@ test.describe('the service unreachable in the middle of a screen\'s load, then b
     });
   }
 
-  test('the home screen without its catalog shows the sentence in place of the packages, the rest still works', async ({ page, service }) => {
+  test('the home screen without its catalog shows the sentence in place of the packages, the rest still works', async ({
+    page,
+    service,
+  }) => {
     await page.route('**/api/app/v1/catalog', (route) => route.abort('internetdisconnected'));
     await signIn(page, service);
     const home = screen(page, 'app-home');
@@ -219,7 +279,10 @@ test.describe('the service unreachable in the middle of a screen\'s load, then b
     await expect(home.locator('app-package-row')).not.toContainText(NO_CONNECTION);
   });
 
-  test('signing out without a connection still ends the sign-in on this device and removes the draft', async ({ page, service }) => {
+  test('signing out without a connection still ends the sign-in on this device and removes the draft', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service);
     await draftToConfirm(page, 'Back gate');
     await unreachable(page);
@@ -233,7 +296,10 @@ test.describe('the service unreachable in the middle of a screen\'s load, then b
     await page.waitForURL('**/login');
   });
 
-  test('a profile save without a connection keeps what was typed, and saves once it is back', async ({ page, service }) => {
+  test('a profile save without a connection keeps what was typed, and saves once it is back', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service);
     await tab(page, 'profile').click();
     const profile = screen(page, 'app-profile');

@@ -4,7 +4,10 @@ import { test, expect, signIn, expectAccessible } from './support/fixtures';
 const SHOTS = '/tmp/shots-home';
 const badge = (page: Page) => page.locator('app-notifications app-header ion-badge');
 
-test('notifications page by twenty, open a booking when tapped, and mark all read', async ({ page, service }) => {
+test('notifications page by twenty, open a booking when tapped, and mark all read', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
   await page.waitForURL('**/app/home/notifications');
@@ -26,8 +29,12 @@ test('notifications page by twenty, open a booking when tapped, and mark all rea
   await entries.filter({ hasText: 'We got your change request' }).click();
   await page.waitForURL(/\/app\/bookings\/[^/]+$/);
   await expect(page.locator('app-booking-detail')).toBeVisible();
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { method: string; path: string }[] };
-  expect(log.items.filter((r) => r.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(r.path))).toHaveLength(1);
+  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
+    items: { method: string; path: string }[];
+  };
+  expect(
+    log.items.filter((r) => r.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(r.path)),
+  ).toHaveLength(1);
 
   await page.goBack();
   await page.waitForURL('**/app/home/notifications');
@@ -42,7 +49,10 @@ test('notifications page by twenty, open a booking when tapped, and mark all rea
   await expectAccessible(page);
 });
 
-test('notifications show the empty state for a new customer and the failure line when the inbox fails', async ({ page, service }) => {
+test('notifications show the empty state for a new customer and the failure line when the inbox fails', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service, 'new.customer@example.com');
   await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
   const screen = page.locator('app-notifications');
@@ -59,14 +69,19 @@ test('notifications show the empty state for a new customer and the failure line
   await page.locator('app-notifications app-header').getByRole('button', { name: 'Back' }).click();
   await page.waitForURL('**/app/home');
   await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
-  await expect(screen.getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
+  await expect(screen.getByRole('alert')).toHaveText(
+    'Something went wrong on our side. Please try again.',
+  );
   await expect(screen.locator('.empty, .entries, ion-skeleton-text')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/notifications-failed.png` });
 });
 
-test('without a connection the notifications stay listed, "Mark all read" says why nothing changed, and "Try again" reloads', async ({ page, service }) => {
+test('without a connection the notifications stay listed, "Mark all read" says why nothing changed, and "Try again" reloads', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
   await page.waitForURL('**/app/home/notifications');
@@ -76,7 +91,9 @@ test('without a connection the notifications stay listed, "Mark all read" says w
 
   await page.context().setOffline(true);
   await screen.getByRole('button', { name: 'Mark all read' }).click();
-  await expect(screen.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expect(screen.getByRole('alert')).toHaveText(
+    'No connection. Check your internet and try again.',
+  );
   await expect(screen.locator('button.entry.unread')).toHaveCount(4);
   await expect(badge(page)).toHaveText('4');
   await expectAccessible(page);
@@ -87,11 +104,15 @@ test('without a connection the notifications stay listed, "Mark all read" says w
   await entries.filter({ hasText: 'We got your change request' }).click();
   await page.waitForURL(/\/app\/bookings\/[^/]+$/);
   await expect(page.locator('app-booking-detail')).toBeVisible();
-  await page.route('**/api/app/v1/notifications?page=1*', (route) => route.abort('internetdisconnected'));
+  await page.route('**/api/app/v1/notifications?page=1*', (route) =>
+    route.abort('internetdisconnected'),
+  );
   await page.goBack();
   await page.waitForURL('**/app/home/notifications');
   const kept = screen.locator('.kept-error');
-  await expect(kept.getByRole('alert')).toHaveText('No connection. Check your internet and try again.');
+  await expect(kept.getByRole('alert')).toHaveText(
+    'No connection. Check your internet and try again.',
+  );
   await expect(entries).toHaveCount(20);
   expect((await kept.boundingBox())!.y).toBeLessThan((await entries.first().boundingBox())!.y);
   await expectAccessible(page);

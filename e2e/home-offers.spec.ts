@@ -2,9 +2,16 @@ import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
 const SHOTS = '/tmp/shots-home';
 
-test('the offers screen lists each offer in full, and an offer without a code books with a clean address', async ({ page, service }) => {
+test('the offers screen lists each offer in full, and an offer without a code books with a clean address', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
-  await page.locator('app-home').getByRole('navigation', { name: 'Shortcuts' }).getByRole('link', { name: 'Offers' }).click();
+  await page
+    .locator('app-home')
+    .getByRole('navigation', { name: 'Shortcuts' })
+    .getByRole('link', { name: 'Offers' })
+    .click();
   await page.waitForURL('**/app/home/offers');
   const cards = page.locator('app-offers app-offer-card');
   await expect(cards).toHaveCount(3);
@@ -13,10 +20,15 @@ test('the offers screen lists each offer in full, and an offer without a code bo
   await expect(spring.getByRole('heading', { level: 2 })).toHaveText('Spring Refresh Bundle');
   await expect(spring.locator('.badge')).toHaveText('Save $75');
   await expect(spring.locator('.bundle')).toHaveText('Full Detail + Odor Eliminator');
-  await expect(spring.locator('.prices li')).toHaveText([/Sedan or crossover: \$219\s*Usual price \$284/, /SUV or truck: \$269\s*Usual price \$344/]);
+  await expect(spring.locator('.prices li')).toHaveText([
+    /Sedan or crossover: \$219\s*Usual price \$284/,
+    /SUV or truck: \$269\s*Usual price \$344/,
+  ]);
   await expect(spring.locator('.until')).toHaveText(/^Until [A-Z][a-z]{2} \d{1,2}$/);
   await expect(spring.locator('.code')).toHaveText('Code SPRING25');
-  await expect(page.locator('app-offers .disclaimer')).toContainText('Starting prices for vehicles in normal condition.');
+  await expect(page.locator('app-offers .disclaimer')).toContainText(
+    'Starting prices for vehicles in normal condition.',
+  );
   await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/offers.png` });
   await expectAccessible(page);
@@ -31,20 +43,31 @@ test('the offers screen lists each offer in full, and an offer without a code bo
 test('the offers screen shows its failure and its empty state', async ({ page, service }) => {
   await signIn(page, service);
   const openOffers = async () => {
-    await page.locator('app-home').getByRole('navigation', { name: 'Shortcuts' }).getByRole('link', { name: 'Offers' }).click();
+    await page
+      .locator('app-home')
+      .getByRole('navigation', { name: 'Shortcuts' })
+      .getByRole('link', { name: 'Offers' })
+      .click();
     await page.waitForURL('**/app/home/offers');
   };
   // The home screen asks for the offers too; let it have them first.
   await expect(page.locator('app-home app-offers-strip')).toBeVisible();
   await service.control('fail', { path: '/offers', status: 503 });
   await openOffers();
-  await expect(page.locator('app-offers').getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
+  await expect(page.locator('app-offers').getByRole('alert')).toHaveText(
+    'Something went wrong on our side. Please try again.',
+  );
   await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/offers-failed.png` });
   await expectAccessible(page);
 
   // One empty answer for the home screen shown on the way, one for the offers screen.
-  await service.control('override', { path: '/offers', status: 200, body: { items: [] }, count: 2 });
+  await service.control('override', {
+    path: '/offers',
+    status: 200,
+    body: { items: [] },
+    count: 2,
+  });
   await page.locator('app-offers app-header').getByRole('button', { name: 'Back' }).click();
   await page.waitForURL('**/app/home');
   await openOffers();

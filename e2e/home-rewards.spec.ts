@@ -2,7 +2,10 @@ import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
 const SHOTS = '/tmp/shots-home';
 
-test('rewards show every benefit, and an offer from the offers segment brings its code to the wizard', async ({ page, service }) => {
+test('rewards show every benefit, and an offer from the offers segment brings its code to the wizard', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await page.locator('app-home app-home-ticket-card a').click();
   await page.waitForURL('**/app/rewards');
@@ -55,7 +58,9 @@ test('a customer without benefits sees "Nothing here yet"', async ({ page, servi
   await signIn(page, service, 'new.customer@example.com');
   await page.locator('ion-tab-button[tab="rewards"]').click();
   await expect(page.locator('app-rewards')).toContainText('Nothing here yet');
-  await expect(page.locator('app-rewards')).toContainText('Your benefits will show here as soon as they are ready.');
+  await expect(page.locator('app-rewards')).toContainText(
+    'Your benefits will show here as soon as they are ready.',
+  );
   await expect(page.locator('app-home')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/rewards-empty.png` });
   await expectAccessible(page);

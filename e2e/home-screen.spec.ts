@@ -5,7 +5,11 @@ const SHOTS = '/tmp/shots-home';
 const home = (page: Page) => page.locator('app-home');
 
 /** Signs in and waits until the sign-in screen has finished leaving, so screenshots show the home screen alone. */
-async function signInHome(page: Page, service: Parameters<typeof signIn>[1], email?: string): Promise<void> {
+async function signInHome(
+  page: Page,
+  service: Parameters<typeof signIn>[1],
+  email?: string,
+): Promise<void> {
   await signIn(page, service, email);
   await expect(page.locator('app-login')).toHaveCount(0);
 }
@@ -15,9 +19,14 @@ test('the demo customer sees every section of the home screen', async ({ page, s
   const screen = home(page);
 
   await expect(screen.locator('app-home-hero .greeting')).toHaveText('Hi, Jordan');
-  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Book and manage your mobile car detail.');
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText(
+    'Book and manage your mobile car detail.',
+  );
   await expect(screen.getByText('Mobile detailing in San Diego. We come to you.')).toBeVisible();
-  await expect(screen.getByRole('link', { name: 'Book a detail' })).toHaveAttribute('href', '/app/book');
+  await expect(screen.getByRole('link', { name: 'Book a detail' })).toHaveAttribute(
+    'href',
+    '/app/book',
+  );
   await expect(page.locator('app-header .brand').first()).toBeVisible();
 
   const shortcuts = screen.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link');
@@ -46,7 +55,9 @@ test('the demo customer sees every section of the home screen', async ({ page, s
   await expect(packages.first()).toContainText('Full Detail');
   await expect(packages.first()).toContainText('From $249');
   await expect(packages.nth(3)).toContainText('From $799');
-  await expect(screen.locator('app-package-row .disclaimer')).toContainText('Starting prices for vehicles in normal condition.');
+  await expect(screen.locator('app-package-row .disclaimer')).toContainText(
+    'Starting prices for vehicles in normal condition.',
+  );
 
   await expect(screen.locator('app-how-it-works li')).toHaveCount(3);
   await expect(page.locator('app-header ion-badge').first()).toHaveText('4');
@@ -61,26 +72,37 @@ test('the demo customer sees every section of the home screen', async ({ page, s
   await expect(photos).toHaveCount(5);
   await expect(photos.first()).toHaveAttribute('alt', 'A white sedan parked in a driveway');
   await expect(photos.first()).toHaveJSProperty('complete', true);
-  expect(await photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/home-bottom.png` });
   await screen.locator('app-package-row').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/home-middle.png` });
   await expectAccessible(page);
 });
 
-test('a package card opens its detail, and "Book this package" lands on the wizard with it chosen', async ({ page, service }) => {
+test('a package card opens its detail, and "Book this package" lands on the wizard with it chosen', async ({
+  page,
+  service,
+}) => {
   await signInHome(page, service);
-  await home(page).getByRole('link', { name: /^Ceramic Shield/ }).click();
+  await home(page)
+    .getByRole('link', { name: /^Ceramic Shield/ })
+    .click();
   await page.waitForURL('**/app/home/package/ceramic-shield');
   const detail = page.locator('app-package-detail');
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Ceramic Shield');
   await expect(detail.locator('.price')).toHaveText('$799');
-  await expect(detail.locator('ion-segment-button.segment-button-checked')).toHaveText('Sedan or crossover');
+  await expect(detail.locator('ion-segment-button.segment-button-checked')).toHaveText(
+    'Sedan or crossover',
+  );
   await detail.locator('ion-segment-button[value="suvTruck"]').click();
   await expect(detail.locator('.price')).toHaveText('Price on request');
   await expect(detail.locator('.add-ons li').first()).toHaveText(/Pet Hair Removal\s*\$55/);
   await expect(detail.locator('.add-ons li')).toHaveCount(6);
-  await expect(detail.getByText('SUVs and trucks are priced after a look at the paint.')).toBeVisible();
+  await expect(
+    detail.getByText('SUVs and trucks are priced after a look at the paint.'),
+  ).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/package-detail.png` });
   await expectAccessible(page);
   await detail.locator('.disclaimer').scrollIntoViewIfNeeded();
@@ -89,16 +111,24 @@ test('a package card opens its detail, and "Book this package" lands on the wiza
   await detail.getByRole('link', { name: 'Book this package' }).click();
   await expect(page).toHaveURL(/\/app\/book/);
   await expect(page.locator('app-book .step-count')).toHaveText('Step 2 of 4');
-  await expect(page.getByRole('button', { name: /^Ceramic Shield/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: /^Ceramic Shield/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
-test('the home screen copes with failures: no packages, no offers, no next detail, and no message but the catalog sentence', async ({ page, service }) => {
+test('the home screen copes with failures: no packages, no offers, no next detail, and no message but the catalog sentence', async ({
+  page,
+  service,
+}) => {
   await service.control('fail', { path: '/catalog', count: 5, drop: true });
   await service.control('fail', { path: '/offers', count: 5, status: 500 });
   await service.control('fail', { path: '/bookings', count: 5, status: 500 });
   await signInHome(page, service);
   const screen = home(page);
-  await expect(screen.locator('app-package-row')).toContainText('No connection. Check your internet and try again.');
+  await expect(screen.locator('app-package-row')).toContainText(
+    'No connection. Check your internet and try again.',
+  );
   await expect(screen.locator('app-offers-strip')).toHaveCount(0);
   await expect(screen.locator('app-next-detail-card')).toHaveCount(0);
   await expect(screen.locator('app-home-ticket-card')).toBeVisible();
@@ -107,21 +137,41 @@ test('the home screen copes with failures: no packages, no offers, no next detai
   await expectAccessible(page);
 });
 
-test('a newer build shows the notice with its link, and a customer without a profile is nudged and greeted plainly', async ({ page, service }) => {
-  await service.control('version', { minSupported: '0.1.0', latest: '0.3.0', apkUrl: 'https://solvane.example/app.apk' });
-  await service.control('config', { rewards: { enabled: false }, contact: { phone: null, email: null, website: 'https://solvane.example' } });
+test('a newer build shows the notice with its link, and a customer without a profile is nudged and greeted plainly', async ({
+  page,
+  service,
+}) => {
+  await service.control('version', {
+    minSupported: '0.1.0',
+    latest: '0.3.0',
+    apkUrl: 'https://solvane.example/app.apk',
+  });
+  await service.control('config', {
+    rewards: { enabled: false },
+    contact: { phone: null, email: null, website: 'https://solvane.example' },
+  });
   await signInHome(page, service, 'new.customer@example.com');
   const screen = home(page);
   await expect(screen.locator('.notice')).toHaveText(/A new version is available.\s*Get it/);
-  await expect(screen.getByRole('link', { name: 'Get it' })).toHaveAttribute('href', 'https://solvane.example/app.apk');
+  await expect(screen.getByRole('link', { name: 'Get it' })).toHaveAttribute(
+    'href',
+    'https://solvane.example/app.apk',
+  );
   await expect(screen.locator('app-home-hero .greeting')).toHaveText('Welcome');
-  await expect(screen.getByRole('link', { name: /Tell us about you/ })).toHaveAttribute('href', '/app/profile');
-  await expect(screen.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link').last()).toHaveText('Profile');
+  await expect(screen.getByRole('link', { name: /Tell us about you/ })).toHaveAttribute(
+    'href',
+    '/app/profile',
+  );
+  await expect(
+    screen.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link').last(),
+  ).toHaveText('Profile');
   await expect(screen.locator('app-home-ticket-card')).toHaveCount(0);
   await expect(screen.locator('app-next-detail-card')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/home-new-customer.png` });
   await expectAccessible(page);
 
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { path: string }[] };
+  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
+    items: { path: string }[];
+  };
   expect(log.items.map((r) => r.path)).not.toContain('/rewards');
 });

@@ -28,7 +28,10 @@ async function opened(page: Page, tap: () => Promise<void>): Promise<string[]> {
   const before = page.url();
   await tap();
   // A refused address opens nothing; a web address opens its window, which is waited for.
-  await page.context().waitForEvent('page', { timeout: 1500 }).catch(() => undefined);
+  await page
+    .context()
+    .waitForEvent('page', { timeout: 1500 })
+    .catch(() => undefined);
   page.context().off('page', onPage);
   if (page.url() !== before) seen.push(page.url());
   return seen;
@@ -36,11 +39,16 @@ async function opened(page: Page, tap: () => Promise<void>): Promise<string[]> {
 
 test.beforeEach(async ({ context }) => {
   // The business's real addresses never load from a test.
-  await context.route('https://solvane.example/**', (route) => route.fulfill({ body: 'outside the app' }));
+  await context.route('https://solvane.example/**', (route) =>
+    route.fulfill({ body: 'outside the app' }),
+  );
 });
 
 for (const [name, address, web] of ADDRESSES) {
-  test(`${name} for the newer build and the website is ${web ? 'opened in its own window' : 'never opened'}`, async ({ page, service }) => {
+  test(`${name} for the newer build and the website is ${web ? 'opened in its own window' : 'never opened'}`, async ({
+    page,
+    service,
+  }) => {
     await service.control('version', { minSupported: '0.1.0', latest: '9.9.9', apkUrl: address });
     await configWithWebsite(service, address);
     await signIn(page, service);
@@ -53,10 +61,14 @@ for (const [name, address, web] of ADDRESSES) {
 
     await home.getByRole('button', { name: 'Menu' }).click();
     // A refused address leaves the row without an address to follow.
-    const website = page.getByRole('list', { name: 'Contact' }).locator('a', { hasText: 'Our website' });
+    const website = page
+      .getByRole('list', { name: 'Contact' })
+      .locator('a', { hasText: 'Our website' });
     await expect(website).toBeVisible();
     expect(await website.getAttribute('href')).toBe(web ? address : null);
-    await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
+    await page.waitForFunction(() =>
+      (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+    );
     expect(await opened(page, () => website.click())).toEqual(web ? [address] : []);
 
     await service.control('version', { minSupported: '9.0.0', latest: '9.9.9', apkUrl: address });

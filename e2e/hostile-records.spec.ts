@@ -1,7 +1,14 @@
 import { Locator, Page } from '@playwright/test';
 import { ConsoleRecord } from './support/console-guard';
 import { expect, Service, signIn, skipWelcome, test } from './support/fixtures';
-import { draftToConfirm, expectShowing, screen, storedDraft, tab, transitionsDone } from './support/reliability';
+import {
+  draftToConfirm,
+  expectShowing,
+  screen,
+  storedDraft,
+  tab,
+  transitionsDone,
+} from './support/reliability';
 
 const SHOTS = '/tmp/shots-rel';
 /**
@@ -45,11 +52,36 @@ const booking = (changes: Record<string, unknown> = {}) => ({
 });
 
 const WRONG_BOOKING = {
-  id: 7, reference: {}, status: null, statusLabel: 5, date: 'not-a-day', whenLabel: [], vehicle: null, services: 'x', quoteRequests: null,
-  totalCents: 'ten', totalIsEstimate: 'no', address: 5, zip: {}, promoCode: [], notes: 9, pendingChange: 'x', canBookAgain: 'yes', canChange: 0,
+  id: 7,
+  reference: {},
+  status: null,
+  statusLabel: 5,
+  date: 'not-a-day',
+  whenLabel: [],
+  vehicle: null,
+  services: 'x',
+  quoteRequests: null,
+  totalCents: 'ten',
+  totalIsEstimate: 'no',
+  address: 5,
+  zip: {},
+  promoCode: [],
+  notes: 9,
+  pendingChange: 'x',
+  canBookAgain: 'yes',
+  canChange: 0,
 };
 
-const WRONG_CUSTOMER = { name: 5, email: null, phone: {}, address: [], zip: 92109, vehicles: [null, 5, { label: 5, size: null }], marketingOptOut: 'no', needsProfile: 'x' };
+const WRONG_CUSTOMER = {
+  name: 5,
+  email: null,
+  phone: {},
+  address: [],
+  zip: 92109,
+  vehicles: [null, 5, { label: 5, size: null }],
+  marketingOptOut: 'no',
+  needsProfile: 'x',
+};
 
 interface Endpoint {
   name: string;
@@ -71,8 +103,27 @@ const endpoints: Endpoint[] = [
     path: '/bookings',
     variants: [
       ['null lists and a text flag', { body: { items: null, hasMore: 'yes' } }],
-      ['entries of every wrong kind', { body: { items: [null, 5, 'x', {}, WRONG_BOOKING], hasMore: false } }],
-      ['huge texts', { body: { items: [booking({ statusLabel: HUGE, whenLabel: HUGE, reference: HUGE, vehicle: { label: HUGE, size: HUGE }, services: [{ name: HUGE, qty: 1e9, bonus: true, cents: 1e15 }] })], hasMore: false } }],
+      [
+        'entries of every wrong kind',
+        { body: { items: [null, 5, 'x', {}, WRONG_BOOKING], hasMore: false } },
+      ],
+      [
+        'huge texts',
+        {
+          body: {
+            items: [
+              booking({
+                statusLabel: HUGE,
+                whenLabel: HUGE,
+                reference: HUGE,
+                vehicle: { label: HUGE, size: HUGE },
+                services: [{ name: HUGE, qty: 1e9, bonus: true, cents: 1e15 }],
+              }),
+            ],
+            hasMore: false,
+          },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -88,8 +139,30 @@ const endpoints: Endpoint[] = [
     around: [{ method: 'GET', path: '/bookings', body: { items: [booking()], hasMore: false } }],
     variants: [
       ['fields of every wrong kind', { body: WRONG_BOOKING }],
-      ['missing vehicle and lines', { body: booking({ vehicle: null, services: null, quoteRequests: 'x', pendingChange: { type: 5 } }) }],
-      ['huge texts', { body: booking({ statusLabel: HUGE, whenLabel: HUGE, notes: HUGE, address: HUGE, promoCode: HUGE, services: [{ name: HUGE, qty: 2, bonus: false, cents: 1 }] }) }],
+      [
+        'missing vehicle and lines',
+        {
+          body: booking({
+            vehicle: null,
+            services: null,
+            quoteRequests: 'x',
+            pendingChange: { type: 5 },
+          }),
+        },
+      ],
+      [
+        'huge texts',
+        {
+          body: booking({
+            statusLabel: HUGE,
+            whenLabel: HUGE,
+            notes: HUGE,
+            address: HUGE,
+            promoCode: HUGE,
+            services: [{ name: HUGE, qty: 2, bonus: false, cents: 1 }],
+          }),
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -107,9 +180,55 @@ const endpoints: Endpoint[] = [
       { method: 'GET', path: '/bookings/bk_hostile01', body: booking() },
     ],
     variants: [
-      ['null lists and wrong kinds', { body: { vehicles: null, vehicle: 'car', days: 'x', timeWindows: [null, { key: 5 }], addOns: [null], conditions: 'x', locationType: 5, needsName: 'x', needsPhone: 1 } }],
-      ['entries of every wrong kind', { body: { vehicles: [null, 5, { label: 5, size: {} }], vehicle: { label: null, size: null }, days: [null, 5, 'not-a-day', '2030-02-30'], timeWindows: [{ key: 'flexible', label: null }, { key: null, label: 'x' }], addOns: [], conditions: [] } }],
-      ['huge texts', { body: { vehicles: [{ label: HUGE, size: 'sedanCrossover' }], vehicle: null, days: ['2030-01-08'], timeWindows: [{ key: 'flexible', label: HUGE }], addOns: [], conditions: [], address: HUGE, name: HUGE, needsName: true, needsPhone: false } }],
+      [
+        'null lists and wrong kinds',
+        {
+          body: {
+            vehicles: null,
+            vehicle: 'car',
+            days: 'x',
+            timeWindows: [null, { key: 5 }],
+            addOns: [null],
+            conditions: 'x',
+            locationType: 5,
+            needsName: 'x',
+            needsPhone: 1,
+          },
+        },
+      ],
+      [
+        'entries of every wrong kind',
+        {
+          body: {
+            vehicles: [null, 5, { label: 5, size: {} }],
+            vehicle: { label: null, size: null },
+            days: [null, 5, 'not-a-day', '2030-02-30'],
+            timeWindows: [
+              { key: 'flexible', label: null },
+              { key: null, label: 'x' },
+            ],
+            addOns: [],
+            conditions: [],
+          },
+        },
+      ],
+      [
+        'huge texts',
+        {
+          body: {
+            vehicles: [{ label: HUGE, size: 'sedanCrossover' }],
+            vehicle: null,
+            days: ['2030-01-08'],
+            timeWindows: [{ key: 'flexible', label: HUGE }],
+            addOns: [],
+            conditions: [],
+            address: HUGE,
+            name: HUGE,
+            needsName: true,
+            needsPhone: false,
+          },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -117,7 +236,9 @@ const endpoints: Endpoint[] = [
       yield ['the booking wizard', screen(page, 'app-book')];
       await tab(page, 'bookings').click();
       await screen(page, 'app-bookings').locator('app-booking-row').first().click();
-      await screen(page, 'app-booking-detail').getByRole('link', { name: 'Cancel or move' }).click();
+      await screen(page, 'app-booking-detail')
+        .getByRole('link', { name: 'Cancel or move' })
+        .click();
       yield ['the change request', screen(page, 'app-change-request')];
     },
   },
@@ -127,13 +248,39 @@ const endpoints: Endpoint[] = [
     path: '/notifications',
     variants: [
       ['null lists and wrong kinds', { body: { items: null, hasMore: 'x', unread: 'many' } }],
-      ['entries of every wrong kind', { body: { items: [null, 5, { id: null, title: 5, body: {}, createdAt: 'yesterday', read: 'no', bookingId: 7 }], hasMore: false, unread: -3 } }],
-      ['huge texts and counts', { body: { items: [{ id: 1, title: HUGE, body: HUGE, createdAt: '2025-07-01T06:30:00Z', read: false }], hasMore: false, unread: 1e12 } }],
+      [
+        'entries of every wrong kind',
+        {
+          body: {
+            items: [
+              null,
+              5,
+              { id: null, title: 5, body: {}, createdAt: 'yesterday', read: 'no', bookingId: 7 },
+            ],
+            hasMore: false,
+            unread: -3,
+          },
+        },
+      ],
+      [
+        'huge texts and counts',
+        {
+          body: {
+            items: [
+              { id: 1, title: HUGE, body: HUGE, createdAt: '2025-07-01T06:30:00Z', read: false },
+            ],
+            hasMore: false,
+            unread: 1e12,
+          },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
       yield ['home', home(page)];
-      await home(page).getByRole('link', { name: /^Notifications/ }).click();
+      await home(page)
+        .getByRole('link', { name: /^Notifications/ })
+        .click();
       yield ['the notifications', screen(page, 'app-notifications')];
     },
   },
@@ -142,9 +289,30 @@ const endpoints: Endpoint[] = [
     method: 'GET',
     path: '/rewards',
     variants: [
-      ['parts of every wrong kind', { body: { ticket: { punches: 'x', target: -1, toGo: null, rewardDue: 'yes' }, streak: 'x', points: { balance: 'lots' }, member: { label: 5, visitsLeft: null } } }],
-      ['a ticket of a billion punches', { body: { ticket: { punches: 1e9, target: 1e9, toGo: 0, rewardDue: false } } }],
-      ['huge texts', { body: { ticket: { punches: 1, target: 8, toGo: 7, rewardDue: true, rewardText: HUGE }, member: { label: HUGE, visitsLeft: 1 } } }],
+      [
+        'parts of every wrong kind',
+        {
+          body: {
+            ticket: { punches: 'x', target: -1, toGo: null, rewardDue: 'yes' },
+            streak: 'x',
+            points: { balance: 'lots' },
+            member: { label: 5, visitsLeft: null },
+          },
+        },
+      ],
+      [
+        'a ticket of a billion punches',
+        { body: { ticket: { punches: 1e9, target: 1e9, toGo: 0, rewardDue: false } } },
+      ],
+      [
+        'huge texts',
+        {
+          body: {
+            ticket: { punches: 1, target: 8, toGo: 7, rewardDue: true, rewardText: HUGE },
+            member: { label: HUGE, visitsLeft: 1 },
+          },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -159,9 +327,44 @@ const endpoints: Endpoint[] = [
     path: '/offers',
     variants: [
       ['a null list', { body: { items: null } }],
-      ['entries of every wrong kind', { body: { items: [null, 5, { id: null, name: 5, items: 'x', prices: null, validUntil: 'never', promoCode: 5 }] } }],
-      ['prices of every wrong kind', { body: { items: [{ id: 'o', name: 'Deal', items: [null, 5], prices: [null, { size: 5, dealCents: 'x', originalCents: null, savingsCents: {} }], validUntil: '2030-13-45' }] } }],
-      ['huge texts', { body: { items: [{ id: 'o', name: HUGE, tagline: HUGE, items: [HUGE], prices: [], promoCode: HUGE }] } }],
+      [
+        'entries of every wrong kind',
+        {
+          body: {
+            items: [
+              null,
+              5,
+              { id: null, name: 5, items: 'x', prices: null, validUntil: 'never', promoCode: 5 },
+            ],
+          },
+        },
+      ],
+      [
+        'prices of every wrong kind',
+        {
+          body: {
+            items: [
+              {
+                id: 'o',
+                name: 'Deal',
+                items: [null, 5],
+                prices: [null, { size: 5, dealCents: 'x', originalCents: null, savingsCents: {} }],
+                validUntil: '2030-13-45',
+              },
+            ],
+          },
+        },
+      ],
+      [
+        'huge texts',
+        {
+          body: {
+            items: [
+              { id: 'o', name: HUGE, tagline: HUGE, items: [HUGE], prices: [], promoCode: HUGE },
+            ],
+          },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -177,8 +380,45 @@ const endpoints: Endpoint[] = [
     path: '/catalog',
     variants: [
       ['a null list', { body: { items: null, disclaimer: 5 } }],
-      ['items of every wrong kind', { body: { items: [null, 5, { itemId: 5, category: 'package', name: null, price: 'x', includes: 'x', excludes: [null] }] } }],
-      ['huge texts and prices', { body: { items: [{ itemId: 'p', category: 'package', name: HUGE, price: { sedanCrossover: 1e15, suvTruck: -5 }, quoteOnly: false, includes: [HUGE], excludes: [], note: HUGE }], disclaimer: HUGE } }],
+      [
+        'items of every wrong kind',
+        {
+          body: {
+            items: [
+              null,
+              5,
+              {
+                itemId: 5,
+                category: 'package',
+                name: null,
+                price: 'x',
+                includes: 'x',
+                excludes: [null],
+              },
+            ],
+          },
+        },
+      ],
+      [
+        'huge texts and prices',
+        {
+          body: {
+            items: [
+              {
+                itemId: 'p',
+                category: 'package',
+                name: HUGE,
+                price: { sedanCrossover: 1e15, suvTruck: -5 },
+                quoteOnly: false,
+                includes: [HUGE],
+                excludes: [],
+                note: HUGE,
+              },
+            ],
+            disclaimer: HUGE,
+          },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -198,8 +438,23 @@ const endpoints: Endpoint[] = [
     path: '/config',
     variants: [
       ['parts of every wrong kind', { body: { rewards: 'x', contact: null } }],
-      ['contact fields of every wrong kind', { body: { rewards: { enabled: 'true' }, contact: { phone: 5, email: {}, website: 7 } } }],
-      ['huge texts', { body: { rewards: { enabled: true }, contact: { phone: HUGE, email: HUGE, website: `https://solvane.example/${'a'.repeat(60_000)}` } } }],
+      [
+        'contact fields of every wrong kind',
+        { body: { rewards: { enabled: 'true' }, contact: { phone: 5, email: {}, website: 7 } } },
+      ],
+      [
+        'huge texts',
+        {
+          body: {
+            rewards: { enabled: true },
+            contact: {
+              phone: HUGE,
+              email: HUGE,
+              website: `https://solvane.example/${'a'.repeat(60_000)}`,
+            },
+          },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -215,7 +470,12 @@ const endpoints: Endpoint[] = [
     variants: [
       ['fields of every wrong kind', { body: { minSupported: 5, latest: null, apkUrl: 7 } }],
       ['versions that are not versions', { body: { minSupported: 'beta', latest: '?' } }],
-      ['a huge address', { body: { minSupported: '0.1', latest: '99.0', apkUrl: `https://solvane.example/${HUGE}` } }],
+      [
+        'a huge address',
+        {
+          body: { minSupported: '0.1', latest: '99.0', apkUrl: `https://solvane.example/${HUGE}` },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -228,7 +488,21 @@ const endpoints: Endpoint[] = [
     path: '/me',
     variants: [
       ['fields of every wrong kind', { body: WRONG_CUSTOMER }],
-      ['huge texts', { body: { name: HUGE, email: HUGE, phone: HUGE, address: HUGE, zip: HUGE, vehicles: [{ label: HUGE, size: 'suvTruck' }], marketingOptOut: false, needsProfile: false } }],
+      [
+        'huge texts',
+        {
+          body: {
+            name: HUGE,
+            email: HUGE,
+            phone: HUGE,
+            address: HUGE,
+            zip: HUGE,
+            vehicles: [{ label: HUGE, size: 'suvTruck' }],
+            marketingOptOut: false,
+            needsProfile: false,
+          },
+        },
+      ],
     ],
     // The record comes with a start that restores the sign-in.
     async *visit(page, service) {
@@ -258,7 +532,11 @@ const endpoints: Endpoint[] = [
       await signIn(page, service);
       await draftToConfirm(page, 'Side gate');
       await page.getByRole('button', { name: 'Send request' }).click();
-      await expect(page.getByRole('heading', { name: 'Request sent' }).or(screen(page, 'app-book').getByRole('alert'))).toBeVisible();
+      await expect(
+        page
+          .getByRole('heading', { name: 'Request sent' })
+          .or(screen(page, 'app-book').getByRole('alert')),
+      ).toBeVisible();
       yield ['the booking wizard', screen(page, 'app-book')];
     },
   },
@@ -268,7 +546,21 @@ const endpoints: Endpoint[] = [
     path: '/me',
     variants: [
       ['fields of every wrong kind', { body: WRONG_CUSTOMER }],
-      ['huge texts', { body: { name: HUGE, email: HUGE, phone: null, address: null, zip: null, vehicles: [{ label: HUGE, size: 'x' }], marketingOptOut: false, needsProfile: false } }],
+      [
+        'huge texts',
+        {
+          body: {
+            name: HUGE,
+            email: HUGE,
+            phone: null,
+            address: null,
+            zip: null,
+            vehicles: [{ label: HUGE, size: 'x' }],
+            marketingOptOut: false,
+            needsProfile: false,
+          },
+        },
+      ],
     ],
     async *visit(page, service) {
       await signIn(page, service);
@@ -280,7 +572,12 @@ const endpoints: Endpoint[] = [
 ];
 
 /** Each screen shows its error line or what it can, and nothing went uncaught on the way. */
-async function expectSurvived(page: Page, record: ConsoleRecord, visits: AsyncGenerator<[string, Locator]>, shot: string): Promise<void> {
+async function expectSurvived(
+  page: Page,
+  record: ConsoleRecord,
+  visits: AsyncGenerator<[string, Locator]>,
+  shot: string,
+): Promise<void> {
   for await (const [where, view] of visits) {
     await test.step(where, async () => {
       await expectShowing(view);
@@ -293,10 +590,24 @@ async function expectSurvived(page: Page, record: ConsoleRecord, visits: AsyncGe
 
 for (const endpoint of endpoints) {
   test.describe(`a malformed answer for ${endpoint.name} (${endpoint.method} ${endpoint.path})`, () => {
-    for (const [variant, answer] of [...(endpoint.method === 'GET' ? ANY_ENDPOINT : ANY_ENDPOINT.slice(0, 2)), ...endpoint.variants]) {
-      test(`as ${variant} leaves every screen that uses it showing something`, async ({ page, service, consoleRecord }) => {
-        for (const other of endpoint.around ?? []) await service.control('override', { ...other, status: 200, count: 50 });
-        await service.control('override', { method: endpoint.method, path: endpoint.path, status: 200, count: 50, ...answer });
+    for (const [variant, answer] of [
+      ...(endpoint.method === 'GET' ? ANY_ENDPOINT : ANY_ENDPOINT.slice(0, 2)),
+      ...endpoint.variants,
+    ]) {
+      test(`as ${variant} leaves every screen that uses it showing something`, async ({
+        page,
+        service,
+        consoleRecord,
+      }) => {
+        for (const other of endpoint.around ?? [])
+          await service.control('override', { ...other, status: 200, count: 50 });
+        await service.control('override', {
+          method: endpoint.method,
+          path: endpoint.path,
+          status: 200,
+          count: 50,
+          ...answer,
+        });
         const shot = `records-${endpoint.path.replace(/\W+/g, '-')}${endpoint.method}-${variant.replace(/\W+/g, '-')}`;
         await expectSurvived(page, consoleRecord, endpoint.visit(page, service), shot);
       });
@@ -316,7 +627,10 @@ test.describe('a corrupted value on the device starts clean', () => {
   ];
   for (const [name, value] of drafts) {
     test(`a stored draft that is ${name} gives a fresh draft`, async ({ page, service }) => {
-      await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.bookingDraft', stored), value);
+      await page.addInitScript(
+        (stored) => localStorage.setItem('CapacitorStorage.bookingDraft', stored),
+        value,
+      );
       await signIn(page, service);
       await tab(page, 'book').click();
       await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
@@ -326,20 +640,56 @@ test.describe('a corrupted value on the device starts clean', () => {
     });
   }
 
-  test('a stored draft with fields of every wrong kind keeps its request id and takes fresh values for the rest', async ({ page, service }) => {
-    const broken = { requestId: 'r-kept', savedAt: Date.now(), step: 'x', vehicle: 'car', package: 5, addOns: null, quoteRequests: 'x', conditions: {}, preferredDate: 7, timeWindow: null, address: [], zip: {}, notes: 12, consent: 'yes' };
-    await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.bookingDraft', stored), JSON.stringify(broken));
+  test('a stored draft with fields of every wrong kind keeps its request id and takes fresh values for the rest', async ({
+    page,
+    service,
+  }) => {
+    const broken = {
+      requestId: 'r-kept',
+      savedAt: Date.now(),
+      step: 'x',
+      vehicle: 'car',
+      package: 5,
+      addOns: null,
+      quoteRequests: 'x',
+      conditions: {},
+      preferredDate: 7,
+      timeWindow: null,
+      address: [],
+      zip: {},
+      notes: 12,
+      consent: 'yes',
+    };
+    await page.addInitScript(
+      (stored) => localStorage.setItem('CapacitorStorage.bookingDraft', stored),
+      JSON.stringify(broken),
+    );
     await signIn(page, service);
     await tab(page, 'book').click();
     const book = screen(page, 'app-book');
     await expect(book.getByText('Step 1 of 4')).toBeVisible();
     await expectShowing(book);
-    expect(await storedDraft(page)).toMatchObject({ requestId: 'r-kept', step: 1, vehicle: null, package: null, addOns: [], quoteRequests: [], consent: false });
+    expect(await storedDraft(page)).toMatchObject({
+      requestId: 'r-kept',
+      step: 1,
+      vehicle: null,
+      package: null,
+      addOns: [],
+      quoteRequests: [],
+      consent: false,
+    });
   });
 
-  for (const [name, value] of [['the text true', 'true'], ['an object', '{}'], ['empty', '']] as const) {
+  for (const [name, value] of [
+    ['the text true', 'true'],
+    ['an object', '{}'],
+    ['empty', ''],
+  ] as const) {
     test(`a welcome flag that is ${name} counts as not seen`, async ({ page }) => {
-      await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.welcomeSeen', stored), value);
+      await page.addInitScript(
+        (stored) => localStorage.setItem('CapacitorStorage.welcomeSeen', stored),
+        value,
+      );
       await page.goto('/');
       await page.waitForURL('**/welcome');
       await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
@@ -354,7 +704,10 @@ test.describe('a corrupted value on the device starts clean', () => {
           const open = indexedDB.open('solvane-secure');
           open.onsuccess = () => done(open.result);
         });
-        const write = db.transaction('values', 'readwrite').objectStore('values').put({ iv: new Uint8Array(12), data: new Uint8Array(40).buffer }, 'refreshToken');
+        const write = db
+          .transaction('values', 'readwrite')
+          .objectStore('values')
+          .put({ iv: new Uint8Array(12), data: new Uint8Array(40).buffer }, 'refreshToken');
         await new Promise((done) => (write.onsuccess = done));
       },
     ],
@@ -365,7 +718,10 @@ test.describe('a corrupted value on the device starts clean', () => {
           const open = indexedDB.open('solvane-secure');
           open.onsuccess = () => done(open.result);
         });
-        const write = db.transaction('values', 'readwrite').objectStore('values').put('plain-token', 'refreshToken');
+        const write = db
+          .transaction('values', 'readwrite')
+          .objectStore('values')
+          .put('plain-token', 'refreshToken');
         await new Promise((done) => (write.onsuccess = done));
       },
     ],

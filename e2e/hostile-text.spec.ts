@@ -5,20 +5,43 @@ import { draftToConfirm, screen, tab } from './support/reliability';
 const SHOTS = '/tmp/shots-rel';
 
 /** Markup and script that would set `window.__pwned` if any of it ran. */
-const PAYLOAD = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><svg onload="window.__pwned=3">';
+const PAYLOAD =
+  '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><svg onload="window.__pwned=3">';
 /** What of it must stand on screen as plain text. */
 const SHOWN = '<img src=x onerror=';
 
 /** Keys whose text the app shows, and lists of texts. */
-const TEXT_KEYS = new Set(['name', 'label', 'title', 'body', 'statusLabel', 'whenLabel', 'reference', 'address', 'notes', 'tagline', 'rewardText', 'email', 'phone', 'note', 'disclaimer']);
+const TEXT_KEYS = new Set([
+  'name',
+  'label',
+  'title',
+  'body',
+  'statusLabel',
+  'whenLabel',
+  'reference',
+  'address',
+  'notes',
+  'tagline',
+  'rewardText',
+  'email',
+  'phone',
+  'note',
+  'disclaimer',
+]);
 const TEXT_LISTS = new Set(['items', 'includes', 'excludes', 'quoteRequests']);
 
 /** The record with the payload after every text it carries. */
 function taint(value: unknown, key = ''): unknown {
-  if (Array.isArray(value)) return value.map((entry) => (typeof entry === 'string' && TEXT_LISTS.has(key) ? `${entry} ${PAYLOAD}` : taint(entry)));
+  if (Array.isArray(value))
+    return value.map((entry) =>
+      typeof entry === 'string' && TEXT_LISTS.has(key) ? `${entry} ${PAYLOAD}` : taint(entry),
+    );
   if (typeof value !== 'object' || value === null) return value;
   return Object.fromEntries(
-    Object.entries(value).map(([name, entry]) => [name, typeof entry === 'string' && TEXT_KEYS.has(name) ? `${entry} ${PAYLOAD}` : taint(entry, name)]),
+    Object.entries(value).map(([name, entry]) => [
+      name,
+      typeof entry === 'string' && TEXT_KEYS.has(name) ? `${entry} ${PAYLOAD}` : taint(entry, name),
+    ]),
   );
 }
 
@@ -34,7 +57,8 @@ async function taintBusinessRecords(service: Service): Promise<void> {
 async function taintAnswers(page: Page): Promise<void> {
   await page.route(/\/api\/app\/v1\/(?!catalog$|config$|auth\/refresh$)/, async (route) => {
     const response = await route.fetch();
-    if (!(response.headers()['content-type'] ?? '').includes('application/json')) return route.fulfill({ response });
+    if (!(response.headers()['content-type'] ?? '').includes('application/json'))
+      return route.fulfill({ response });
     await route.fulfill({ response, json: taint(await response.json()) });
   });
 }
@@ -44,10 +68,17 @@ async function expectPlain(page: Page, view: Locator): Promise<void> {
   await expect(view).toContainText(SHOWN);
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(await page.locator('img[src="x"], svg[onload], [onerror]').count()).toBe(0);
-  expect(await page.evaluate(() => [...document.scripts].filter((s) => s.text.includes('__pwned')).length)).toBe(0);
+  expect(
+    await page.evaluate(
+      () => [...document.scripts].filter((s) => s.text.includes('__pwned')).length,
+    ),
+  ).toBe(0);
 }
 
-test('every text the service sends shows as plain text and runs nothing, on every screen', async ({ page, service }) => {
+test('every text the service sends shows as plain text and runs nothing, on every screen', async ({
+  page,
+  service,
+}) => {
   await taintBusinessRecords(service);
   await taintAnswers(page);
   await signIn(page, service);
@@ -112,14 +143,23 @@ test('every text the service sends shows as plain text and runs nothing, on ever
   await page.screenshot({ path: `${SHOTS}/hostile-confirm.png`, fullPage: true });
 });
 
-test('the sentences of a refusal show as plain text, those under the fields and in the list too', async ({ page, service }) => {
+test('the sentences of a refusal show as plain text, those under the fields and in the list too', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await draftToConfirm(page, 'Gate is open');
   await service.control('override', {
     path: '/bookings',
     method: 'POST',
     status: 422,
-    body: { error: { code: 'invalid', message: `Please check ${PAYLOAD}`, fields: { zip: `Zip ${PAYLOAD}`, notes: `Notes ${PAYLOAD}`, requestId: `Id ${PAYLOAD}` } } },
+    body: {
+      error: {
+        code: 'invalid',
+        message: `Please check ${PAYLOAD}`,
+        fields: { zip: `Zip ${PAYLOAD}`, notes: `Notes ${PAYLOAD}`, requestId: `Id ${PAYLOAD}` },
+      },
+    },
   });
   await page.getByRole('button', { name: 'Send request' }).click();
   const book = screen(page, 'app-book');

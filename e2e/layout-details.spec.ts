@@ -26,7 +26,9 @@ function addressBreaks(page: Page): Promise<string[]> {
   });
 }
 
-test('the code step focuses the code field and breaks a long address only before its at sign or a dot', async ({ page }) => {
+test('the code step focuses the code field and breaks a long address only before its at sign or a dot', async ({
+  page,
+}) => {
   await skipWelcome(page);
   await page.goto('/');
   await page.waitForURL('**/login');
@@ -48,10 +50,15 @@ test('the code step focuses the code field and breaks a long address only before
   expect(breaks.length).toBeGreaterThan(0);
   for (const at of breaks) expect(at).toMatch(/^[^.@]\|[.@]$/);
   await page.screenshot({ path: `${SHOTS}/code-step-long.png` });
-  await expect(page.getByText(`We sent a 6-digit code to ${long}. It works for 10 minutes.`)).toBeVisible();
+  await expect(
+    page.getByText(`We sent a 6-digit code to ${long}. It works for 10 minutes.`),
+  ).toBeVisible();
 });
 
-test('home holds the next detail card\'s place while it loads, and the deletion dialog is in the app\'s style', async ({ page, service }) => {
+test("home holds the next detail card's place while it loads, and the deletion dialog is in the app's style", async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   const home = page.locator('app-home');
   /** A box measured from the top of the screen's content, which slides in with the page transition. */
@@ -84,14 +91,18 @@ test('home holds the next detail card\'s place while it loads, and the deletion 
   await profile.getByRole('button', { name: 'Delete my account' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('ion-alert .alert-wrapper')!).opacity === '1');
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('ion-alert .alert-wrapper')!).opacity === '1',
+  );
   const buttons = dialog.getByRole('button');
   await expect(buttons).toHaveText(['Keep my account', 'Delete']);
   for (const button of await buttons.all()) {
     expect(await button.evaluate((b) => getComputedStyle(b).textTransform)).toBe('none');
     expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   }
-  const backdrop = await page.locator('ion-alert ion-backdrop').evaluate((b) => Number(getComputedStyle(b).opacity));
+  const backdrop = await page
+    .locator('ion-alert ion-backdrop')
+    .evaluate((b) => Number(getComputedStyle(b).opacity));
   expect(backdrop).toBeGreaterThanOrEqual(0.7);
   await page.screenshot({ path: `${SHOTS}/delete-dialog.png` });
   await buttons.first().click();

@@ -2,7 +2,12 @@ import { Page, devices } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 
 const SHOTS = '/tmp/shots-layout';
-const DESKTOP = { userAgent: devices['Desktop Chrome'].userAgent, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
+const DESKTOP = {
+  userAgent: devices['Desktop Chrome'].userAgent,
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
 
 /**
  * What each window size gets: a phone the full width with the tab bar and the menu over the content; a portrait
@@ -10,17 +15,31 @@ const DESKTOP = { userAgent: devices['Desktop Chrome'].userAgent, deviceScaleFac
  */
 const SIZES = [
   { name: 'phone', use: { viewport: { width: 390, height: 844 } }, column: 358, menuBeside: false },
-  { name: 'tablet', use: { viewport: { width: 820, height: 1180 }, ...DESKTOP }, column: 688, menuBeside: false },
-  { name: 'desktop', use: { viewport: { width: 1280, height: 800 }, ...DESKTOP }, column: 688, menuBeside: true },
+  {
+    name: 'tablet',
+    use: { viewport: { width: 820, height: 1180 }, ...DESKTOP },
+    column: 688,
+    menuBeside: false,
+  },
+  {
+    name: 'desktop',
+    use: { viewport: { width: 1280, height: 800 }, ...DESKTOP },
+    column: 688,
+    menuBeside: true,
+  },
 ] as const;
 
-const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+const box = async (page: Page, selector: string) =>
+  (await page.locator(selector).first().boundingBox())!;
 
 for (const size of SIZES) {
   test.describe(`at the ${size.name} size`, () => {
     test.use(size.use);
 
-    test(`the content column, the menu and the tab bar suit the window`, async ({ page, service }) => {
+    test(`the content column, the menu and the tab bar suit the window`, async ({
+      page,
+      service,
+    }) => {
       await signIn(page, service);
       const home = page.locator('app-home');
       await expect(home.locator('app-next-detail-card')).toBeVisible();
@@ -50,9 +69,14 @@ for (const size of SIZES) {
         await expect(menuButton).toBeHidden();
         await menu.getByRole('link', { name: 'My bookings' }).click();
         await page.waitForURL('**/app/bookings');
-        await expect(menu.getByRole('link', { name: 'My bookings' })).toHaveAttribute('aria-current', 'page');
+        await expect(menu.getByRole('link', { name: 'My bookings' })).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
         await expect(menu).toBeVisible();
-        await expect(page.locator('app-bookings').getByRole('button', { name: 'Menu' })).toBeHidden();
+        await expect(
+          page.locator('app-bookings').getByRole('button', { name: 'Menu' }),
+        ).toBeHidden();
       } else {
         await expect(tabBar).toBeVisible();
         await expect(menu).toBeHidden();
@@ -77,7 +101,9 @@ for (const size of SIZES) {
       if (size.menuBeside) {
         await expect(tabBar).toBeHidden();
       } else {
-        expect((await box(page, 'ion-tab-button.book .raised')).y).toBeGreaterThanOrEqual(next.y + next.height);
+        expect((await box(page, 'ion-tab-button.book .raised')).y).toBeGreaterThanOrEqual(
+          next.y + next.height,
+        );
       }
       // Every package's "Details" link can be reached and is the thing a tap on it hits.
       const details = book.getByRole('link', { name: /^Details of / });

@@ -5,13 +5,18 @@ const SHOTS = '/tmp/shots-bookings';
 
 async function logged(service: Service, method: string, path: string): Promise<unknown[]> {
   const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as { items: { method: string; path: string; body: unknown }[] };
+  const { items } = (await answer.json()) as {
+    items: { method: string; path: string; body: unknown }[];
+  };
   return items.filter((r) => r.method === method && r.path === path).map((r) => r.body);
 }
 
 /** The text box of a labelled field; Ionic briefly clones a focused input while it scrolls it into view. */
 function field(screen: Locator, label: string, index = 0): Locator {
-  return screen.locator(`ion-input[label="${label}"]`).nth(index).locator('input:not(.cloned-input)');
+  return screen
+    .locator(`ion-input[label="${label}"]`)
+    .nth(index)
+    .locator('input:not(.cloned-input)');
 }
 
 /** Types into a field and leaves it, once Ionic has finished moving the focused field into view. */
@@ -23,7 +28,11 @@ async function enter(screen: Locator, label: string, text: string, index = 0): P
 }
 
 async function scrollToBottom(screen: Locator): Promise<void> {
-  await screen.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await screen
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 async function openProfile(page: Page) {
@@ -34,7 +43,10 @@ async function openProfile(page: Page) {
   return screen;
 }
 
-test('edits the details and vehicles, saves them in one update and greets by the new name', async ({ page, service }) => {
+test('edits the details and vehicles, saves them in one update and greets by the new name', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   const screen = await openProfile(page);
   await expect(screen.locator('.avatar')).toHaveText('JA');
@@ -85,14 +97,23 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(page.getByLabel('menu', { exact: true }).getByText('Hi, Riley')).toBeVisible();
 });
 
-test('shows each refused field\'s sentence under it, focuses the first, drops it once edited, and keeps what was typed', async ({ page, service }) => {
+test("shows each refused field's sentence under it, focuses the first, drops it once edited, and keeps what was typed", async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   const screen = await openProfile(page);
   await service.control('override', {
     path: '/me',
     method: 'PATCH',
     status: 422,
-    body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'Enter a five-digit zip code.', phone: 'Enter a phone number we can text.' } } },
+    body: {
+      error: {
+        code: 'invalid',
+        message: 'Please check the highlighted details.',
+        fields: { zip: 'Enter a five-digit zip code.', phone: 'Enter a phone number we can text.' },
+      },
+    },
   });
   await enter(screen, 'Zip code', '921');
   await screen.getByRole('button', { name: 'Save changes' }).click();
@@ -105,7 +126,9 @@ test('shows each refused field\'s sentence under it, focuses the first, drops it
   await expect(phone).toHaveAttribute('aria-invalid', 'true');
   await expect(zip).toHaveAttribute('aria-invalid', 'true');
   await expect(zip).toHaveAccessibleDescription('Enter a five-digit zip code.');
-  await expect(screen.locator('ion-input[label="Phone"] .error-text')).toHaveText('Enter a phone number we can text.');
+  await expect(screen.locator('ion-input[label="Phone"] .error-text')).toHaveText(
+    'Enter a phone number we can text.',
+  );
   await expect(zip).toHaveValue('921');
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/profile-refused.png` });
@@ -118,14 +141,19 @@ test('shows each refused field\'s sentence under it, focuses the first, drops it
   await scrollToBottom(screen);
 });
 
-test('deleting the account asks first: kept, then confirmed, ending on sign-in', async ({ page, service }) => {
+test('deleting the account asks first: kept, then confirmed, ending on sign-in', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   const screen = await openProfile(page);
 
   await screen.getByRole('button', { name: 'Delete my account' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('heading', { name: 'Delete your account?' })).toBeVisible();
-  await expect(dialog).toContainText('This erases your details and signs you out everywhere. It cannot be undone.');
+  await expect(dialog).toContainText(
+    'This erases your details and signs you out everywhere. It cannot be undone.',
+  );
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/profile-delete-dialog.png` });
   await dialog.getByRole('button', { name: 'Keep my account' }).click();
@@ -148,7 +176,10 @@ test('logs out without asking and ends on sign-in', async ({ page, service }) =>
   expect(await logged(service, 'POST', '/auth/logout')).toHaveLength(1);
 });
 
-test('a new customer sees the brand initial, "New customer" and an empty name', async ({ page, service }) => {
+test('a new customer sees the brand initial, "New customer" and an empty name', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service, 'first.timer@solvane.example');
   const screen = await openProfile(page);
   await expect(screen.locator('.avatar')).toHaveText('S');

@@ -19,28 +19,61 @@ const NEXT_BUILD = join(OUTPUT, 'next', 'browser');
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   rmSync(OUTPUT, { recursive: true, force: true });
-  execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production', '--output-path', join(OUTPUT, 'app')], {
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    stdio: 'pipe',
-  });
+  execFileSync(
+    process.execPath,
+    [
+      'node_modules/@angular/cli/bin/ng.js',
+      'build',
+      '--configuration',
+      'production',
+      '--output-path',
+      join(OUTPUT, 'app'),
+    ],
+    {
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      stdio: 'pipe',
+    },
+  );
   // The next build: the same app with a visible mark, and the worker's manifest made again, as a new release has it.
   cpSync(BUILD, NEXT_BUILD, { recursive: true });
   const index = join(NEXT_BUILD, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="release" content="next"></head>'));
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('</head>', '<meta name="release" content="next"></head>'),
+  );
   // The tool takes the folder relative to the working directory.
-  execFileSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', relative(process.cwd(), NEXT_BUILD), 'ngsw-config.json', '/'], { stdio: 'pipe' });
+  execFileSync(
+    process.execPath,
+    [
+      'node_modules/@angular/service-worker/ngsw-config.js',
+      relative(process.cwd(), NEXT_BUILD),
+      'ngsw-config.json',
+      '/',
+    ],
+    { stdio: 'pipe' },
+  );
 });
 
-async function phone(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL: origin, serviceWorkers: 'allow' });
+async function phone(
+  browser: Browser,
+  origin: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: origin,
+    serviceWorkers: 'allow',
+  });
   return { context, page: await context.newPage() };
 }
 
 /** Waits until the worker controls the page and holds every file of the app shell. */
 async function appShellCached(page: Page): Promise<void> {
-  const expected = (JSON.parse(readFileSync(join(BUILD, 'ngsw.json'), 'utf8')) as { assetGroups: { name: string; urls: string[] }[] }).assetGroups.find(
-    (group) => group.name === 'app',
-  )!.urls.length;
+  const expected = (
+    JSON.parse(readFileSync(join(BUILD, 'ngsw.json'), 'utf8')) as {
+      assetGroups: { name: string; urls: string[] }[];
+    }
+  ).assetGroups.find((group) => group.name === 'app')!.urls.length;
   await expect
     .poll(
       () =>
@@ -58,7 +91,9 @@ async function appShellCached(page: Page): Promise<void> {
 function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const found: string[] = [];
-    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) found.push(new URL(request.url).pathname);
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys())
+        found.push(new URL(request.url).pathname);
     return found;
   });
 }
@@ -74,19 +109,28 @@ async function signIn(page: Page, service: LocalService): Promise<void> {
   await page.waitForURL('**/app/home');
 }
 
-test('the browser finds the app installable: a valid manifest, its icons and a worker', async ({ browser }) => {
+test('the browser finds the app installable: a valid manifest, its icons and a worker', async ({
+  browser,
+}) => {
   const service = await startLocalService(BUILD);
   const { context, page } = await phone(browser, service.origin);
   try {
     await page.goto('/');
     await appShellCached(page);
     const cdp = await context.newCDPSession(page);
-    const { errors, parsed } = (await cdp.send('Page.getAppManifest' as never)) as { errors: unknown[]; parsed?: unknown };
+    const { errors, parsed } = (await cdp.send('Page.getAppManifest' as never)) as {
+      errors: unknown[];
+      parsed?: unknown;
+    };
     expect(errors).toEqual([]);
     expect(parsed).toBeTruthy();
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors' as never)) as { installabilityErrors: { errorId: string }[] };
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors' as never)) as {
+      installabilityErrors: { errorId: string }[];
+    };
     // A test browser's contexts are private windows, which can never install anything; that is the only excuse allowed.
-    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    expect(
+      installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito'),
+    ).toEqual([]);
 
     const manifest = await (await page.request.get('/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({
@@ -105,7 +149,11 @@ test('the browser finds the app installable: a valid manifest, its icons and a w
       // Width and height sit in the PNG header, right after the signature and the chunk name.
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
     }
-    expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose).sort()).toEqual(['any', 'any', 'maskable']);
+    expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose).sort()).toEqual([
+      'any',
+      'any',
+      'maskable',
+    ]);
   } finally {
     await context.close();
     await service.stop();
@@ -113,7 +161,9 @@ test('the browser finds the app installable: a valid manifest, its icons and a w
 });
 
 test.describe('without a network, the installed app still starts', () => {
-  test('a signed-in customer sees the splash with the connection message and "Try again"', async ({ browser }) => {
+  test('a signed-in customer sees the splash with the connection message and "Try again"', async ({
+    browser,
+  }) => {
     const service = await startLocalService(BUILD);
     const { context, page } = await phone(browser, service.origin);
     try {
@@ -122,11 +172,17 @@ test.describe('without a network, the installed app still starts', () => {
       // Screens and answers the customer has seen; none of the service's answers may be kept.
       await page.goto('/');
       await page.waitForURL('**/app/home');
-      expect((await cachedAddresses(page)).filter((path) => path.startsWith('/api/') || path.startsWith('/__test/'))).toEqual([]);
+      expect(
+        (await cachedAddresses(page)).filter(
+          (path) => path.startsWith('/api/') || path.startsWith('/__test/'),
+        ),
+      ).toEqual([]);
 
       await service.stop();
       await page.reload();
-      await expect(page.getByText("We can't reach Solvane right now.")).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText("We can't reach Solvane right now.")).toBeVisible({
+        timeout: 15_000,
+      });
       await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
       await expect(page.getByRole('img', { name: 'Solvane Detailing' })).toBeVisible();
       expect(new URL(page.url()).pathname).toBe('/');
@@ -156,7 +212,9 @@ test.describe('without a network, the installed app still starts', () => {
   });
 });
 
-test('a new release is fetched in the background and takes over at the next start, not in the running app', async ({ browser }) => {
+test('a new release is fetched in the background and takes over at the next start, not in the running app', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const port = await freePort();
   let service = await startLocalService(BUILD, port);

@@ -23,10 +23,14 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   rmSync(BUILD, { recursive: true, force: true });
-  await promisify(execFile)(process.execPath, [resolve('node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', BUILD], {
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  await promisify(execFile)(
+    process.execPath,
+    [resolve('node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', BUILD],
+    {
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
   expect(existsSync(join(BUILD, 'browser', 'index.html'))).toBe(true);
 });
 
@@ -34,26 +38,41 @@ test.afterAll(() => rmSync(BUILD, { recursive: true, force: true }));
 
 /** The policy as directive name to its sources. */
 const directives = (policy: string) =>
-  Object.fromEntries(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+  Object.fromEntries(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 
 /** Collects what the policy refused on every page of the context, from its first script on. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.context().addInitScript(() => {
     const seen: string[] = ((window as unknown as { __violations: string[] }).__violations = []);
-    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
   });
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 }
 
-test('the production build runs every screen under its policy, which allows its own origin and the configured service only', async ({ page, service }) => {
+test('the production build runs every screen under its policy, which allows its own origin and the configured service only', async ({
+  page,
+  service,
+}) => {
   const violations = await watchViolations(page);
   const start = await page.goto('/');
   const policy = start!.headers()['content-security-policy'];
   expect(policy).toBe(contentSecurityPolicy());
   const sources = directives(policy);
-  const serviceOrigin = buildSettings.serverOrigin ? [new URL(buildSettings.serverOrigin).origin] : [];
+  const serviceOrigin = buildSettings.serverOrigin
+    ? [new URL(buildSettings.serverOrigin).origin]
+    : [];
   expect(sources['connect-src']).toEqual(["'self'", ...serviceOrigin]);
-  expect(sources['script-src'].filter((source) => !source.startsWith("'sha256-"))).toEqual(["'self'", "'unsafe-hashes'"]);
+  expect(sources['script-src'].filter((source) => !source.startsWith("'sha256-"))).toEqual([
+    "'self'",
+    "'unsafe-hashes'",
+  ]);
   expect(sources['default-src']).toEqual(["'self'"]);
 
   // The page carries no inline script but the stylesheet switch the policy names by its hash.
@@ -64,13 +83,17 @@ test('the production build runs every screen under its policy, which allows its 
 
   await signIn(page, service);
   // The stylesheet was switched on: the dark theme is applied.
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 13, 15)');
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(11, 13, 15)',
+  );
   await expect(screen(page, 'app-home').locator('app-package-row a').first()).toBeVisible();
   await screen(page, 'app-home').locator('app-package-row a').first().click();
   await expect(screen(page, 'app-package-detail').getByRole('heading', { level: 1 })).toBeVisible();
   await tab(page, 'bookings').click();
   await screen(page, 'app-bookings').locator('app-booking-row').first().click();
-  await expect(screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' })).toBeVisible();
+  await expect(
+    screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' }),
+  ).toBeVisible();
   await tab(page, 'book').click();
   await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
   await tab(page, 'rewards').click();
@@ -81,7 +104,11 @@ test('the production build runs every screen under its policy, which allows its 
   expect(await violations()).toEqual([]);
 });
 
-test('the policy refuses inline and foreign scripts and connections to any other origin', async ({ browser, service, consoleRecord }) => {
+test('the policy refuses inline and foreign scripts and connections to any other origin', async ({
+  browser,
+  service,
+  consoleRecord,
+}) => {
   // What is refused here is refused on purpose: the browser's reports of it are no fault of the app.
   consoleRecord.expected.push(/Content Security Policy/);
   const context = await browser.newContext({ baseURL: service.origin });
@@ -97,7 +124,10 @@ test('the policy refuses inline and foreign scripts and connections to any other
     const foreign = document.createElement('script');
     foreign.src = 'http://127.0.0.1:9/foreign.js';
     document.head.append(foreign);
-    const connected = await fetch('http://127.0.0.1:9/api').then(() => true, () => false);
+    const connected = await fetch('http://127.0.0.1:9/api').then(
+      () => true,
+      () => false,
+    );
     const image = new Image();
     image.src = 'http://127.0.0.1:9/pixel.png';
     await new Promise((settle) => setTimeout(settle, 200));
@@ -105,7 +135,12 @@ test('the policy refuses inline and foreign scripts and connections to any other
   });
   expect(outcome).toEqual({ inline: null, foreign: null, connected: false });
   expect((await violations()).sort()).toEqual(
-    ['connect-src http://127.0.0.1:9/api', 'img-src http://127.0.0.1:9/pixel.png', 'script-src-elem http://127.0.0.1:9/foreign.js', 'script-src-elem inline'].sort(),
+    [
+      'connect-src http://127.0.0.1:9/api',
+      'img-src http://127.0.0.1:9/pixel.png',
+      'script-src-elem http://127.0.0.1:9/foreign.js',
+      'script-src-elem inline',
+    ].sort(),
   );
   await context.close();
 });

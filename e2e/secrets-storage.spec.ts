@@ -19,18 +19,24 @@ async function everythingStored(page: Page): Promise<{ texts: string[]; extracta
     let extractableKeys = 0;
     const bytesOut = (bytes: Uint8Array) => {
       const latin = String.fromCharCode(...bytes);
-      texts.push(latin, btoa(latin), [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(''));
+      texts.push(
+        latin,
+        btoa(latin),
+        [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(''),
+      );
     };
     const walk = (value: unknown): void => {
       if (value instanceof CryptoKey) {
         if (value.extractable) extractableKeys++;
       } else if (value instanceof ArrayBuffer) bytesOut(new Uint8Array(value));
-      else if (ArrayBuffer.isView(value)) bytesOut(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      else if (ArrayBuffer.isView(value))
+        bytesOut(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
       else if (typeof value === 'object' && value !== null) Object.values(value).forEach(walk);
       else texts.push(String(value));
     };
     for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) texts.push(store.key(i)!, store.getItem(store.key(i)!) ?? '');
+      for (let i = 0; i < store.length; i++)
+        texts.push(store.key(i)!, store.getItem(store.key(i)!) ?? '');
     }
     texts.push(document.cookie);
     for (const { name } of await indexedDB.databases()) {
@@ -42,7 +48,10 @@ async function everythingStored(page: Page): Promise<{ texts: string[]; extracta
       for (const storeName of db.objectStoreNames) {
         const store = db.transaction(storeName, 'readonly').objectStore(storeName);
         const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map((request) => new Promise<unknown[]>((done) => (request.onsuccess = () => done(request.result)))),
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((done) => (request.onsuccess = () => done(request.result))),
+          ),
         );
         keys.forEach(walk);
         values.forEach(walk);
@@ -51,16 +60,24 @@ async function everythingStored(page: Page): Promise<{ texts: string[]; extracta
     }
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
-      for (const request of await cache.keys()) texts.push(request.url, await (await cache.match(request))!.text());
+      for (const request of await cache.keys())
+        texts.push(request.url, await (await cache.match(request))!.text());
     }
     return { texts, extractableKeys };
   });
 }
 
 /** A secret in the encodings it could be stored in. */
-const forms = (secret: string) => [secret, Buffer.from(secret).toString('base64'), Buffer.from(secret).toString('hex')];
+const forms = (secret: string) => [
+  secret,
+  Buffer.from(secret).toString('base64'),
+  Buffer.from(secret).toString('hex'),
+];
 
-test('no token or code stands in the clear in web storage, after a sign-in and after a refresh', async ({ page, service }) => {
+test('no token or code stands in the clear in web storage, after a sign-in and after a refresh', async ({
+  page,
+  service,
+}) => {
   await skipWelcome(page);
   await page.goto('/login');
   await page.getByLabel('Email').fill(DEMO_EMAIL);
@@ -91,7 +108,8 @@ test('no token or code stands in the clear in web storage, after a sign-in and a
     ['the access token in force', second.accessToken],
     ['the sign-in code', code],
   ]) {
-    for (const form of forms(secret)) expect(stored.includes(form), `${what} is stored as ${form}`).toBe(false);
+    for (const form of forms(secret))
+      expect(stored.includes(form), `${what} is stored as ${form}`).toBe(false);
   }
 });
 
@@ -107,7 +125,10 @@ bare.describe('the console guard', () => {
       [`debug: ${'Zq9_'.repeat(11)}`, 'a token-like string'],
       ['log: code 123456 sent', 'a sign-in code'],
       ['warning: Push is not available on this phone yet', null],
-      ['error: Failed to load resource: the server responded with a status of 503 (Service Unavailable)', null],
+      [
+        'error: Failed to load resource: the server responded with a status of 503 (Service Unavailable)',
+        null,
+      ],
       ['log: http://127.0.0.1:43125/chunk-LZ5X6RAU.js 128160 bytes', null],
       ['log: The refresh answer holds no token pair', null],
     ];

@@ -1,5 +1,12 @@
 import { Page } from '@playwright/test';
-import { DEMO_EMAIL, expect, expectAccessible, signIn, skipWelcome, test } from './support/fixtures';
+import {
+  DEMO_EMAIL,
+  expect,
+  expectAccessible,
+  signIn,
+  skipWelcome,
+  test,
+} from './support/fixtures';
 
 const SHOTS = '/tmp/shots-shell';
 const OFFLINE = "We can't reach Solvane right now.";
@@ -7,7 +14,9 @@ const TOO_OLD = 'This version of the app is too old. Please update to keep booki
 
 /** The API requests the service has seen since the last reset or clearing, as "METHOD /path". */
 async function apiRequests(service: { origin: string }): Promise<string[]> {
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { method: string; path: string }[] };
+  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
+    items: { method: string; path: string }[];
+  };
   return log.items.map((r) => `${r.method} ${r.path}`);
 }
 
@@ -23,7 +32,10 @@ async function settled(page: Page): Promise<void> {
 /** The slide in view, by its heading; the others are hidden from assistive technology. */
 const slideHeading = (page: Page) => page.locator('app-welcome').getByRole('heading', { level: 1 });
 
-test('a first start goes from the splash through the three slides and sign-in to home', async ({ page, service }) => {
+test('a first start goes from the splash through the three slides and sign-in to home', async ({
+  page,
+  service,
+}) => {
   // The pause counts from the page load, so a slow answer keeps the splash up while it is checked.
   await service.control('latency', { ms: 3000 });
   await page.goto('/');
@@ -41,7 +53,9 @@ test('a first start goes from the splash through the three slides and sign-in to
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(slideHeading(page)).toHaveText('We come to you');
-  await expect(page.getByText('Mobile detailing at your home or office in San Diego. No driving, no waiting.')).toBeVisible();
+  await expect(
+    page.getByText('Mobile detailing at your home or office in San Diego. No driving, no waiting.'),
+  ).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/welcome-2.png` });
 
   await page.getByRole('button', { name: 'Next' }).click();
@@ -66,7 +80,9 @@ test('a first start goes from the splash through the three slides and sign-in to
   await page.getByLabel('Email').fill('  Demo@Solvane.Example ');
   await page.getByLabel('Email').press('Enter');
   await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
-  await expect(page.getByText(`We sent a 6-digit code to ${DEMO_EMAIL}. It works for 10 minutes.`)).toBeVisible();
+  await expect(
+    page.getByText(`We sent a 6-digit code to ${DEMO_EMAIL}. It works for 10 minutes.`),
+  ).toBeVisible();
   const code = await service.lastCode(DEMO_EMAIL);
   await expect(page.getByText(`Local test code: ${code}`)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Send again in (30|29)s$/ })).toBeDisabled();
@@ -74,7 +90,9 @@ test('a first start goes from the splash through the three slides and sign-in to
   await expectAccessible(page);
 
   // Enter in the field and the form's own submission arrive together: one request goes out.
-  expect((await apiRequests(service)).filter((r) => r === 'POST /auth/request-code')).toHaveLength(1);
+  expect((await apiRequests(service)).filter((r) => r === 'POST /auth/request-code')).toHaveLength(
+    1,
+  );
 
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByLabel('Code').fill(wrong);
@@ -96,10 +114,15 @@ test('"Skip" leads to sign-in, and the next start goes straight there', async ({
   await page.waitForURL('**/login');
 });
 
-test('swiping the slides moves the dots, and the last slide offers only "Get started"', async ({ page }) => {
+test('swiping the slides moves the dots, and the last slide offers only "Get started"', async ({
+  page,
+}) => {
   await page.goto('/welcome');
   const track = page.locator('app-welcome .track');
-  const currentDot = () => page.locator('app-welcome .dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('current')));
+  const currentDot = () =>
+    page
+      .locator('app-welcome .dot')
+      .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('current')));
   await track.evaluate((el) => el.scrollTo({ left: el.clientWidth * 0.6, behavior: 'instant' }));
   await expect.poll(currentDot).toBe(1);
   await expect(slideHeading(page)).toHaveText('We come to you');
@@ -117,11 +140,16 @@ test('a pasted code with a space signs in without pressing Continue', async ({ p
   const code = await service.lastCode(DEMO_EMAIL);
   const field = page.getByLabel('Code');
   await field.focus();
-  await field.evaluate((input, text) => {
-    const data = new DataTransfer();
-    data.setData('text/plain', text);
-    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  }, `${code.slice(0, 3)} ${code.slice(3)}`);
+  await field.evaluate(
+    (input, text) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      input.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    },
+    `${code.slice(0, 3)} ${code.slice(3)}`,
+  );
   await page.waitForURL('**/app/home');
 });
 
@@ -131,7 +159,9 @@ test('a reload restores the sign-in through the splash', async ({ page, service 
   await page.reload();
   await page.waitForURL((url) => url.pathname === '/');
   await page.waitForURL('**/app/home');
-  expect(await apiRequests(service)).toEqual(expect.arrayContaining(['POST /auth/refresh', 'GET /me']));
+  expect(await apiRequests(service)).toEqual(
+    expect.arrayContaining(['POST /auth/refresh', 'GET /me']),
+  );
 });
 
 test('a refused refresh at start ends on sign-in', async ({ page, service }) => {
@@ -151,10 +181,17 @@ test('a refresh refused while using the app ends on sign-in', async ({ page, ser
   await page.locator('ion-tab-bar').getByText('Bookings').click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  expect(await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled)).toBe(true);
+  expect(
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled),
+  ).toBe(true);
 });
 
-test('without a connection the splash offers "Try again", which starts over', async ({ page, service }) => {
+test('without a connection the splash offers "Try again", which starts over', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await page.route('**/api/app/v1/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
@@ -180,7 +217,11 @@ test.describe('a build older than the service supports', () => {
   ] as const) {
     test(`holds even a signed-in customer on the splash, ${name}`, async ({ page, service }) => {
       await signIn(page, service);
-      await service.control('version', { minSupported: '9.0.0', latest: '9.0.0', ...(apkUrl ? { apkUrl } : {}) });
+      await service.control('version', {
+        minSupported: '9.0.0',
+        latest: '9.0.0',
+        ...(apkUrl ? { apkUrl } : {}),
+      });
       await page.reload();
       await expect(page.getByText(TOO_OLD)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Get the new version' })).toHaveCount(offered);
@@ -188,9 +229,11 @@ test.describe('a build older than the service supports', () => {
       expect(new URL(page.url()).pathname).toBe('/');
       if (offered) {
         await settled(page);
-  await page.screenshot({ path: `${SHOTS}/splash-update.png` });
+        await page.screenshot({ path: `${SHOTS}/splash-update.png` });
         await expectAccessible(page);
-        await page.context().route('https://solvane.example/**', (route) => route.fulfill({ body: 'the new build' }));
+        await page
+          .context()
+          .route('https://solvane.example/**', (route) => route.fulfill({ body: 'the new build' }));
         const popup = page.waitForEvent('popup');
         await page.getByRole('button', { name: 'Get the new version' }).click();
         expect((await popup).url()).toContain('solvane.example/solvane.apk');
@@ -199,13 +242,18 @@ test.describe('a build older than the service supports', () => {
   }
 });
 
-test('a signed-out deep link passes the splash on its way to the welcome screens', async ({ page }) => {
+test('a signed-out deep link passes the splash on its way to the welcome screens', async ({
+  page,
+}) => {
   await page.goto('/app/bookings');
   await page.waitForURL((url) => url.pathname === '/');
   await page.waitForURL('**/welcome');
 });
 
-test('a signed-in deep link also passes the splash and then opens its own screen', async ({ page, service }) => {
+test('a signed-in deep link also passes the splash and then opens its own screen', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await page.goto('/app/bookings');
   await page.waitForURL((url) => url.pathname === '/');

@@ -2,13 +2,23 @@ import { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './support/fixtures';
 
 const SHOTS = '/tmp/shots-shell';
-const SEEDED_CONTACT = { phone: '+1-619-555-0142', email: 'hello@solvane.example', website: 'https://solvane.example' };
+const SEEDED_CONTACT = {
+  phone: '+1-619-555-0142',
+  email: 'hello@solvane.example',
+  website: 'https://solvane.example',
+};
 
 function configWith(rewards: boolean, contact: Record<string, unknown> = SEEDED_CONTACT) {
   return {
     apiVersion: 'v1',
     booking: { mode: 'request' },
-    rewards: { enabled: rewards, ticket: rewards, streak: rewards, points: rewards, memberPrice: rewards },
+    rewards: {
+      enabled: rewards,
+      ticket: rewards,
+      streak: rewards,
+      points: rewards,
+      memberPrice: rewards,
+    },
     contact,
   };
 }
@@ -17,16 +27,30 @@ async function openMenu(page: Page): Promise<void> {
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('list', { name: 'Main' })).toBeVisible();
   // The menu slides in; wait until it has stopped moving.
-  await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+  );
 }
 
-const rowNames = (page: Page, list: string) => page.getByRole('list', { name: list }).locator('.label').allTextContents();
+const rowNames = (page: Page, list: string) =>
+  page.getByRole('list', { name: list }).locator('.label').allTextContents();
 
 for (const [rewards, rows, tabs] of [
-  [false, ['Home', 'Book a detail', 'My bookings', 'Offers', 'Notifications', 'Profile'], ['Home', 'Bookings', 'Book', 'Profile']],
-  [true, ['Home', 'Book a detail', 'My bookings', 'Offers', 'Rewards', 'Notifications', 'Profile'], ['Home', 'Bookings', 'Book', 'Rewards', 'Profile']],
+  [
+    false,
+    ['Home', 'Book a detail', 'My bookings', 'Offers', 'Notifications', 'Profile'],
+    ['Home', 'Bookings', 'Book', 'Profile'],
+  ],
+  [
+    true,
+    ['Home', 'Book a detail', 'My bookings', 'Offers', 'Rewards', 'Notifications', 'Profile'],
+    ['Home', 'Bookings', 'Book', 'Rewards', 'Profile'],
+  ],
 ] as const) {
-  test(`with rewards ${rewards ? 'shown' : 'hidden'} the menu and the tab bar follow the configuration`, async ({ page, service }) => {
+  test(`with rewards ${rewards ? 'shown' : 'hidden'} the menu and the tab bar follow the configuration`, async ({
+    page,
+    service,
+  }) => {
     await service.control('config', configWith(rewards));
     await signIn(page, service);
     await expect(page.locator('app-login')).toHaveCount(0);
@@ -40,8 +64,14 @@ for (const [rewards, rows, tabs] of [
 
     await openMenu(page);
     expect(await rowNames(page, 'Main')).toEqual(rows);
-    await expect(page.getByRole('list', { name: 'Main' }).getByRole('link', { name: /^Notifications \d+ unread$/ })).toBeVisible();
-    await expect(page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await expect(
+      page
+        .getByRole('list', { name: 'Main' })
+        .getByRole('link', { name: /^Notifications \d+ unread$/ }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Home' }),
+    ).toHaveAttribute('aria-current', 'page');
     if (rewards) {
       await page.screenshot({ path: `${SHOTS}/menu.png` });
       await expectAccessible(page);
@@ -49,7 +79,10 @@ for (const [rewards, rows, tabs] of [
   });
 }
 
-test('the menu greets the customer and links to the business as configured', async ({ page, service }) => {
+test('the menu greets the customer and links to the business as configured', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await openMenu(page);
   await expect(page.locator('app-side-menu').getByText(/^Hi, \S+$/)).toBeVisible();
@@ -57,30 +90,43 @@ test('the menu greets the customer and links to the business as configured', asy
   await expect(page.getByText('Version 0.2.0')).toBeVisible();
 
   const contact = page.getByRole('list', { name: 'Contact' });
-  const hrefs = await contact.getByRole('link').evaluateAll((links) => links.map((l) => [l.textContent?.trim(), l.getAttribute('href')]));
+  const hrefs = await contact
+    .getByRole('link')
+    .evaluateAll((links) => links.map((l) => [l.textContent?.trim(), l.getAttribute('href')]));
   expect(hrefs).toEqual([
     ['Call us', 'tel:+1-619-555-0142'],
     ['Text us', 'sms:+1-619-555-0142'],
-    ['Send beta feedback', 'mailto:hello@solvane.example?subject=Solvane%20app%20beta%20feedback%20(version%200.2.0)'],
+    [
+      'Send beta feedback',
+      'mailto:hello@solvane.example?subject=Solvane%20app%20beta%20feedback%20(version%200.2.0)',
+    ],
     ['Email us', 'mailto:hello@solvane.example'],
     ['Our website', 'https://solvane.example'],
   ]);
 
-  await page.context().route('https://solvane.example/**', (route) => route.fulfill({ body: 'the website' }));
+  await page
+    .context()
+    .route('https://solvane.example/**', (route) => route.fulfill({ body: 'the website' }));
   const popup = page.waitForEvent('popup');
   await contact.getByRole('link', { name: 'Our website' }).click();
   expect((await popup).url()).toBe('https://solvane.example/');
 });
 
 test('without phone and e-mail the menu still offers the website', async ({ page, service }) => {
-  await service.control('config', configWith(false, { phone: null, email: null, website: 'https://solvane.example' }));
+  await service.control(
+    'config',
+    configWith(false, { phone: null, email: null, website: 'https://solvane.example' }),
+  );
   await signIn(page, service);
   await openMenu(page);
   await expect(page.getByRole('heading', { name: 'Contact us' })).toBeVisible();
   expect(await rowNames(page, 'Contact')).toEqual(['Our website']);
 });
 
-test('a menu row opens its screen and closes the menu; "Log out" ends on sign-in with the menu shut', async ({ page, service }) => {
+test('a menu row opens its screen and closes the menu; "Log out" ends on sign-in with the menu shut', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await openMenu(page);
   await page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'My bookings' }).click();
@@ -88,10 +134,16 @@ test('a menu row opens its screen and closes the menu; "Log out" ends on sign-in
   await expect(page.getByRole('list', { name: 'Main' })).toBeHidden();
 
   await page.locator('app-bookings').getByRole('button', { name: 'Menu' }).click();
-  await expect(page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'My bookings' })).toHaveAttribute('aria-current', 'page');
+  await expect(
+    page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'My bookings' }),
+  ).toHaveAttribute('aria-current', 'page');
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   // Signed out, the menu is disabled: no swipe or button opens it.
-  expect(await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled)).toBe(true);
+  expect(
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled),
+  ).toBe(true);
 });

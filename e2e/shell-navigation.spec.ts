@@ -1,14 +1,29 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn, skipWelcome, expectAccessible, DEMO_EMAIL, Service } from './support/fixtures';
+import {
+  test,
+  expect,
+  signIn,
+  skipWelcome,
+  expectAccessible,
+  DEMO_EMAIL,
+  Service,
+} from './support/fixtures';
 
 const SHOTS = '/tmp/shots-nav';
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
-const back = (page: Page, screen: string) => page.locator(`${screen} app-header`).getByRole('button', { name: 'Back' });
-const bell = (page: Page, screen: string) => page.locator(`${screen} app-header`).getByRole('link', { name: 'Notifications' });
+const back = (page: Page, screen: string) =>
+  page.locator(`${screen} app-header`).getByRole('button', { name: 'Back' });
+const bell = (page: Page, screen: string) =>
+  page.locator(`${screen} app-header`).getByRole('link', { name: 'Notifications' });
 const BOOKING = /\/app\/bookings\/[^/?]+$/;
 
 /** Lands on `screen` with its tab chosen in the tab bar. */
-async function expectOn(page: Page, url: string | RegExp, screen: string, tabName: string): Promise<void> {
+async function expectOn(
+  page: Page,
+  url: string | RegExp,
+  screen: string,
+  tabName: string,
+): Promise<void> {
   await page.waitForURL(url);
   await expect(page.locator(screen)).toBeVisible();
   await expect(tab(page, tabName)).toHaveClass(/tab-selected/);
@@ -23,14 +38,21 @@ async function signInHere(page: Page, service: Service): Promise<void> {
 }
 
 for (const by of ['the header', 'the browser'] as const) {
-  test(`Back by ${by} returns to the screen the customer came from, whichever tab it is in`, async ({ page, service }) => {
+  test(`Back by ${by} returns to the screen the customer came from, whichever tab it is in`, async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service);
-    const goBack = async (screen: string) => (by === 'the header' ? back(page, screen).click() : page.goBack());
+    const goBack = async (screen: string) =>
+      by === 'the header' ? back(page, screen).click() : page.goBack();
 
     // A booking opened from a notification, then Back: the notifications again, under the Home tab.
     await bell(page, 'app-home').click();
     await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
-    await page.locator('app-notifications button.entry').filter({ hasText: 'We got your change request' }).click();
+    await page
+      .locator('app-notifications button.entry')
+      .filter({ hasText: 'We got your change request' })
+      .click();
     await expectOn(page, BOOKING, 'app-booking-detail', 'bookings');
     await goBack('app-booking-detail');
     await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
@@ -59,7 +81,10 @@ for (const by of ['the header', 'the browser'] as const) {
   });
 }
 
-test('a screen opened first goes back to its own parent, and the history stays in step', async ({ page, service }) => {
+test('a screen opened first goes back to its own parent, and the history stays in step', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await page.locator('app-next-detail-card a').click();
   await page.waitForURL(BOOKING);
@@ -82,7 +107,10 @@ test('a screen opened first goes back to its own parent, and the history stays i
   expect(await fresh.evaluate(() => history.length)).toBe(entries);
 });
 
-test('the package details opened from the wizard show its vehicle size, stay in the Book tab and lead back to the step as it was', async ({ page, service }) => {
+test('the package details opened from the wizard show its vehicle size, stay in the Book tab and lead back to the step as it was', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await tab(page, 'book').click();
   await expect(page.getByText('Step 2 of 4')).toBeVisible();
@@ -94,10 +122,17 @@ test('the package details opened from the wizard show its vehicle size, stay in 
 
   for (const leave of ['header', 'browser'] as const) {
     await page.getByRole('link', { name: 'Details of Full Detail' }).click();
-    await expectOn(page, '**/app/book/package/full-detail?size=suvTruck', 'app-package-detail', 'book');
+    await expectOn(
+      page,
+      '**/app/book/package/full-detail?size=suvTruck',
+      'app-package-detail',
+      'book',
+    );
     const detail = page.locator('app-package-detail');
     await expect(detail.locator('.price')).toHaveText('$299');
-    await expect(detail.locator('ion-segment-button[value="suvTruck"]')).toHaveClass(/segment-button-checked/);
+    await expect(detail.locator('ion-segment-button[value="suvTruck"]')).toHaveClass(
+      /segment-button-checked/,
+    );
     await expect(page.locator('app-home')).toBeHidden();
     if (leave === 'header') {
       await page.screenshot({ path: `${SHOTS}/package-in-booking.png` });
@@ -108,15 +143,27 @@ test('the package details opened from the wizard show its vehicle size, stay in 
     }
     await expectOn(page, /\/app\/book$/, 'app-book', 'book');
     await expect(page.getByText('Step 2 of 4')).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByRole('button', { name: 'Heavy pet hair' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: 'Heavy pet hair' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   }
   await page.locator('app-book').getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Black Tahoe SUV or truck' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Black Tahoe SUV or truck' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
 test.describe('links into the app come back to their address after the splash, and after signing in', () => {
-  test('a booking: signed in it reloads in place; signed out it opens after the sign-in', async ({ page, service }) => {
+  test('a booking: signed in it reloads in place; signed out it opens after the sign-in', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service);
     await page.locator('app-next-detail-card a').click();
     await page.waitForURL(BOOKING);
@@ -163,7 +210,10 @@ test.describe('links into the app come back to their address after the splash, a
   });
 });
 
-test('signing in from a direct visit to the sign-in screen brings the service\'s settings', async ({ page, service }) => {
+test("signing in from a direct visit to the sign-in screen brings the service's settings", async ({
+  page,
+  service,
+}) => {
   await skipWelcome(page);
   await page.goto('/login');
   await signInHere(page, service);
@@ -172,12 +222,18 @@ test('signing in from a direct visit to the sign-in screen brings the service\'s
   await expect(page.locator('app-home-ticket-card')).toBeVisible();
   await page.locator('app-home ion-menu-button').click();
   const contact = page.getByRole('list', { name: 'Contact' });
-  for (const row of ['Call us', 'Text us', 'Email us']) await expect(contact.getByRole('link', { name: row })).toBeVisible();
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as { items: { method: string; path: string }[] };
+  for (const row of ['Call us', 'Text us', 'Email us'])
+    await expect(contact.getByRole('link', { name: row })).toBeVisible();
+  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
+    items: { method: string; path: string }[];
+  };
   expect(log.items.filter((r) => r.method === 'GET' && r.path === '/config')).toHaveLength(1);
 });
 
-test('the badge follows a booking request, and notifications made elsewhere once the page is shown again', async ({ page, service }) => {
+test('the badge follows a booking request, and notifications made elsewhere once the page is shown again', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   const homeBadge = page.locator('app-home app-header ion-badge');
   await expect(homeBadge).toHaveText('4');
@@ -189,7 +245,9 @@ test('the badge follows a booking request, and notifications made elsewhere once
   await other.getByRole('button', { name: /^Full Detail/ }).click();
   await other.getByRole('button', { name: 'Next' }).click();
   await other.getByRole('button', { name: 'Next' }).click();
-  await other.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+  await other
+    .getByText('I agree that Solvane Detailing may contact me about this request.')
+    .click();
   await other.getByRole('button', { name: 'Send request' }).click();
   await expect(other.getByRole('heading', { name: 'Request sent' })).toBeVisible();
   await expect(other.locator('app-book app-header ion-badge')).toHaveText('5');
@@ -200,5 +258,7 @@ test('the badge follows a booking request, and notifications made elsewhere once
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(homeBadge).toHaveText('5');
   await page.locator('app-home ion-menu-button').click();
-  await expect(page.getByRole('list', { name: 'Main' }).getByRole('link', { name: /Notifications/ })).toContainText('5');
+  await expect(
+    page.getByRole('list', { name: 'Main' }).getByRole('link', { name: /Notifications/ }),
+  ).toContainText('5');
 });

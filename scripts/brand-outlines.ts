@@ -46,10 +46,17 @@ interface Run {
  */
 function shape(run: Run): { paths: { glyph: Glyph; x: number; y: number }[]; width: number } {
   const scale = run.size / run.font.unitsPerEm;
-  const { glyphs, positions } = run.font.layout(run.text, run.letterSpacing ? { liga: false, clig: false } : undefined);
+  const { glyphs, positions } = run.font.layout(
+    run.text,
+    run.letterSpacing ? { liga: false, clig: false } : undefined,
+  );
   let x = 0;
   const paths = glyphs.map((glyph, index) => {
-    const at = { glyph, x: x + positions[index].xOffset * scale, y: -positions[index].yOffset * scale };
+    const at = {
+      glyph,
+      x: x + positions[index].xOffset * scale,
+      y: -positions[index].yOffset * scale,
+    };
     x += positions[index].xAdvance * scale + run.letterSpacing;
     return at;
   });
@@ -70,7 +77,9 @@ function ascentIn(run: Run, lineHeight: number): number {
 /** The outlines of a run whose baseline starts at (x, baseline) of the text's box, in picture coordinates. */
 function pathOf(run: Run, x: number, baseline: number): Path[] {
   const scale = run.size / run.font.unitsPerEm;
-  return shape(run).paths.map(({ glyph, x: dx, y: dy }) => glyph.path.scale(scale, -scale).translate(ROOM + x + dx, ROOM + baseline + dy));
+  return shape(run).paths.map(({ glyph, x: dx, y: dy }) =>
+    glyph.path.scale(scale, -scale).translate(ROOM + x + dx, ROOM + baseline + dy),
+  );
 }
 
 const round = (value: number) => Math.round(value * 100) / 100;
@@ -80,9 +89,15 @@ function svg(width: number, height: number, runs: { paths: Path[]; fill: string 
   const w = round(width + 2 * ROOM);
   const h = round(height + 2 * ROOM);
   for (const { bbox } of runs.flatMap((run) => run.paths)) {
-    if (bbox.minX < 0 || bbox.minY < 0 || bbox.maxX > w || bbox.maxY > h) throw new Error(`A stroke reaches more than ${ROOM} px past the words' box`);
+    if (bbox.minX < 0 || bbox.minY < 0 || bbox.maxX > w || bbox.maxY > h)
+      throw new Error(`A stroke reaches more than ${ROOM} px past the words' box`);
   }
-  const body = runs.map(({ paths, fill }) => `<path fill="${fill}" d="${paths.map((path) => path.toSVG()).join('')}"/>`).join('');
+  const body = runs
+    .map(
+      ({ paths, fill }) =>
+        `<path fill="${fill}" d="${paths.map((path) => path.toSVG()).join('')}"/>`,
+    )
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
 }
 
@@ -94,7 +109,10 @@ export function wordMarkSvg(bold: Font, script: Font): string {
   const size = 30;
   const word: Run = { font: bold, size, text: 'Solvane', letterSpacing: 0.02 * size };
   const flourish: Run = { font: script, size: 1.35 * size, text: 'Detailing', letterSpacing: 0 };
-  const lines = [word, flourish].map((run) => ({ height: 1.2 * run.size, above: ascentIn(run, 1.2 * run.size) }));
+  const lines = [word, flourish].map((run) => ({
+    height: 1.2 * run.size,
+    above: ascentIn(run, 1.2 * run.size),
+  }));
   const above = Math.max(...lines.map((line) => line.above));
   const below = Math.max(...lines.map((line) => line.height - line.above));
   const gap = 0.3 * size;
@@ -120,7 +138,9 @@ export function taglineSvg(regular: Font, tagline: string): string {
   const widths = lines.map((line) => shape(run(line)).width);
   const width = Math.min(maxWidth, Math.max(...widths));
   const above = ascentIn(run(tagline), lineHeight);
-  const paths = lines.flatMap((line, index) => pathOf(run(line), (width - widths[index]) / 2, index * lineHeight + above));
+  const paths = lines.flatMap((line, index) =>
+    pathOf(run(line), (width - widths[index]) / 2, index * lineHeight + above),
+  );
   return svg(width, lines.length * lineHeight, [{ paths, fill: MUTED }]);
 }
 
@@ -130,7 +150,11 @@ export function writeBrandOutlines(): void {
   const inter700 = font('inter/files/inter-latin-700-normal.woff');
   const script = font('great-vibes/files/great-vibes-latin-400-normal.woff');
   writeFileSync(join(OUTLINES_DIR, 'word-mark.svg'), wordMarkSvg(inter700, script));
-  writeFileSync(join(OUTLINES_DIR, 'tagline.svg'), taglineSvg(inter400, buildSettings.business.tagline));
+  writeFileSync(
+    join(OUTLINES_DIR, 'tagline.svg'),
+    taglineSvg(inter400, buildSettings.business.tagline),
+  );
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) writeBrandOutlines();
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href)
+  writeBrandOutlines();

@@ -65,7 +65,9 @@ const outputs = {
   'src/assets/icons/icon-512.png': await onSquare(512, PLAIN_SHARE, transparent),
   'src/assets/icons/maskable-512.png': await onSquare(512, MASKABLE_SHARE, BACKGROUND),
   'public/favicon.ico': icoOf(
-    await Promise.all([16, 32, 48].map(async (size) => ({ size, data: await onSquare(size, 1, transparent) }))),
+    await Promise.all(
+      [16, 32, 48].map(async (size) => ({ size, data: await onSquare(size, 1, transparent) })),
+    ),
   ),
 };
 

@@ -105,7 +105,10 @@ function whiteSedanInDriveway() {
     .map((y) => `<path d="M 0 ${y} L 800 ${y}" stroke="#9c968c" stroke-width="2" opacity="0.45"/>`)
     .join('');
   const panels = [0, 1, 2, 3]
-    .map((i) => `<rect x="206" y="${178 + i * 58}" width="388" height="52" rx="3" fill="url(#d-door)" stroke="#b9b4ab" stroke-width="2"/>`)
+    .map(
+      (i) =>
+        `<rect x="206" y="${178 + i * 58}" width="388" height="52" rx="3" fill="url(#d-door)" stroke="#b9b4ab" stroke-width="2"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>
@@ -160,10 +163,19 @@ function dashboardAndConsole() {
   const w = 800;
   const h = 600;
   const slats = (x, y, width) =>
-    [0, 1, 2, 3].map((i) => `<rect x="${x}" y="${y + i * 9}" width="${width}" height="4" rx="2" fill="#0c0e10"/>`).join('');
+    [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<rect x="${x}" y="${y + i * 9}" width="${width}" height="4" rx="2" fill="#0c0e10"/>`,
+      )
+      .join('');
   const buttons = [0, 1, 2, 3, 4]
-    .map((i) => `<rect x="${338 + i * 26}" y="346" width="20" height="12" rx="3" fill="#1d2126" stroke="#4a5057" stroke-width="1"/>
-      <circle cx="${348 + i * 26}" cy="352" r="2" fill="${i === 2 ? '#e8b04b' : '#7d868f'}"/>`)
+    .map(
+      (
+        i,
+      ) => `<rect x="${338 + i * 26}" y="346" width="20" height="12" rx="3" fill="#1d2126" stroke="#4a5057" stroke-width="1"/>
+      <circle cx="${348 + i * 26}" cy="352" r="2" fill="${i === 2 ? '#e8b04b' : '#7d868f'}"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>
@@ -233,11 +245,15 @@ function dashboardAndConsole() {
   <ellipse cx="452" cy="540" rx="30" ry="22" fill="#050606" stroke="#3c4248" stroke-width="3"/>
   <path d="M 330 372 L 470 372 L 560 600 L 240 600 Z" fill="url(#c-gloss)"/>
   <rect x="96" y="296" width="190" height="76" rx="30" fill="#08090a"/>
-  ${[148, 234].map((cx) => `<g transform="translate(${cx} 336)">
+  ${[148, 234]
+    .map(
+      (cx) => `<g transform="translate(${cx} 336)">
     <circle r="30" fill="#0e1a24" stroke="#3b4750" stroke-width="2"/>
     ${Array.from({ length: 9 }, (_, i) => `<path d="M 0 -26 L 0 -21" stroke="#9fc3df" stroke-width="2" transform="rotate(${-120 + i * 30})"/>`).join('')}
     <path d="M 0 0 L 0 -22" stroke="#e8b04b" stroke-width="3" stroke-linecap="round" transform="rotate(${cx === 148 ? -40 : 25})"/>
-    <circle r="4" fill="#e8b04b"/></g>`).join('')}
+    <circle r="4" fill="#e8b04b"/></g>`,
+    )
+    .join('')}
   <path d="M 560 330 C 640 326 700 330 770 340" stroke="#0b0d0f" stroke-width="2" fill="none"/>
   <path d="M 20 318 C 200 298 600 298 780 318" stroke="#5a6168" stroke-width="1" stroke-dasharray="5 4" fill="none"/>
   <g transform="translate(190 392)">
@@ -280,8 +296,11 @@ function leatherPanel(id, d, x0, x1, channels) {
 function leatherRearBench() {
   const w = 800;
   const h = 600;
-  const back = (x0, x1) => `M ${x0} 392 L ${x0 + 4} 206 Q ${x0 + 6} 176 ${x0 + 36} 174 L ${x1 - 36} 174 Q ${x1 - 6} 176 ${x1 - 4} 206 L ${x1} 392 Z`;
-  const headrest = (cx) => `<rect x="${cx - 58}" y="112" width="116" height="70" rx="26" fill="url(#l-hide)" stroke="#4a2812" stroke-width="3"/>
+  const back = (x0, x1) =>
+    `M ${x0} 392 L ${x0 + 4} 206 Q ${x0 + 6} 176 ${x0 + 36} 174 L ${x1 - 36} 174 Q ${x1 - 6} 176 ${x1 - 4} 206 L ${x1} 392 Z`;
+  const headrest = (
+    cx,
+  ) => `<rect x="${cx - 58}" y="112" width="116" height="70" rx="26" fill="url(#l-hide)" stroke="#4a2812" stroke-width="3"/>
     <rect x="${cx - 46}" y="120" width="92" height="16" rx="8" fill="#fff" opacity="0.12"/>`;
   const buckle = (x) => `<rect x="${x - 9}" y="378" width="18" height="30" rx="4" fill="#121416"/>
     <rect x="${x - 6}" y="380" width="12" height="7" rx="2" fill="#b8bec4"/>
@@ -335,9 +354,19 @@ function leatherRearBench() {
   ${leatherPanel('l-b1', back(86, 316), 86, 316, 5)}
   ${leatherPanel('l-b3', back(484, 714), 484, 714, 5)}
   ${leatherPanel('l-b2', back(318, 482), 318, 482, 3)}
-  ${[[72, 116], [728, 684]].map(([top, bottom]) => `<path d="M ${top} 0 L ${bottom} 360" stroke="#1d1f22" stroke-width="13" stroke-linecap="round"/>
+  ${[
+    [72, 116],
+    [728, 684],
+  ]
+    .map(
+      ([
+        top,
+        bottom,
+      ]) => `<path d="M ${top} 0 L ${bottom} 360" stroke="#1d1f22" stroke-width="13" stroke-linecap="round"/>
     <path d="M ${top + 4} 0 L ${bottom + 4} 356" stroke="#4b4f55" stroke-width="2"/>
-    <rect x="${bottom - 8}" y="330" width="16" height="26" rx="3" fill="#9aa1a8" transform="rotate(${top < 400 ? -7 : 7} ${bottom} 343)"/>`).join('')}
+    <rect x="${bottom - 8}" y="330" width="16" height="26" rx="3" fill="#9aa1a8" transform="rotate(${top < 400 ? -7 : 7} ${bottom} 343)"/>`,
+    )
+    .join('')}
   <path d="M 60 396 L 740 396 L 780 520 Q 780 548 752 550 L 48 550 Q 20 548 20 520 Z" fill="#4a2812"/>
   ${leatherPanel('l-c1', 'M 64 398 L 318 398 L 312 540 L 32 540 Q 24 536 26 520 Z', 30, 316, 5)}
   ${leatherPanel('l-c2', 'M 322 398 L 478 398 L 484 540 L 316 540 Z', 318, 482, 3)}
@@ -355,7 +384,11 @@ function leatherRearBench() {
 function rearSeatAndFootwell() {
   const w = 800;
   const h = 600;
-  const stripes = Array.from({ length: 9 }, (_, i) => `<path d="M ${150 + i * 70} 420 L ${60 + i * 95} 560" stroke="${i % 2 ? '#4a4e53' : '#3b3f43'}" stroke-width="46"/>`).join('');
+  const stripes = Array.from(
+    { length: 9 },
+    (_, i) =>
+      `<path d="M ${150 + i * 70} 420 L ${60 + i * 95} 560" stroke="${i % 2 ? '#4a4e53' : '#3b3f43'}" stroke-width="46"/>`,
+  ).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>
     <linearGradient id="r-far" x1="0" y1="0" x2="0" y2="1">
@@ -429,9 +462,17 @@ function rearSeatAndFootwell() {
 function driverFloorMat() {
   const w = 800;
   const h = 600;
-  const stripes = Array.from({ length: 12 }, (_, i) => `<rect x="${60 + i * 70}" y="-40" width="35" height="700" fill="#fff" opacity="0.035" transform="rotate(14 400 300)"/>`).join('');
+  const stripes = Array.from(
+    { length: 12 },
+    (_, i) =>
+      `<rect x="${60 + i * 70}" y="-40" width="35" height="700" fill="#fff" opacity="0.035" transform="rotate(14 400 300)"/>`,
+  ).join('');
   const ribs = (x, y, width, height, count) =>
-    Array.from({ length: count }, (_, i) => `<rect x="${x + 6}" y="${y + 8 + i * ((height - 16) / count)}" width="${width - 12}" height="${(height - 16) / count - 5}" rx="2" fill="#0d0e10"/>`).join('');
+    Array.from(
+      { length: count },
+      (_, i) =>
+        `<rect x="${x + 6}" y="${y + 8 + i * ((height - 16) / count)}" width="${width - 12}" height="${(height - 16) / count - 5}" rx="2" fill="#0d0e10"/>`,
+    ).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>
     <filter id="f-pile" x="0" y="0" width="100%" height="100%">
@@ -519,7 +560,14 @@ function foam(cx, cy, spread, seed) {
 function heroFoamWash() {
   const w = 1200;
   const h = 1000;
-  const car = sedan({ paint: ['#56606a', '#2b3138', '#1b1f24'], paintDark: '#07080a', glass: '#0c1118', rim: '#b9c0c7', shine: 0.22, id: 'hc' });
+  const car = sedan({
+    paint: ['#56606a', '#2b3138', '#1b1f24'],
+    paintDark: '#07080a',
+    glass: '#0c1118',
+    rim: '#b9c0c7',
+    shine: 0.22,
+    id: 'hc',
+  });
   const spray = Array.from({ length: 26 }, (_, i) => {
     const angle = -14 + i * 1.3;
     return `<path d="M -40 40 L 380 40" stroke="#e8f2f8" stroke-width="${i % 3 ? 1 : 1.6}" opacity="${0.04 + (i % 4) * 0.025}" transform="rotate(${angle + 22} -40 40)"/>`;
@@ -558,8 +606,12 @@ function heroFoamWash() {
   </defs>
   <rect width="${w}" height="${h}" fill="url(#h-wall)"/>
   <ellipse cx="600" cy="250" rx="520" ry="200" fill="url(#h-glow)" filter="url(#h-haze)" opacity="0.8"/>
-  ${[250, 600, 950].map((x) => `<rect x="${x - 130}" y="70" width="260" height="14" rx="7" fill="#fff5dd"/>
-    <rect x="${x - 150}" y="58" width="300" height="38" rx="19" fill="#e8b04b" opacity="0.25" filter="url(#h-haze)"/>`).join('')}
+  ${[250, 600, 950]
+    .map(
+      (x) => `<rect x="${x - 130}" y="70" width="260" height="14" rx="7" fill="#fff5dd"/>
+    <rect x="${x - 150}" y="58" width="300" height="38" rx="19" fill="#e8b04b" opacity="0.25" filter="url(#h-haze)"/>`,
+    )
+    .join('')}
   <rect x="0" y="432" width="${w}" height="568" fill="url(#h-floor)"/>
   <path d="M 0 432 L ${w} 432" stroke="#2a3038" stroke-width="2"/>
   <g transform="translate(-40 -334) scale(1.6)">${car}</g>

@@ -68,18 +68,48 @@ export function nativeAssets(): Asset[] {
     const mipmap = `${ANDROID_RES}/mipmap-${density}`;
     assets.push(
       { path: `${mipmap}/ic_launcher.png`, width: 48 * scale, height: 48 * scale, kind: 'legacy' },
-      { path: `${mipmap}/ic_launcher_round.png`, width: 48 * scale, height: 48 * scale, kind: 'round' },
-      { path: `${mipmap}/ic_launcher_foreground.png`, width: 108 * scale, height: 108 * scale, kind: 'foreground' },
-      { path: `${mipmap}/ic_launcher_monochrome.png`, width: 108 * scale, height: 108 * scale, kind: 'monochrome' },
-      { path: `${ANDROID_RES}/drawable-${density}/ic_stat_notify.png`, width: 24 * scale, height: 24 * scale, kind: 'notification' },
+      {
+        path: `${mipmap}/ic_launcher_round.png`,
+        width: 48 * scale,
+        height: 48 * scale,
+        kind: 'round',
+      },
+      {
+        path: `${mipmap}/ic_launcher_foreground.png`,
+        width: 108 * scale,
+        height: 108 * scale,
+        kind: 'foreground',
+      },
+      {
+        path: `${mipmap}/ic_launcher_monochrome.png`,
+        width: 108 * scale,
+        height: 108 * scale,
+        kind: 'monochrome',
+      },
+      {
+        path: `${ANDROID_RES}/drawable-${density}/ic_stat_notify.png`,
+        width: 24 * scale,
+        height: 24 * scale,
+        kind: 'notification',
+      },
     );
   }
   for (const [folder, width, height] of androidSplashes) {
     assets.push({ path: `${ANDROID_RES}/${folder}/splash.png`, width, height, kind: 'splash' });
   }
-  assets.push({ path: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024, kind: 'opaque' });
+  assets.push({
+    path: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    width: 1024,
+    height: 1024,
+    kind: 'opaque',
+  });
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    assets.push({ path: `${IOS_ASSETS}/Splash.imageset/${name}`, width: 2732, height: 2732, kind: 'splash' });
+    assets.push({
+      path: `${IOS_ASSETS}/Splash.imageset/${name}`,
+      width: 2732,
+      height: 2732,
+      kind: 'splash',
+    });
   }
   return assets;
 }
@@ -106,7 +136,10 @@ async function renderMark(svg: Buffer, size: number): Promise<Buffer> {
 
 /** Keeps the light strokes of the mark as white, dropping its dark face, for a status bar icon. */
 async function silhouette(mark: Buffer): Promise<Buffer> {
-  const { data, info } = await sharp(mark).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(mark)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const out = Buffer.alloc(data.length);
   for (let i = 0; i < data.length; i += 4) {
     const luma = (0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]) / 255;
@@ -114,7 +147,9 @@ async function silhouette(mark: Buffer): Promise<Buffer> {
     out[i] = out[i + 1] = out[i + 2] = 255;
     out[i + 3] = Math.round(data[i + 3] * weight);
   }
-  return sharp(out, { raw: { width: info.width, height: info.height, channels: 4 } }).png().toBuffer();
+  return sharp(out, { raw: { width: info.width, height: info.height, channels: 4 } })
+    .png()
+    .toBuffer();
 }
 
 function backdrop(asset: Asset): Buffer | undefined {
@@ -142,15 +177,28 @@ export async function drawAsset(svg: Buffer, asset: Asset): Promise<Buffer> {
   if (kind === 'notification' || kind === 'monochrome') mark = await silhouette(mark);
   const opaque = kind === 'opaque' || kind === 'splash';
   const canvas = sharp({
-    create: { width, height, channels: 4, background: opaque ? BACKGROUND : { r: 0, g: 0, b: 0, alpha: 0 } },
+    create: {
+      width,
+      height,
+      channels: 4,
+      background: opaque ? BACKGROUND : { r: 0, g: 0, b: 0, alpha: 0 },
+    },
   });
   const layers: OverlayOptions[] = [];
   const under = backdrop(asset);
   if (under) layers.push({ input: under, left: 0, top: 0 });
-  layers.push({ input: mark, left: Math.round((width - size) / 2), top: Math.round((height - size) / 2) });
+  layers.push({
+    input: mark,
+    left: Math.round((width - size) / 2),
+    top: Math.round((height - size) / 2),
+  });
   const drawn = canvas.composite(layers);
   // Stores reject an app icon with an alpha channel; launch images need none either.
-  const flat = opaque ? sharp(await drawn.png().toBuffer()).flatten({ background: BACKGROUND }).removeAlpha() : drawn;
+  const flat = opaque
+    ? sharp(await drawn.png().toBuffer())
+        .flatten({ background: BACKGROUND })
+        .removeAlpha()
+    : drawn;
   return flat.png({ compressionLevel: 9 }).toBuffer();
 }
 
@@ -182,7 +230,12 @@ async function samePixels(path: string, png: Buffer): Promise<boolean> {
       sharp(existing).raw().toBuffer({ resolveWithObject: true }),
       sharp(png).raw().toBuffer({ resolveWithObject: true }),
     ]);
-    return a.info.width === b.info.width && a.info.height === b.info.height && a.info.channels === b.info.channels && a.data.equals(b.data);
+    return (
+      a.info.width === b.info.width &&
+      a.info.height === b.info.height &&
+      a.info.channels === b.info.channels &&
+      a.data.equals(b.data)
+    );
   } catch {
     return false;
   }

@@ -1,4 +1,13 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,7 +30,8 @@ const COPIED = [
   'src/app/platform/push-facility.ts',
 ];
 /** What the sync and the native builds write; a developer's tree may hold them, a fresh clone does not. */
-const GENERATED = /\/(build|\.gradle|public|capacitor-cordova-\w+-plugins)$|version\.(properties|xcconfig)$|capacitor\.(config|plugins)\.json$/;
+const GENERATED =
+  /\/(build|\.gradle|public|capacitor-cordova-\w+-plugins)$|version\.(properties|xcconfig)$|capacitor\.(config|plugins)\.json$/;
 
 const copies: string[] = [];
 
@@ -29,7 +39,10 @@ function copyProject(): string {
   const root = mkdtempSync(join(tmpdir(), 'native-check-'));
   copies.push(root);
   for (const path of COPIED) {
-    cpSync(join(ROOT, path), join(root, path), { recursive: true, filter: (source) => !GENERATED.test(source) });
+    cpSync(join(ROOT, path), join(root, path), {
+      recursive: true,
+      filter: (source) => !GENERATED.test(source),
+    });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'dir');
   return root;
@@ -62,27 +75,57 @@ describe('native:check', () => {
     // A development machine's address, or the means to call one, in what the stores get.
     [
       'an http serverOrigin in the build settings',
-      (root) => edit(root, 'src/environments/build-settings.ts', /serverOrigin: '[^']*'/, "serverOrigin: 'http://10.0.2.2:8787'"),
+      (root) =>
+        edit(
+          root,
+          'src/environments/build-settings.ts',
+          /serverOrigin: '[^']*'/,
+          "serverOrigin: 'http://10.0.2.2:8787'",
+        ),
       /^src\/environments\/build-settings\.ts: serverOrigin "http:\/\/10\.0\.2\.2:8787" is plain http/,
     ],
     [
       'mixed content allowed whatever the origin',
-      (root) => edit(root, 'capacitor.config.ts', 'allowMixedContent: developmentOrigin', 'allowMixedContent: true'),
+      (root) =>
+        edit(
+          root,
+          'capacitor.config.ts',
+          'allowMixedContent: developmentOrigin',
+          'allowMixedContent: true',
+        ),
       /^capacitor\.config\.ts: allows mixed content on Android for a release/,
     ],
     [
       'a live-reload server in the Capacitor config',
-      (root) => edit(root, 'capacitor.config.ts', "webDir: 'dist/native/browser',", "webDir: 'dist/native/browser', server: { url: 'http://192.168.1.5:4200', cleartext: true },"),
+      (root) =>
+        edit(
+          root,
+          'capacitor.config.ts',
+          "webDir: 'dist/native/browser',",
+          "webDir: 'dist/native/browser', server: { url: 'http://192.168.1.5:4200', cleartext: true },",
+        ),
       /^capacitor\.config\.ts: sets server\.url or server\.cleartext/,
     ],
     [
       'cleartext in the release network security config',
-      (root) => edit(root, 'android/app/src/main/res/xml/network_security_config.xml', 'cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"'),
+      (root) =>
+        edit(
+          root,
+          'android/app/src/main/res/xml/network_security_config.xml',
+          'cleartextTrafficPermitted="false"',
+          'cleartextTrafficPermitted="true"',
+        ),
       /network_security_config\.xml: permits plain http in release builds/,
     ],
     [
       'local networking written into Info.plist for every build',
-      (root) => edit(root, 'ios/App/App/Info.plist', '<key>UILaunchStoryboardName</key>', '<key>NSAppTransportSecurity</key><dict><key>NSAllowsLocalNetworking</key><true/></dict>\n\t<key>UILaunchStoryboardName</key>'),
+      (root) =>
+        edit(
+          root,
+          'ios/App/App/Info.plist',
+          '<key>UILaunchStoryboardName</key>',
+          '<key>NSAppTransportSecurity</key><dict><key>NSAllowsLocalNetworking</key><true/></dict>\n\t<key>UILaunchStoryboardName</key>',
+        ),
       /Info\.plist: NSAppTransportSecurity sets NSAllowsLocalNetworking/,
     ],
     [
@@ -93,38 +136,75 @@ describe('native:check', () => {
     // The push channel.
     [
       'no default channel in the manifest',
-      (root) => edit(root, manifest, /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/, ''),
+      (root) =>
+        edit(
+          root,
+          manifest,
+          /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/,
+          '',
+        ),
       /AndroidManifest\.xml: names no default notification channel/,
     ],
     [
       'a channel the app does not create',
-      (root) => edit(root, 'src/app/shell/push-service.ts', /\n.*createChannel\(BOOKING_UPDATES_CHANNEL\);/, ''),
+      (root) =>
+        edit(
+          root,
+          'src/app/shell/push-service.ts',
+          /\n.*createChannel\(BOOKING_UPDATES_CHANNEL\);/,
+          '',
+        ),
       /push-service\.ts: does not create the booking updates channel/,
     ],
     [
       'a manifest channel id other than the one created',
-      (root) => edit(root, 'android/app/src/main/res/values/strings.xml', '>booking-updates<', '>bookings<'),
+      (root) =>
+        edit(
+          root,
+          'android/app/src/main/res/values/strings.xml',
+          '>booking-updates<',
+          '>bookings<',
+        ),
       /AndroidManifest\.xml: the default notification channel is "bookings", not the channel "booking-updates"/,
     ],
     // The version, typed by hand where it comes from package.json.
     [
       'versionName typed into build.gradle',
-      (root) => edit(root, 'android/app/build.gradle', "versionName appVersion.getProperty('versionName')", 'versionName "0.3.0"'),
+      (root) =>
+        edit(
+          root,
+          'android/app/build.gradle',
+          "versionName appVersion.getProperty('versionName')",
+          'versionName "0.3.0"',
+        ),
       /build\.gradle: writes versionName or versionCode by hand/,
     ],
     [
       'a build number typed into build.gradle',
-      (root) => edit(root, 'android/app/build.gradle', "versionCode Integer.parseInt(appVersion.getProperty('versionCode'))", 'versionCode 7'),
+      (root) =>
+        edit(
+          root,
+          'android/app/build.gradle',
+          "versionCode Integer.parseInt(appVersion.getProperty('versionCode'))",
+          'versionCode 7',
+        ),
       /build\.gradle: writes versionName or versionCode by hand/,
     ],
     [
       "the version typed into Xcode's Version field",
-      (root) => edit(root, pbxproj, 'INFOPLIST_FILE = App/Info.plist;\n\t\t\t\tIPHONEOS', 'INFOPLIST_FILE = App/Info.plist;\n\t\t\t\tMARKETING_VERSION = 0.3.0;\n\t\t\t\tIPHONEOS'),
+      (root) =>
+        edit(
+          root,
+          pbxproj,
+          'INFOPLIST_FILE = App/Info.plist;\n\t\t\t\tIPHONEOS',
+          'INFOPLIST_FILE = App/Info.plist;\n\t\t\t\tMARKETING_VERSION = 0.3.0;\n\t\t\t\tIPHONEOS',
+        ),
       /project\.pbxproj: the Debug configuration sets MARKETING_VERSION = 0\.3\.0 by hand/,
     ],
     [
       'the version typed into the build settings',
-      (root) => edit(root, 'src/environments/build-settings.ts', /\n {2}version,/, "\n  version: '0.3.0',"),
+      (root) =>
+        edit(root, 'src/environments/build-settings.ts', /\n {2}version,/, "\n  version: '0.3.0',"),
       /build-settings\.ts: writes the version by hand/,
     ],
     [
@@ -140,12 +220,22 @@ describe('native:check', () => {
     ],
     [
       'an icon of the wrong size',
-      (root) => cpSync(join(root, 'android/app/src/main/res/mipmap-mdpi/ic_launcher.png'), join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')),
+      (root) =>
+        cpSync(
+          join(root, 'android/app/src/main/res/mipmap-mdpi/ic_launcher.png'),
+          join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'),
+        ),
       /mipmap-xxxhdpi\/ic_launcher\.png: is 48×48 px, not 192×192/,
     ],
     [
       'an adaptive icon without its themed layer',
-      (root) => edit(root, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', /\n\s*<monochrome[^>]*\/>/, ''),
+      (root) =>
+        edit(
+          root,
+          'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+          /\n\s*<monochrome[^>]*\/>/,
+          '',
+        ),
       /ic_launcher\.xml: has no monochrome layer/,
     ],
     // Backups, permissions, names.
@@ -156,22 +246,41 @@ describe('native:check', () => {
     ],
     [
       'device transfer no longer excluded',
-      (root) => edit(root, 'android/app/src/main/res/xml/data_extraction_rules.xml', /<device-transfer>[\s\S]*<\/device-transfer>/, '<device-transfer />'),
+      (root) =>
+        edit(
+          root,
+          'android/app/src/main/res/xml/data_extraction_rules.xml',
+          /<device-transfer>[\s\S]*<\/device-transfer>/,
+          '<device-transfer />',
+        ),
       /data_extraction_rules\.xml: device-transfer must exclude every domain/,
     ],
     [
       'a permission the app does not use',
-      (root) => edit(root, manifest, '<uses-permission android:name="android.permission.INTERNET" />', '<uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.CAMERA" />'),
+      (root) =>
+        edit(
+          root,
+          manifest,
+          '<uses-permission android:name="android.permission.INTERNET" />',
+          '<uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.CAMERA" />',
+        ),
       /AndroidManifest\.xml: asks for android\.permission\.CAMERA/,
     ],
     [
       'the full name under the iPhone icon',
-      (root) => edit(root, 'ios/App/App/Info.plist', '<string>Solvane</string>', '<string>Solvane Detailing</string>'),
+      (root) =>
+        edit(
+          root,
+          'ios/App/App/Info.plist',
+          '<string>Solvane</string>',
+          '<string>Solvane Detailing</string>',
+        ),
       /Info\.plist: CFBundleDisplayName is "Solvane Detailing", not "Solvane"/,
     ],
     [
       'iPad in debug builds only',
-      (root) => edit(root, pbxproj, 'TARGETED_DEVICE_FAMILY = "1,2";', 'TARGETED_DEVICE_FAMILY = 2;'),
+      (root) =>
+        edit(root, pbxproj, 'TARGETED_DEVICE_FAMILY = "1,2";', 'TARGETED_DEVICE_FAMILY = 2;'),
       /project\.pbxproj: TARGETED_DEVICE_FAMILY must be "1" \(iPhone\) or "1,2" \(iPhone and iPad\), the same in Debug and Release, not "2" and "1,2"/,
     ],
     [
@@ -182,17 +291,30 @@ describe('native:check', () => {
     // Plugins and versions.
     [
       'a plugin missing from the Android build',
-      (root) => edit(root, 'android/app/capacitor.build.gradle', "    implementation project(':capacitor-app')\n", ''),
+      (root) =>
+        edit(
+          root,
+          'android/app/capacitor.build.gradle',
+          "    implementation project(':capacitor-app')\n",
+          '',
+        ),
       /capacitor\.settings\.gradle: does not build @capacitor\/app into the Android app/,
     ],
     [
       'a plugin missing from the iOS build',
-      (root) => edit(root, 'ios/App/CapApp-SPM/Package.swift', /\n\s*\.package\(name: "CapacitorHaptics"[^\n]*/, ''),
+      (root) =>
+        edit(
+          root,
+          'ios/App/CapApp-SPM/Package.swift',
+          /\n\s*\.package\(name: "CapacitorHaptics"[^\n]*/,
+          '',
+        ),
       /Package\.swift: does not build @capacitor\/haptics into the iOS app/,
     ],
     [
       'core on another release than the native packages',
-      (root) => edit(root, 'package.json', '"@capacitor/core": "8.6.2"', '"@capacitor/core": "8.7.1"'),
+      (root) =>
+        edit(root, 'package.json', '"@capacitor/core": "8.6.2"', '"@capacitor/core": "8.7.1"'),
       /^package\.json: @capacitor\/android is 8\.6\.2 while @capacitor\/core is 8\.7\.1/,
     ],
   ];
@@ -201,7 +323,10 @@ describe('native:check', () => {
     const root = copyProject();
     make(root);
     const problems = await checkNativeProjects(root);
-    expect(problems.some((problem) => sentence.test(problem)), problems.join('\n')).toBe(true);
+    expect(
+      problems.some((problem) => sentence.test(problem)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 
   it('reads the Swift package pins Xcode commits: every remote package pinned, Capacitor at the release of @capacitor/ios', async () => {
@@ -213,7 +338,10 @@ describe('native:check', () => {
       state: { revision: '0123456789abcdef0123456789abcdef01234567', version },
     });
     const write = (pins: object[]) =>
-      writeFileSync(join(root, PACKAGE_RESOLVED), JSON.stringify({ originHash: 'from-xcode', pins, version: 3 }));
+      writeFileSync(
+        join(root, PACKAGE_RESOLVED),
+        JSON.stringify({ originHash: 'from-xcode', pins, version: 3 }),
+      );
     mkdirSync(dirname(join(root, PACKAGE_RESOLVED)), { recursive: true });
 
     write([pin('capacitor-swift-pm', '8.6.2'), pin('keychain-swift', '21.0.0')]);

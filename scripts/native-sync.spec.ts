@@ -11,10 +11,16 @@ describe('the origin of a sync', () => {
 
   it('takes the given origin over the configured one, and lets a debug sync use plain http to a development machine', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(syncOrigin('https://staging.solvane.example/', 'https://book.solvane.example', true)).toBe('https://staging.solvane.example');
-    expect(syncOrigin('', 'https://book.solvane.example', true)).toBe('https://book.solvane.example');
+    expect(
+      syncOrigin('https://staging.solvane.example/', 'https://book.solvane.example', true),
+    ).toBe('https://staging.solvane.example');
+    expect(syncOrigin('', 'https://book.solvane.example', true)).toBe(
+      'https://book.solvane.example',
+    );
     expect(syncOrigin('http://10.0.2.2:8787', '', false)).toBe('http://10.0.2.2:8787');
-    expect(() => syncOrigin('http://192.168.1.5:8787', '', false)).toThrow(/SOLVANE_SERVER_ORIGIN: .*plain http/);
+    expect(() => syncOrigin('http://192.168.1.5:8787', '', false)).toThrow(
+      /SOLVANE_SERVER_ORIGIN: .*plain http/,
+    );
     log.mockRestore();
   });
 

@@ -31,7 +31,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   console.log(`\n> ${[command, ...args].join(' ')}`);
   const result = spawnSync(command, args, { cwd: ROOT, env, stdio: 'inherit' });
   if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`${command} ${args[0] ?? ''} stopped with exit code ${result.status}`);
+  if (result.status !== 0)
+    throw new Error(`${command} ${args[0] ?? ''} stopped with exit code ${result.status}`);
 }
 
 function capacitor(args: string[], env: NodeJS.ProcessEnv): void {
@@ -43,11 +44,13 @@ function capacitor(args: string[], env: NodeJS.ProcessEnv): void {
 
 /** The origin the phone bundle is built for, or empty; throws the sentence saying why a sync cannot go on. */
 export function syncOrigin(given: string, configured: string, release: boolean): string {
-  const source = given ? 'SOLVANE_SERVER_ORIGIN' : 'serverOrigin in src/environments/build-settings.ts';
+  const source = given
+    ? 'SOLVANE_SERVER_ORIGIN'
+    : 'serverOrigin in src/environments/build-settings.ts';
   if (!given && !configured) {
     if (release) {
       throw new Error(
-        'a store build needs the https origin of the business\'s service: set serverOrigin in ' +
+        "a store build needs the https origin of the business's service: set serverOrigin in " +
           'src/environments/build-settings.ts (or SOLVANE_SERVER_ORIGIN for this sync)',
       );
     }
@@ -60,9 +63,13 @@ export function syncOrigin(given: string, configured: string, release: boolean):
   const check = checkServerOrigin(given || configured);
   if (!check.ok) throw new Error(`${source}: ${check.reason}`);
   if (release && check.cleartext) {
-    throw new Error(`${source}: "${check.origin}" is plain http, which only debug builds on a development machine may use; a store build needs https`);
+    throw new Error(
+      `${source}: "${check.origin}" is plain http, which only debug builds on a development machine may use; a store build needs https`,
+    );
   }
-  console.log(`Phone build calls the service at ${check.origin}${check.cleartext ? ' (plain http: debug builds only)' : ''}.`);
+  console.log(
+    `Phone build calls the service at ${check.origin}${check.cleartext ? ' (plain http: debug builds only)' : ''}.`,
+  );
   return check.origin;
 }
 
@@ -78,18 +85,30 @@ async function main(): Promise<void> {
   console.log(reportAssets(await generateNativeAssets(ROOT)));
   writeBrandOutlines();
 
-  const build = ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production', '--output-path', OUTPUT];
+  const build = [
+    'node_modules/@angular/cli/bin/ng.js',
+    'build',
+    '--configuration',
+    'production',
+    '--output-path',
+    OUTPUT,
+  ];
   // Compiled into the phone bundle only; the web builds never see it.
   if (given) build.push('--define', `SOLVANE_SERVER_ORIGIN=${JSON.stringify(origin)}`);
   // A first `ng` run would otherwise stop to ask about usage statistics.
-  run(process.execPath, build, { ...process.env, NG_CLI_ANALYTICS: process.env['NG_CLI_ANALYTICS'] ?? 'false' });
+  run(process.execPath, build, {
+    ...process.env,
+    NG_CLI_ANALYTICS: process.env['NG_CLI_ANALYTICS'] ?? 'false',
+  });
 
   capacitor(['sync'], { ...process.env, SOLVANE_SERVER_ORIGIN: origin });
 
   if (release) {
     const problems = await checkNativeProjects(ROOT);
     if (problems.length) throw new Error(reportProblems(problems));
-    console.log(`\nReady for a store build of ${version.name} (${version.build}) against ${origin}.`);
+    console.log(
+      `\nReady for a store build of ${version.name} (${version.build}) against ${origin}.`,
+    );
   }
 }
 

@@ -42,7 +42,10 @@ export function packageVersion(root: string): unknown {
 }
 
 /** The version for this sync, or the sentence saying why there is none. */
-export function nativeVersion(root: string, buildNumber = process.env['SOLVANE_BUILD_NUMBER']): NativeVersion {
+export function nativeVersion(
+  root: string,
+  buildNumber = process.env['SOLVANE_BUILD_NUMBER'],
+): NativeVersion {
   const name = packageVersion(root);
   const nameProblem = storeVersionProblem(name);
   if (nameProblem) throw new Error(`package.json: ${nameProblem}`);

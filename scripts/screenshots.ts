@@ -24,13 +24,16 @@ interface Shot {
 async function main(): Promise<void> {
   // The bench's helpers are modules of their own folder, so they come in through dynamic imports.
   const { buildApp, APP_OUTPUT } = await import('../bench/build');
-  const { launchBrowser, navigateInApp, signIn, trackRequests, waitForScreen } = await import('../bench/browser');
+  const { launchBrowser, navigateInApp, signIn, trackRequests, waitForScreen } =
+    await import('../bench/browser');
   const { startLocalService } = await import('../e2e/support/local-service');
   const { devices } = await import('@playwright/test');
   const { default: sharp } = await import('sharp');
   /** A palette PNG: a quarter of the bytes, no visible loss on these flat dark screens. */
   const save = async (page: Page, name: string) => {
-    const png = await sharp(await page.screenshot()).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+    const png = await sharp(await page.screenshot())
+      .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+      .toBuffer();
     writeFileSync(join(SHOTS, `${name}.png`), png);
     console.log(`docs/screenshots/${name}.png`);
   };
@@ -55,13 +58,23 @@ async function main(): Promise<void> {
     await waitForScreen(page, tag);
     await requests.settled(400);
     await page.waitForFunction((name) => {
-      const screen = [...document.querySelectorAll(name)].find((el) => !el.classList.contains('ion-page-hidden'));
+      const screen = [...document.querySelectorAll(name)].find(
+        (el) => !el.classList.contains('ion-page-hidden'),
+      );
       return !!screen && !screen.querySelector('ion-skeleton-text');
     }, tag);
     await page.evaluate(async () => {
       await document.fonts.ready;
-      const visible = [...document.images].filter((img) => img.getBoundingClientRect().top < innerHeight && img.loading !== 'lazy');
-      await Promise.all(visible.map((img) => (img.complete ? undefined : new Promise((done) => img.addEventListener('load', done, { once: true })))));
+      const visible = [...document.images].filter(
+        (img) => img.getBoundingClientRect().top < innerHeight && img.loading !== 'lazy',
+      );
+      await Promise.all(
+        visible.map((img) =>
+          img.complete
+            ? undefined
+            : new Promise((done) => img.addEventListener('load', done, { once: true })),
+        ),
+      );
     });
     await page.waitForTimeout(300);
   };
@@ -110,7 +123,9 @@ async function main(): Promise<void> {
       },
       { name: 'book', path: '/app/book', tag: 'app-book' },
       { name: 'bookings', path: '/app/bookings', tag: 'app-bookings' },
-      ...(bookingId ? [{ name: 'booking', path: `/app/bookings/${bookingId}`, tag: 'app-booking-detail' }] : []),
+      ...(bookingId
+        ? [{ name: 'booking', path: `/app/bookings/${bookingId}`, tag: 'app-booking-detail' }]
+        : []),
       { name: 'offers', path: '/app/home/offers', tag: 'app-offers' },
       { name: 'notifications', path: '/app/home/notifications', tag: 'app-notifications' },
       { name: 'rewards', path: '/app/rewards', tag: 'app-rewards' },

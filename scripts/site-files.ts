@@ -26,24 +26,35 @@ export interface PhoneApps {
 }
 
 export function siteFiles(phoneApps: PhoneApps = buildSettings.phoneApps): SiteFile[] {
-  const fingerprints = phoneApps.androidCertificateFingerprints.map((print) => print.trim().toUpperCase()).filter(Boolean);
+  const fingerprints = phoneApps.androidCertificateFingerprints
+    .map((print) => print.trim().toUpperCase())
+    .filter(Boolean);
   const assetLinks = fingerprints.length
     ? [
         {
           relation: ['delegate_permission/common.handle_all_urls'],
-          target: { namespace: 'android_app', package_name: APP_ID, sha256_cert_fingerprints: fingerprints },
+          target: {
+            namespace: 'android_app',
+            package_name: APP_ID,
+            sha256_cert_fingerprints: fingerprints,
+          },
         },
       ]
     : [];
   const team = phoneApps.appleTeamId.trim();
   const association = {
     applinks: {
-      details: team ? [{ appIDs: [`${team}.${APP_ID}`], components: [{ '/': `${APP_PATH_PREFIX}/*` }] }] : [],
+      details: team
+        ? [{ appIDs: [`${team}.${APP_ID}`], components: [{ '/': `${APP_PATH_PREFIX}/*` }] }]
+        : [],
     },
   };
   return [
     { path: '.well-known/assetlinks.json', content: JSON.stringify(assetLinks, null, 2) + '\n' },
-    { path: '.well-known/apple-app-site-association', content: JSON.stringify(association, null, 2) + '\n' },
+    {
+      path: '.well-known/apple-app-site-association',
+      content: JSON.stringify(association, null, 2) + '\n',
+    },
   ];
 }
 
@@ -61,5 +72,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     writeFileSync(target, file.content);
     console.log(`Wrote public/${file.path}`);
   }
-  console.log(`Links to https://${appLinkHost()}${APP_PATH_PREFIX}/… open the phone apps once these are served there.`);
+  console.log(
+    `Links to https://${appLinkHost()}${APP_PATH_PREFIX}/… open the phone apps once these are served there.`,
+  );
 }

@@ -54,7 +54,9 @@ export function createService(options: AppOptions = {}) {
   const now = options.now ?? Date.now;
   if (store.isEmpty()) seed(store, now(), { demo: mode !== 'production' });
   const write = options.log;
-  const log: Log = write ? (entry) => write(JSON.stringify({ time: new Date().toISOString(), ...entry })) : () => undefined;
+  const log: Log = write
+    ? (entry) => write(JSON.stringify({ time: new Date().toISOString(), ...entry }))
+    : () => undefined;
   const trustProxy = options.trustProxy ?? 0;
   const service: Service = {
     store,
@@ -76,7 +78,10 @@ export function createService(options: AppOptions = {}) {
   app.use(
     '/api/*',
     cors({
-      origin: (origin) => (allowed.has(origin) || (mode !== 'production' && LOCAL_DEV_ORIGIN.test(origin)) ? origin : null),
+      origin: (origin) =>
+        allowed.has(origin) || (mode !== 'production' && LOCAL_DEV_ORIGIN.test(origin))
+          ? origin
+          : null,
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
       allowHeaders: ['Content-Type', 'Authorization'],
       exposeHeaders: ['Retry-After'],
@@ -93,7 +98,10 @@ export function createService(options: AppOptions = {}) {
   });
   app.use(
     '/api/*',
-    bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json(errorBody('too_large', 'That request is too large.'), 413) }),
+    bodyLimit({
+      maxSize: 64 * 1024,
+      onError: (c) => c.json(errorBody('too_large', 'That request is too large.'), 413),
+    }),
   );
   if (mode === 'test') app.use(`${API_BASE}/*`, faultMiddleware(service.faults));
 
@@ -114,7 +122,12 @@ export function createService(options: AppOptions = {}) {
   const notFound = () => new ApiFailure(404, 'not_found', 'There is nothing at this address.');
   app.notFound(async (c) => {
     const path = new URL(c.req.url).pathname;
-    const reserved = path === '/api' || path.startsWith('/api/') || path === '/__test' || path.startsWith('/__test/') || path === '/healthz';
+    const reserved =
+      path === '/api' ||
+      path.startsWith('/api/') ||
+      path === '/__test' ||
+      path.startsWith('/__test/') ||
+      path === '/healthz';
     if (serveStatic && !reserved && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
       const answer = await serveStatic(c);
       if (answer) return answer;

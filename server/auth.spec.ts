@@ -9,33 +9,49 @@ const EMAIL = 'new.customer@example.com';
 const wrong = (code: string) => code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
 
 describe('asking for a sign-in code', () => {
-  it.each([['not an address'], [''], ['a@b'], ['two words@example.com'], [42], [null]])('refuses the address %j with a field sentence', async (email) => {
-    const { call } = startService();
-    const answer = await call('POST', '/auth/request-code', { body: { email } });
-    expect(answer.status).toBe(400);
-    expect(answer.body.error.code).toBe('invalid');
-    expect(answer.body.error.fields.email).toEqual(expect.any(String));
-  });
+  it.each([['not an address'], [''], ['a@b'], ['two words@example.com'], [42], [null]])(
+    'refuses the address %j with a field sentence',
+    async (email) => {
+      const { call } = startService();
+      const answer = await call('POST', '/auth/request-code', { body: { email } });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.code).toBe('invalid');
+      expect(answer.body.error.fields.email).toEqual(expect.any(String));
+    },
+  );
 
   it('refuses a body that is not JSON', async () => {
     const { call } = startService();
-    const answer = await call('POST', '/auth/request-code', { raw: '{email', headers: { 'Content-Type': 'application/json' } });
+    const answer = await call('POST', '/auth/request-code', {
+      raw: '{email',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(answer.status).toBe(400);
     expect(answer.body.error.code).toBe('invalid');
   });
 
-  it.each(['development', 'test'] as const)('in %s mode echoes the code and prints it in the log', async (mode) => {
-    const lines: string[] = [];
-    const { call } = startService({ mode, log: (line) => lines.push(line) });
-    const answer = await call('POST', '/auth/request-code', { body: { email: '  New.Customer@Example.com ' } });
-    expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ sent: true, devCode: expect.stringMatching(/^\d{6}$/) });
-    // A line of its own tells the developer the code, under the trimmed lower-case address; the request's line never does.
-    const entries = lines.map((line) => JSON.parse(line));
-    expect(entries.filter((entry) => JSON.stringify(entry).includes(answer.body.devCode))).toEqual([
-      expect.objectContaining({ level: 'info', message: expect.stringContaining(`${EMAIL}: ${answer.body.devCode}`) }),
-    ]);
-  });
+  it.each(['development', 'test'] as const)(
+    'in %s mode echoes the code and prints it in the log',
+    async (mode) => {
+      const lines: string[] = [];
+      const { call } = startService({ mode, log: (line) => lines.push(line) });
+      const answer = await call('POST', '/auth/request-code', {
+        body: { email: '  New.Customer@Example.com ' },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({ sent: true, devCode: expect.stringMatching(/^\d{6}$/) });
+      // A line of its own tells the developer the code, under the trimmed lower-case address; the request's line never does.
+      const entries = lines.map((line) => JSON.parse(line));
+      expect(
+        entries.filter((entry) => JSON.stringify(entry).includes(answer.body.devCode)),
+      ).toEqual([
+        expect.objectContaining({
+          level: 'info',
+          message: expect.stringContaining(`${EMAIL}: ${answer.body.devCode}`),
+        }),
+      ]);
+    },
+  );
 
   it('in production without a mail server answers 503 and keeps no code', async () => {
     const { call, store } = startService({ mode: 'production' });
@@ -49,17 +65,40 @@ describe('asking for a sign-in code', () => {
     const secret = Buffer.from('a secret of the business, 32+ characters long');
     const { call, store } = startService({ secret });
     const { devCode } = (await call('POST', '/auth/request-code', { body: { email: EMAIL } })).body;
-    const stored = (store.db.prepare('SELECT code_hash FROM sign_in_codes WHERE email = ?').get(EMAIL) as { code_hash: string }).code_hash;
+    const stored = (
+      store.db.prepare('SELECT code_hash FROM sign_in_codes WHERE email = ?').get(EMAIL) as {
+        code_hash: string;
+      }
+    ).code_hash;
     expect(stored).toBe(createHmac('sha256', secret).update(devCode).digest('hex'));
     // A copy of the database alone gives no way back: the plain digest, which a table of a million reverses, is not it.
     expect(stored).not.toBe(createHash('sha256').update(devCode).digest('hex'));
     // Under another secret the same rows do not verify the code.
-    const elsewhere = startService({ secret: Buffer.from('another secret, also 32+ characters long') });
-    const row = store.db.prepare('SELECT * FROM sign_in_codes WHERE email = ?').get(EMAIL) as Record<string, unknown>;
-    elsewhere.store.db.prepare('INSERT INTO sign_in_codes (email, client, code_hash, created_at, expires_at, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(row['email'], row['client'], row['code_hash'], row['created_at'], row['expires_at'], row['sent_at']);
-    expect((await elsewhere.call('POST', '/auth/verify', { body: { email: EMAIL, code: devCode } })).body.error.code).toBe('invalid_code');
-    expect((await call('POST', '/auth/verify', { body: { email: EMAIL, code: devCode } })).status).toBe(200);
+    const elsewhere = startService({
+      secret: Buffer.from('another secret, also 32+ characters long'),
+    });
+    const row = store.db
+      .prepare('SELECT * FROM sign_in_codes WHERE email = ?')
+      .get(EMAIL) as Record<string, unknown>;
+    elsewhere.store.db
+      .prepare(
+        'INSERT INTO sign_in_codes (email, client, code_hash, created_at, expires_at, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        row['email'],
+        row['client'],
+        row['code_hash'],
+        row['created_at'],
+        row['expires_at'],
+        row['sent_at'],
+      );
+    expect(
+      (await elsewhere.call('POST', '/auth/verify', { body: { email: EMAIL, code: devCode } })).body
+        .error.code,
+    ).toBe('invalid_code');
+    expect(
+      (await call('POST', '/auth/verify', { body: { email: EMAIL, code: devCode } })).status,
+    ).toBe(200);
   });
 
   it('allows one code every 30 seconds, with a whole-second Retry-After', async () => {
@@ -72,7 +111,10 @@ describe('asking for a sign-in code', () => {
     expect(refused.body.error.message).toEqual(expect.any(String));
     expect(refused.headers.get('Retry-After')).toBe('18');
     // Another address is not held up.
-    expect((await call('POST', '/auth/request-code', { body: { email: 'someone.else@example.com' } })).status).toBe(200);
+    expect(
+      (await call('POST', '/auth/request-code', { body: { email: 'someone.else@example.com' } }))
+        .status,
+    ).toBe(200);
     clock.now += 17_600;
     expect((await call('POST', '/auth/request-code', { body: { email: EMAIL } })).status).toBe(200);
   });
@@ -81,7 +123,9 @@ describe('asking for a sign-in code', () => {
     const { call, clock } = startService();
     const start = clock.now;
     for (let sent = 0; sent < 5; sent++) {
-      expect((await call('POST', '/auth/request-code', { body: { email: EMAIL } })).status).toBe(200);
+      expect((await call('POST', '/auth/request-code', { body: { email: EMAIL } })).status).toBe(
+        200,
+      );
       clock.now += 60_000;
     }
     const refused = await call('POST', '/auth/request-code', { body: { email: EMAIL } });
@@ -99,27 +143,54 @@ describe('asking for a sign-in code', () => {
     [[-30_000], 0],
     [[-3_000_000, -2_000_000, -1_000_000, -500_000, -100_000], 600],
     [[-3_700_000, -2_000_000, -1_000_000, -500_000, -100_000], 0],
-  ])('after codes sent at %j ms, one client waits %i s for the next to one address', (offsets, seconds) => {
-    const now = 10_000_000;
-    expect(waitSeconds(offsets.map((offset) => now + offset), CODES_PER_ADDRESS_AND_CLIENT, now)).toBe(seconds);
-  });
+  ])(
+    'after codes sent at %j ms, one client waits %i s for the next to one address',
+    (offsets, seconds) => {
+      const now = 10_000_000;
+      expect(
+        waitSeconds(
+          offsets.map((offset) => now + offset),
+          CODES_PER_ADDRESS_AND_CLIENT,
+          now,
+        ),
+      ).toBe(seconds);
+    },
+  );
 });
 
 describe('verifying a code', () => {
-  async function sendCode(service: ReturnType<typeof startService>, email = EMAIL): Promise<string> {
+  async function sendCode(
+    service: ReturnType<typeof startService>,
+    email = EMAIL,
+  ): Promise<string> {
     return (await service.call('POST', '/auth/request-code', { body: { email } })).body.devCode;
   }
 
   it('signs a new address in as a new customer who still needs a profile', async () => {
     const service = startService();
     const code = await sendCode(service);
-    const answer = await service.call('POST', '/auth/verify', { body: { email: EMAIL.toUpperCase(), code, device: { name: 'Solvane Detailing app', platform: 'ios' } } });
+    const answer = await service.call('POST', '/auth/verify', {
+      body: {
+        email: EMAIL.toUpperCase(),
+        code,
+        device: { name: 'Solvane Detailing app', platform: 'ios' },
+      },
+    });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
       accessToken: expect.stringMatching(/^[\w-]{43}$/),
       refreshToken: expect.stringMatching(/^[\w-]{43}$/),
       expiresIn: 900,
-      customer: { name: '', email: EMAIL, phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: true },
+      customer: {
+        name: '',
+        email: EMAIL,
+        phone: null,
+        address: null,
+        zip: null,
+        vehicles: [],
+        marketingOptOut: false,
+        needsProfile: true,
+      },
     });
     expect(answer.body.accessToken).not.toBe(answer.body.refreshToken);
     const me = await service.call('GET', '/me', { token: answer.body.accessToken });
@@ -144,9 +215,14 @@ describe('verifying a code', () => {
     const service = startService();
     const code = await sendCode(service);
     for (let attempt = 0; attempt < 5; attempt++) {
-      const answer = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: wrong(code) } });
+      const answer = await service.call('POST', '/auth/verify', {
+        body: { email: EMAIL, code: wrong(code) },
+      });
       expect(answer.status).toBe(400);
-      expect(answer.body.error).toEqual({ code: 'invalid_code', message: 'That code is not right. Check your email and try again.' });
+      expect(answer.body.error).toEqual({
+        code: 'invalid_code',
+        message: 'That code is not right. Check your email and try again.',
+      });
     }
     const tooLate = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code } });
     expect(tooLate.status).toBe(400);
@@ -175,8 +251,13 @@ describe('verifying a code', () => {
     expect(old.status).toBe(first === second ? 200 : 400);
     if (first === second) return;
     expect(old.body.error.code).toBe('invalid_code');
-    expect((await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: second } })).status).toBe(200);
-    expect((await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: second } })).body.error.code).toBe('code_expired');
+    expect(
+      (await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: second } })).status,
+    ).toBe(200);
+    expect(
+      (await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: second } })).body
+        .error.code,
+    ).toBe('code_expired');
   });
 
   it('signs the demo customer into the existing record', async () => {
@@ -199,21 +280,34 @@ describe('tokens', () => {
     expect(expired.body.error).toEqual({ code: 'unauthorized', message: 'Please sign in again.' });
   });
 
-  it.each([[undefined], ['Bearer'], ['Bearer not-a-token'], ['Basic abc']])('refuses the Authorization header %j with 401', async (header) => {
-    const { call } = startService();
-    const answer = await call('GET', '/me', { headers: header === undefined ? {} : { Authorization: header } });
-    expect(answer.status).toBe(401);
-    expect(answer.body.error.code).toBe('unauthorized');
-  });
+  it.each([[undefined], ['Bearer'], ['Bearer not-a-token'], ['Basic abc']])(
+    'refuses the Authorization header %j with 401',
+    async (header) => {
+      const { call } = startService();
+      const answer = await call('GET', '/me', {
+        headers: header === undefined ? {} : { Authorization: header },
+      });
+      expect(answer.status).toBe(401);
+      expect(answer.body.error.code).toBe('unauthorized');
+    },
+  );
 
   it('rotates the refresh token at every refresh', async () => {
     const { call, signIn } = startService();
     const first = await signIn();
-    const second = await call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    const second = await call('POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
     expect(second.status).toBe(200);
-    expect(second.body).toEqual({ accessToken: expect.any(String), expiresIn: 900, refreshToken: expect.any(String) });
+    expect(second.body).toEqual({
+      accessToken: expect.any(String),
+      expiresIn: 900,
+      refreshToken: expect.any(String),
+    });
     expect(second.body.refreshToken).not.toBe(first.refreshToken);
-    const third = await call('POST', '/auth/refresh', { body: { refreshToken: second.body.refreshToken } });
+    const third = await call('POST', '/auth/refresh', {
+      body: { refreshToken: second.body.refreshToken },
+    });
     expect(third.status).toBe(200);
     expect((await call('GET', '/me', { token: third.body.accessToken })).status).toBe(200);
   });
@@ -222,13 +316,20 @@ describe('tokens', () => {
     const { call, signIn } = startService();
     const stolen = await signIn();
     const other = await signIn(); // the same customer on another device
-    const rotated = await call('POST', '/auth/refresh', { body: { refreshToken: stolen.refreshToken } });
+    const rotated = await call('POST', '/auth/refresh', {
+      body: { refreshToken: stolen.refreshToken },
+    });
 
-    const reuse = await call('POST', '/auth/refresh', { body: { refreshToken: stolen.refreshToken } });
+    const reuse = await call('POST', '/auth/refresh', {
+      body: { refreshToken: stolen.refreshToken },
+    });
     expect(reuse.status).toBe(401);
     expect(reuse.body.error.code).toBe('unauthorized');
     // Every token of that sign-in is gone: the newest refresh token and both access tokens.
-    expect((await call('POST', '/auth/refresh', { body: { refreshToken: rotated.body.refreshToken } })).status).toBe(401);
+    expect(
+      (await call('POST', '/auth/refresh', { body: { refreshToken: rotated.body.refreshToken } }))
+        .status,
+    ).toBe(401);
     expect((await call('GET', '/me', { token: rotated.body.accessToken })).status).toBe(401);
     expect((await call('GET', '/me', { token: stolen.accessToken })).status).toBe(401);
     // The other device's sign-in is untouched.
@@ -262,7 +363,9 @@ describe('tokens', () => {
     expect(answer.status).toBe(204);
     expect(answer.body).toBeNull();
     expect((await call('GET', '/me', { token: here.accessToken })).status).toBe(401);
-    expect((await call('POST', '/auth/refresh', { body: { refreshToken: here.refreshToken } })).status).toBe(401);
+    expect(
+      (await call('POST', '/auth/refresh', { body: { refreshToken: here.refreshToken } })).status,
+    ).toBe(401);
     expect((await call('GET', '/me', { token: elsewhere.accessToken })).status).toBe(200);
     expect((await call('POST', '/auth/logout')).status).toBe(401);
   });
@@ -270,7 +373,10 @@ describe('tokens', () => {
   it('stores tokens only as hashes', async () => {
     const { signIn, store } = startService();
     const { accessToken, refreshToken } = await signIn();
-    const dump = JSON.stringify([store.db.prepare('SELECT * FROM access_tokens').all(), store.db.prepare('SELECT * FROM refresh_tokens').all()]);
+    const dump = JSON.stringify([
+      store.db.prepare('SELECT * FROM access_tokens').all(),
+      store.db.prepare('SELECT * FROM refresh_tokens').all(),
+    ]);
     expect(dump).not.toContain(accessToken);
     expect(dump).not.toContain(refreshToken);
   });

@@ -27,8 +27,10 @@ export const STATUS_LABELS: Record<string, string> = {
 const MAX_ADD_ON_QTY = 10;
 
 export const isPackage = (item: CatalogItem | undefined) => item?.category === 'package';
-export const isBookableAddOn = (item: CatalogItem | undefined) => item?.category === 'addon' && !item.quoteOnly;
-export const isQuotable = (item: CatalogItem | undefined) => item !== undefined && (item.category === 'specialty' || item.quoteOnly);
+export const isBookableAddOn = (item: CatalogItem | undefined) =>
+  item?.category === 'addon' && !item.quoteOnly;
+export const isQuotable = (item: CatalogItem | undefined) =>
+  item !== undefined && (item.category === 'specialty' || item.quoteOnly);
 
 export function catalogItem(catalog: Catalog, itemId: string): CatalogItem | undefined {
   return catalog.items.find((item) => item.itemId === itemId);
@@ -63,14 +65,16 @@ export interface WhatIsBooked {
  */
 export function priceBooking(catalog: Catalog, booked: WhatIsBooked): PricedBooking {
   const { size, offer } = booked;
-  const deal = offer && booked.packageId === offer.terms.packageId ? offer.terms.dealCents[size] : null;
+  const deal =
+    offer && booked.packageId === offer.terms.packageId ? offer.terms.dealCents[size] : null;
   const bonusIds = deal !== null && offer ? offer.terms.bonusItemIds : [];
   const services: BookingLine[] = [];
-  const priceOf = (item: CatalogItem) => (item.quoteOnly ? null : item.price[size] ?? null);
+  const priceOf = (item: CatalogItem) => (item.quoteOnly ? null : (item.price[size] ?? null));
 
   if (booked.packageId) {
     const item = catalogItem(catalog, booked.packageId);
-    if (item) services.push({ name: item.name, qty: 1, bonus: false, cents: deal ?? priceOf(item) });
+    if (item)
+      services.push({ name: item.name, qty: 1, bonus: false, cents: deal ?? priceOf(item) });
   }
   for (const choice of booked.addOns) {
     const item = catalogItem(catalog, choice.itemId);
@@ -89,7 +93,8 @@ export function priceBooking(catalog: Catalog, booked: WhatIsBooked): PricedBook
   return {
     services,
     quoteNames,
-    totalCents: priced.length > 0 ? services.reduce((sum, line) => sum + (line.cents ?? 0), 0) : null,
+    totalCents:
+      priced.length > 0 ? services.reduce((sum, line) => sum + (line.cents ?? 0), 0) : null,
     totalIsEstimate: services.some((line) => line.cents === null) || quoteNames.length > 0,
   };
 }
@@ -99,14 +104,23 @@ export function windowLabel(windows: TimeWindow[], key: string): string {
 }
 
 /** The day-and-time text of a booking: "Requested: Mon Jan 6, Morning", "Tue Jan 7, 9:30 AM". */
-export function whenLabel(booking: Pick<BookingRow, 'status' | 'date' | 'timeWindow' | 'timeLabel'>, windows: TimeWindow[], now: number): string {
+export function whenLabel(
+  booking: Pick<BookingRow, 'status' | 'date' | 'timeWindow' | 'timeLabel'>,
+  windows: TimeWindow[],
+  now: number,
+): string {
   const day = booking.date ? dayLabel(booking.date, now) : 'Any day';
   const slot = booking.timeLabel ?? windowLabel(windows, booking.timeWindow);
   return booking.status === 'requested' ? `Requested: ${day}, ${slot}` : `${day}, ${slot}`;
 }
 
 /** A booking as the app reads it. */
-export function bookingRecord(booking: BookingRow, windows: TimeWindow[], now: number, upcoming: boolean) {
+export function bookingRecord(
+  booking: BookingRow,
+  windows: TimeWindow[],
+  now: number,
+  upcoming: boolean,
+) {
   return {
     id: booking.id,
     reference: booking.reference,
@@ -135,12 +149,14 @@ export function bookingRecord(booking: BookingRow, windows: TimeWindow[], now: n
 // Validation
 
 export const HIDDEN_IN_NAME = "Your name holds a character we can't use. Please type it again.";
-export const HIDDEN_IN_ADDRESS = "The address holds a character we can't use. Please type it again.";
+export const HIDDEN_IN_ADDRESS =
+  "The address holds a character we can't use. Please type it again.";
 const HIDDEN_IN_VEHICLE = "The vehicle name holds a character we can't use. Please type it again.";
 const HIDDEN_IN_NOTE = "This note holds a character we can't use. Please type it again.";
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : undefined);
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 export const digitCount = (value: string) => value.replace(/\D/g, '').length;
 
 /** A vehicle `{label, size}` with the label trimmed, or null when it is not one. */
@@ -195,23 +211,38 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
   const { catalog } = context;
 
   const requestId = readRequestId(b);
-  check.expect(requestId !== null, 'requestId', 'This request is missing its id. Please start it again.');
+  check.expect(
+    requestId !== null,
+    'requestId',
+    'This request is missing its id. Please start it again.',
+  );
 
   const vehicle = readVehicle(b['vehicle']);
-  if (check.expect(vehicle !== null, 'vehicle', 'Tell us the vehicle: a name of up to 60 characters and its size.')) {
+  if (
+    check.expect(
+      vehicle !== null,
+      'vehicle',
+      'Tell us the vehicle: a name of up to 60 characters and its size.',
+    )
+  ) {
     check.expect(!hasHiddenCharacters(vehicle!.label), 'vehicle', HIDDEN_IN_VEHICLE);
   }
 
   const conditions = b['conditions'] ?? [];
   check.expect(
-    Array.isArray(conditions) && conditions.every((key) => (CONDITION_KEYS as readonly unknown[]).includes(key)),
+    Array.isArray(conditions) &&
+      conditions.every((key) => (CONDITION_KEYS as readonly unknown[]).includes(key)),
     'conditions',
     'Choose the conditions from our list.',
   );
 
   const packageId = b['package'] ?? null;
   if (packageId !== null) {
-    check.expect(typeof packageId === 'string' && isPackage(catalogItem(catalog, packageId)), 'package', 'Choose one of our packages.');
+    check.expect(
+      typeof packageId === 'string' && isPackage(catalogItem(catalog, packageId)),
+      'package',
+      'Choose one of our packages.',
+    );
   }
 
   const addOns = b['addOns'] ?? [];
@@ -219,8 +250,16 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
     for (const choice of addOns as unknown[]) {
       const itemId = isObject(choice) ? choice['itemId'] : undefined;
       const qty = isObject(choice) ? choice['qty'] : undefined;
-      check.expect(typeof itemId === 'string' && isBookableAddOn(catalogItem(catalog, itemId)), 'addOns', 'Choose add-ons from our list.');
-      check.expect(Number.isInteger(qty) && (qty as number) >= 1 && (qty as number) <= MAX_ADD_ON_QTY, 'addOns', `Each add-on can be booked 1 to ${MAX_ADD_ON_QTY} times.`);
+      check.expect(
+        typeof itemId === 'string' && isBookableAddOn(catalogItem(catalog, itemId)),
+        'addOns',
+        'Choose add-ons from our list.',
+      );
+      check.expect(
+        Number.isInteger(qty) && (qty as number) >= 1 && (qty as number) <= MAX_ADD_ON_QTY,
+        'addOns',
+        `Each add-on can be booked 1 to ${MAX_ADD_ON_QTY} times.`,
+      );
     }
     const ids = (addOns as { itemId?: unknown }[]).map((choice) => choice?.itemId);
     check.expect(new Set(ids).size === ids.length, 'addOns', 'Each add-on can be chosen once.');
@@ -228,23 +267,38 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
 
   const quoteIds = b['quoteRequests'] ?? [];
   check.expect(
-    Array.isArray(quoteIds) && quoteIds.every((id) => typeof id === 'string' && isQuotable(catalogItem(catalog, id))) && new Set(quoteIds).size === quoteIds.length,
+    Array.isArray(quoteIds) &&
+      quoteIds.every((id) => typeof id === 'string' && isQuotable(catalogItem(catalog, id))) &&
+      new Set(quoteIds).size === quoteIds.length,
     'quoteRequests',
     'Choose the items to quote from our list.',
   );
 
   if (!check.has('package') && !check.has('addOns') && !check.has('quoteRequests')) {
-    const somethingChosen = packageId !== null || (addOns as unknown[]).length > 0 || (quoteIds as unknown[]).length > 0;
-    check.expect(somethingChosen, 'package', 'Choose a package, an add-on or something for us to quote.');
+    const somethingChosen =
+      packageId !== null || (addOns as unknown[]).length > 0 || (quoteIds as unknown[]).length > 0;
+    check.expect(
+      somethingChosen,
+      'package',
+      'Choose a package, an add-on or something for us to quote.',
+    );
   }
 
   const preferredDate = b['preferredDate'] ?? null;
   if (preferredDate !== null) {
-    check.expect(isDay(preferredDate) && context.days.includes(preferredDate), 'preferredDate', 'Pick one of the days we offer, or any day.');
+    check.expect(
+      isDay(preferredDate) && context.days.includes(preferredDate),
+      'preferredDate',
+      'Pick one of the days we offer, or any day.',
+    );
   }
 
   const timeWindow = b['timeWindow'];
-  check.expect(typeof timeWindow === 'string' && context.windows.some((w) => w.key === timeWindow), 'timeWindow', 'Pick one of the times of day we offer.');
+  check.expect(
+    typeof timeWindow === 'string' && context.windows.some((w) => w.key === timeWindow),
+    'timeWindow',
+    'Pick one of the times of day we offer.',
+  );
 
   const address = text(b['address']) ?? '';
   check.expect(!hasHiddenCharacters(address), 'address', HIDDEN_IN_ADDRESS);
@@ -255,9 +309,19 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
   check.expect(/^\d{5}$/.test(zip), 'zip', 'Enter a five-digit zip code.');
 
   const locationType = b['locationType'] ?? 'home';
-  check.expect((LOCATION_TYPES as readonly unknown[]).includes(locationType), 'locationType', 'Choose where the vehicle will be.');
+  check.expect(
+    (LOCATION_TYPES as readonly unknown[]).includes(locationType),
+    'locationType',
+    'Choose where the vehicle will be.',
+  );
 
-  const accessNotes = optionalText(check, b['accessNotes'], 'accessNotes', 400, 'Keep the gate and parking notes to 400 characters.');
+  const accessNotes = optionalText(
+    check,
+    b['accessNotes'],
+    'accessNotes',
+    400,
+    'Keep the gate and parking notes to 400 characters.',
+  );
   const notes = optionalText(check, b['notes'], 'notes', 800, 'Keep your note to 800 characters.');
 
   let name: string | null = null;
@@ -269,13 +333,25 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
   let phone: string | null = null;
   if (context.needsPhone) {
     phone = text(b['phone']) ?? '';
-    check.expect(digitCount(phone) >= 10 && digitCount(phone) <= 15 && /^[\d\s()+.-]+$/.test(phone), 'phone', 'Enter a phone number with at least 10 digits.');
+    check.expect(
+      digitCount(phone) >= 10 && digitCount(phone) <= 15 && /^[\d\s()+.-]+$/.test(phone),
+      'phone',
+      'Enter a phone number with at least 10 digits.',
+    );
   }
 
   const contactMethod = b['contactMethod'];
-  check.expect((CONTACT_METHODS as readonly unknown[]).includes(contactMethod), 'contactMethod', 'Choose how we should reach you.');
+  check.expect(
+    (CONTACT_METHODS as readonly unknown[]).includes(contactMethod),
+    'contactMethod',
+    'Choose how we should reach you.',
+  );
 
-  check.expect(b['consent'] === true, 'consent', 'Please agree that we may contact you about this request.');
+  check.expect(
+    b['consent'] === true,
+    'consent',
+    'Please agree that we may contact you about this request.',
+  );
 
   let promoCode: string | null = null;
   let offer: StoredOffer | undefined;
@@ -283,7 +359,11 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
   if (code !== undefined && code !== null && text(code) !== '') {
     offer = typeof code === 'string' ? offerForCode(context.offers, code.trim()) : undefined;
     if (check.expect(offer !== undefined, 'promoCode', 'We do not know that deal code.')) {
-      check.expect(!offer!.validUntil || offer!.validUntil >= context.today, 'promoCode', 'That deal code has expired.');
+      check.expect(
+        !offer!.validUntil || offer!.validUntil >= context.today,
+        'promoCode',
+        'That deal code has expired.',
+      );
       promoCode = offer!.promoCode!;
     }
   }
@@ -312,7 +392,13 @@ export function readBookingRequest(body: unknown, context: BookingContext): Book
 }
 
 /** A note: up to `max` characters, line breaks and tabs allowed. */
-function optionalText(check: FieldCheck, value: unknown, key: string, max: number, sentence: string): string | null {
+function optionalText(
+  check: FieldCheck,
+  value: unknown,
+  key: string,
+  max: number,
+  sentence: string,
+): string | null {
   if (value === undefined || value === null) return null;
   const trimmed = text(value);
   if (check.expect(trimmed !== undefined && trimmed.length <= max, key, sentence)) {
@@ -328,19 +414,41 @@ export interface ChangeRequest {
   note?: string;
 }
 
-export function readChangeRequest(body: unknown, days: string[], windows: TimeWindow[]): ChangeRequest {
+export function readChangeRequest(
+  body: unknown,
+  days: string[],
+  windows: TimeWindow[],
+): ChangeRequest {
   const check = new FieldCheck();
   const b = isObject(body) ? body : {};
   const type = b['type'];
-  check.expect(type === 'reschedule' || type === 'cancel', 'type', 'Choose whether to move or cancel the booking.');
+  check.expect(
+    type === 'reschedule' || type === 'cancel',
+    'type',
+    'Choose whether to move or cancel the booking.',
+  );
   const change: ChangeRequest = { type: type as ChangeRequest['type'] };
   if (type === 'reschedule') {
     const day = b['preferredDate'];
-    if (check.expect(day !== undefined && day !== null && day !== '', 'preferredDate', 'Choose the new day.')) {
-      check.expect(isDay(day) && days.includes(day), 'preferredDate', 'Pick one of the days we offer.');
+    if (
+      check.expect(
+        day !== undefined && day !== null && day !== '',
+        'preferredDate',
+        'Choose the new day.',
+      )
+    ) {
+      check.expect(
+        isDay(day) && days.includes(day),
+        'preferredDate',
+        'Pick one of the days we offer.',
+      );
     }
     const window = b['timeWindow'] ?? 'flexible';
-    check.expect(typeof window === 'string' && windows.some((w) => w.key === window), 'timeWindow', 'Pick one of the times of day we offer.');
+    check.expect(
+      typeof window === 'string' && windows.some((w) => w.key === window),
+      'timeWindow',
+      'Pick one of the times of day we offer.',
+    );
     change.preferredDate = day as string;
     change.timeWindow = window as string;
   }

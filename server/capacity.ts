@@ -13,7 +13,8 @@ import type { AddressInfo } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const option = (name: string, fallback: number) => Number(process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
+const option = (name: string, fallback: number) =>
+  Number(process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
 const SECONDS = option('seconds', 20);
 const CONCURRENCY = option('concurrency', 50);
 const CUSTOMERS = option('customers', 200);
@@ -40,11 +41,26 @@ async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SOLVANE_MODE: 'development', SOLVANE_DB: join(folder, 'solvane.sqlite'), SOLVANE_TRUST_PROXY: '1', SOLVANE_QUIET: LOG ? '' : '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SOLVANE_MODE: 'development',
+      SOLVANE_DB: join(folder, 'solvane.sqlite'),
+      SOLVANE_TRUST_PROXY: '1',
+      SOLVANE_QUIET: LOG ? '' : '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
-    for (let tries = 0; !(await fetch(`${origin}/healthz`).then((r) => r.ok, () => false)); tries++) {
+    for (
+      let tries = 0;
+      !(await fetch(`${origin}/healthz`).then(
+        (r) => r.ok,
+        () => false,
+      ));
+      tries++
+    ) {
       if (tries > 300) throw new Error('the service did not start');
       await new Promise((wait) => setTimeout(wait, 100));
     }
@@ -62,11 +78,23 @@ async function main(): Promise<void> {
     for (let n = 0; n < CUSTOMERS; n++) {
       const client = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
       const email = `load${n}@example.com`;
-      const sent = (await (await api('/auth/request-code', { method: 'POST', client, body: JSON.stringify({ email }) })).json()) as { devCode: string };
-      const verified = (await (await api('/auth/verify', { method: 'POST', client, body: JSON.stringify({ email, code: sent.devCode }) })).json()) as { accessToken: string };
+      const sent = (await (
+        await api('/auth/request-code', { method: 'POST', client, body: JSON.stringify({ email }) })
+      ).json()) as { devCode: string };
+      const verified = (await (
+        await api('/auth/verify', {
+          method: 'POST',
+          client,
+          body: JSON.stringify({ email, code: sent.devCode }),
+        })
+      ).json()) as { accessToken: string };
       customers.push({ token: verified.accessToken, client, made: 0 });
     }
-    const days = ((await (await api('/bookings/suggest', { client: customers[0].client, token: customers[0].token })).json()) as { days: string[] }).days;
+    const days = (
+      (await (
+        await api('/bookings/suggest', { client: customers[0].client, token: customers[0].token })
+      ).json()) as { days: string[] }
+    ).days;
 
     const booking = (customer: Customer) => ({
       requestId: `load-${customer.client}-${customer.made++}`,
@@ -88,20 +116,74 @@ async function main(): Promise<void> {
       [10, 'GET /catalog', (c) => api('/catalog', { client: c.client })],
       [8, 'GET /offers', (c) => api('/offers', { client: c.client })],
       [12, 'GET /me', (c) => api('/me', { client: c.client, token: c.token })],
-      [14, 'GET /bookings?status=upcoming', (c) => api('/bookings?status=upcoming&page=1&limit=20', { client: c.client, token: c.token })],
-      [6, 'GET /bookings?status=past', (c) => api('/bookings?status=past&page=1&limit=20', { client: c.client, token: c.token })],
-      [6, 'GET /bookings/{id}', (c) => api(`/bookings/${c.bookingId ?? 'bk_none'}`, { client: c.client, token: c.token })],
-      [6, 'GET /bookings/suggest', (c) => api('/bookings/suggest', { client: c.client, token: c.token })],
-      [10, 'GET /notifications', (c) => api('/notifications?page=1&limit=20', { client: c.client, token: c.token })],
+      [
+        14,
+        'GET /bookings?status=upcoming',
+        (c) =>
+          api('/bookings?status=upcoming&page=1&limit=20', { client: c.client, token: c.token }),
+      ],
+      [
+        6,
+        'GET /bookings?status=past',
+        (c) => api('/bookings?status=past&page=1&limit=20', { client: c.client, token: c.token }),
+      ],
+      [
+        6,
+        'GET /bookings/{id}',
+        (c) => api(`/bookings/${c.bookingId ?? 'bk_none'}`, { client: c.client, token: c.token }),
+      ],
+      [
+        6,
+        'GET /bookings/suggest',
+        (c) => api('/bookings/suggest', { client: c.client, token: c.token }),
+      ],
+      [
+        10,
+        'GET /notifications',
+        (c) => api('/notifications?page=1&limit=20', { client: c.client, token: c.token }),
+      ],
       [6, 'GET /rewards', (c) => api('/rewards', { client: c.client, token: c.token })],
-      [4, 'PATCH /me', (c) => api('/me', { method: 'PATCH', client: c.client, token: c.token, body: JSON.stringify({ marketingOptOut: c.made % 2 === 0 }) })],
-      [2, 'POST /notifications/read-all', (c) => api('/notifications/read-all', { method: 'POST', client: c.client, token: c.token })],
-      [3, 'POST /bookings', async (c) => {
-        const answer = await api('/bookings', { method: 'POST', client: c.client, token: c.token, body: JSON.stringify(booking(c)) });
-        if (answer.status === 201) c.bookingId = ((await answer.clone().json()) as { id: string }).id;
-        return answer;
-      }],
-      [3, 'POST /auth/refresh', async () => api('/auth/refresh', { method: 'POST', client: '10.255.0.1', body: JSON.stringify({ refreshToken: 'not-one' }) })],
+      [
+        4,
+        'PATCH /me',
+        (c) =>
+          api('/me', {
+            method: 'PATCH',
+            client: c.client,
+            token: c.token,
+            body: JSON.stringify({ marketingOptOut: c.made % 2 === 0 }),
+          }),
+      ],
+      [
+        2,
+        'POST /notifications/read-all',
+        (c) => api('/notifications/read-all', { method: 'POST', client: c.client, token: c.token }),
+      ],
+      [
+        3,
+        'POST /bookings',
+        async (c) => {
+          const answer = await api('/bookings', {
+            method: 'POST',
+            client: c.client,
+            token: c.token,
+            body: JSON.stringify(booking(c)),
+          });
+          if (answer.status === 201)
+            c.bookingId = ((await answer.clone().json()) as { id: string }).id;
+          return answer;
+        },
+      ],
+      [
+        3,
+        'POST /auth/refresh',
+        async () =>
+          api('/auth/refresh', {
+            method: 'POST',
+            client: '10.255.0.1',
+            body: JSON.stringify({ refreshToken: 'not-one' }),
+          }),
+      ],
     ];
     const totalWeight = calls.reduce((sum, [weight]) => sum + weight, 0);
     const pick = () => {
@@ -130,11 +212,20 @@ async function main(): Promise<void> {
     const elapsed = (performance.now() - started) / 1000;
 
     latencies.sort((a, b) => a - b);
-    const at = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))].toFixed(1);
-    console.log(`${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores, Node ${process.versions.node}`);
-    console.log(`${CUSTOMERS} customers, ${CONCURRENCY} requests in flight, ${elapsed.toFixed(1)} s, request log ${LOG ? 'on' : 'off'}`);
-    console.log(`${latencies.length} requests, ${(latencies.length / elapsed).toFixed(0)} a second`);
-    console.log(`latency ms: p50 ${at(0.5)}, p90 ${at(0.9)}, p99 ${at(0.99)}, max ${latencies.at(-1)!.toFixed(1)}`);
+    const at = (p: number) =>
+      latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))].toFixed(1);
+    console.log(
+      `${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores, Node ${process.versions.node}`,
+    );
+    console.log(
+      `${CUSTOMERS} customers, ${CONCURRENCY} requests in flight, ${elapsed.toFixed(1)} s, request log ${LOG ? 'on' : 'off'}`,
+    );
+    console.log(
+      `${latencies.length} requests, ${(latencies.length / elapsed).toFixed(0)} a second`,
+    );
+    console.log(
+      `latency ms: p50 ${at(0.5)}, p90 ${at(0.9)}, p99 ${at(0.99)}, max ${latencies.at(-1)!.toFixed(1)}`,
+    );
     for (const [key, count] of [...statuses].sort()) console.log(`  ${key}: ${count}`);
   } finally {
     child.kill('SIGTERM');

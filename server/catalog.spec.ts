@@ -12,12 +12,19 @@ describe('records anyone may read', () => {
       apiVersion: 'v1',
       booking: { mode: 'request' },
       rewards: { enabled: true, ticket: true, streak: true, points: true, memberPrice: true },
-      contact: { phone: expect.any(String), email: expect.stringContaining('@'), website: expect.stringMatching(/^https:\/\//) },
+      contact: {
+        phone: expect.any(String),
+        email: expect.stringContaining('@'),
+        website: expect.stringMatching(/^https:\/\//),
+      },
     });
   });
 
   it('serves the supported versions', async () => {
-    expect((await call('GET', '/version')).body).toEqual({ minSupported: '0.2.0', latest: '0.2.0' });
+    expect((await call('GET', '/version')).body).toEqual({
+      minSupported: '0.2.0',
+      latest: '0.2.0',
+    });
   });
 
   describe('the catalog', async () => {
@@ -32,13 +39,17 @@ describe('records anyone may read', () => {
           itemId: expect.stringMatching(/^[a-z-]+$/),
           category: expect.stringMatching(/^(package|addon|specialty)$/),
           name: expect.any(String),
-          price: { sedanCrossover: expect.toBeOneOf([null, expect.any(Number)]), suvTruck: expect.toBeOneOf([null, expect.any(Number)]) },
+          price: {
+            sedanCrossover: expect.toBeOneOf([null, expect.any(Number)]),
+            suvTruck: expect.toBeOneOf([null, expect.any(Number)]),
+          },
           quoteOnly: expect.any(Boolean),
           includes: expect.any(Array),
           excludes: expect.any(Array),
           ...(item.note === undefined ? {} : { note: expect.any(String) }),
         });
-        for (const cents of Object.values(item.price)) if (cents !== null) expect(Number.isInteger(cents) && cents > 0).toBe(true);
+        for (const cents of Object.values(item.price))
+          if (cents !== null) expect(Number.isInteger(cents) && cents > 0).toBe(true);
       }
       expect(new Set(catalog.items.map((item) => item.itemId)).size).toBe(catalog.items.length);
       expect(catalog.disclaimer.length).toBeGreaterThan(20);
@@ -47,7 +58,10 @@ describe('records anyone may read', () => {
     it.each([
       ['full', (name: string) => /full/i.test(name)],
       ['interior', (name: string) => !/full/i.test(name) && /interior/i.test(name)],
-      ['exterior or wash', (name: string) => !/full|interior/i.test(name) && /exterior|wash/i.test(name)],
+      [
+        'exterior or wash',
+        (name: string) => !/full|interior/i.test(name) && /exterior|wash/i.test(name),
+      ],
       ['none of those words', (name: string) => !/full|interior|exterior|wash/i.test(name)],
     ])('holds a package whose name gets the %s icon', (_, rule) => {
       expect(packages.some((item) => rule(item.name))).toBe(true);
@@ -57,10 +71,13 @@ describe('records anyone may read', () => {
       expect(addOns.length).toBeGreaterThan(6);
       expect(quotes.some((item) => item.category === 'specialty')).toBe(true);
       expect(quotes.some((item) => item.category === 'addon')).toBe(true);
-      const oneSided = (item: CatalogItem) => (item.price.sedanCrossover === null) !== (item.price.suvTruck === null);
+      const oneSided = (item: CatalogItem) =>
+        (item.price.sedanCrossover === null) !== (item.price.suvTruck === null);
       expect(packages.some(oneSided)).toBe(true);
       expect(addOns.some(oneSided)).toBe(true);
-      expect(packages.some((item) => item.includes.length > 3 && item.excludes.length > 0 && item.note)).toBe(true);
+      expect(
+        packages.some((item) => item.includes.length > 3 && item.excludes.length > 0 && item.note),
+      ).toBe(true);
     });
   });
 
@@ -75,7 +92,15 @@ describe('records anyone may read', () => {
         expect(row.savingsCents).toBeGreaterThan(0);
       }
     }
-    expect(offers.find((offer) => offer.promoCode === 'SPRING25')).toMatchObject({ validUntil: '2025-02-05', prices: [{ size: 'sedanCrossover', dealCents: 21900, originalCents: 28400, savingsCents: 6500 }, { size: 'suvTruck' }] });
-    expect(offers.some((offer) => offer.promoCode === undefined && offer.validUntil === undefined)).toBe(true);
+    expect(offers.find((offer) => offer.promoCode === 'SPRING25')).toMatchObject({
+      validUntil: '2025-02-05',
+      prices: [
+        { size: 'sedanCrossover', dealCents: 21900, originalCents: 28400, savingsCents: 6500 },
+        { size: 'suvTruck' },
+      ],
+    });
+    expect(
+      offers.some((offer) => offer.promoCode === undefined && offer.validUntil === undefined),
+    ).toBe(true);
   });
 });

@@ -7,7 +7,8 @@ import { buildSettings } from '../src/environments/build-settings';
  */
 export const STYLESHEET_SWITCH = "this.media='all'";
 
-const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+const hashOf = (script: string) =>
+  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 
 /**
  * The Content-Security-Policy the web app is served with, the header a server of the app sends with its files.

@@ -3,7 +3,12 @@ export const BUSINESS_TIME_ZONE = 'America/Los_Angeles';
 
 const DAY_MS = 86_400_000;
 
-const isoDay = new Intl.DateTimeFormat('en-CA', { timeZone: BUSINESS_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+const isoDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: BUSINESS_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
 
 /** The calendar day `YYYY-MM-DD` at `nowMs` in the business's time zone. */
 export function businessToday(nowMs: number): string {
@@ -28,8 +33,19 @@ export function isDay(value: unknown): value is string {
   return Number.isFinite(noon) && new Date(noon).toISOString().slice(0, 10) === value;
 }
 
-const dayWords = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric' });
-const dayWordsWithYear = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
+const dayWords = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+});
+const dayWordsWithYear = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
 
 /** "Mon Jan 6", with the year added for a day of an earlier year ("Mon Dec 9, 2024"). */
 export function dayLabel(day: string, nowMs: number): string {

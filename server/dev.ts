@@ -14,7 +14,10 @@ const children: ChildProcess[] = [];
 let stopping = false;
 
 function start(name: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  const child = spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   children.push(child);
   child.on('exit', (code, signal) => {
     if (stopping) return;
@@ -52,8 +55,13 @@ async function answers(url: string): Promise<boolean> {
 
 async function announceWhenReady(): Promise<void> {
   while (!stopping) {
-    if ((await answers(`http://127.0.0.1:${SERVICE_PORT}/api/app/v1/version`)) && (await answers(APP_URL))) {
-      console.log(`\n  Solvane Detailing is running.\n  Open ${APP_URL} and sign in as ${DEMO_EMAIL}; the sign-in screen shows the local test code.\n  Ctrl-C stops the app and the booking service.\n`);
+    if (
+      (await answers(`http://127.0.0.1:${SERVICE_PORT}/api/app/v1/version`)) &&
+      (await answers(APP_URL))
+    ) {
+      console.log(
+        `\n  Solvane Detailing is running.\n  Open ${APP_URL} and sign in as ${DEMO_EMAIL}; the sign-in screen shows the local test code.\n  Ctrl-C stops the app and the booking service.\n`,
+      );
       return;
     }
     await new Promise((wait) => setTimeout(wait, 1000));
@@ -61,6 +69,14 @@ async function announceWhenReady(): Promise<void> {
 }
 
 // Development mode: the demo customer, and codes echoed to the sign-in screen instead of mailed.
-start('The booking service', ['--import', 'tsx', resolve('server/main.ts')], { PORT: SERVICE_PORT, HOST: '127.0.0.1', SOLVANE_MODE: 'development' });
-start('The development server', [resolve('node_modules/@angular/cli/bin/ng.js'), 'serve', '--port', '4200'], { NG_CLI_ANALYTICS: 'false' });
+start('The booking service', ['--import', 'tsx', resolve('server/main.ts')], {
+  PORT: SERVICE_PORT,
+  HOST: '127.0.0.1',
+  SOLVANE_MODE: 'development',
+});
+start(
+  'The development server',
+  [resolve('node_modules/@angular/cli/bin/ng.js'), 'serve', '--port', '4200'],
+  { NG_CLI_ANALYTICS: 'false' },
+);
 void announceWhenReady();

@@ -18,7 +18,13 @@ describe('erasing an account', () => {
     const { accessToken: token } = await service.signIn();
     await service.call('PATCH', '/me', {
       token,
-      body: { name: 'Quentin Marlowe-Ash', phone: '(858) 555-0143', address: '77 Larkspur Terrace', zip: '92037', vehicles: [{ label: 'Teal Rivian R1S', size: 'suvTruck' }] },
+      body: {
+        name: 'Quentin Marlowe-Ash',
+        phone: '(858) 555-0143',
+        address: '77 Larkspur Terrace',
+        zip: '92037',
+        vehicles: [{ label: 'Teal Rivian R1S', size: 'suvTruck' }],
+      },
     });
     const booking = await service.call('POST', '/bookings', {
       token,
@@ -37,7 +43,10 @@ describe('erasing an account', () => {
       },
     });
     expect(booking.status).toBe(201);
-    await service.call('POST', '/devices', { token, body: { token: 'fcm-token-of-quentins-phone', platform: 'android' } });
+    await service.call('POST', '/devices', {
+      token,
+      body: { token: 'fcm-token-of-quentins-phone', platform: 'android' },
+    });
 
     const erased = [
       'Quentin Marlowe-Ash',
@@ -54,8 +63,12 @@ describe('erasing an account', () => {
       'Gray Honda CR-V',
       'The side gate is open',
     ];
-    const files = () => ['solvane.sqlite', 'solvane.sqlite-wal'].map((name) => join(folder, name)).filter(existsSync);
-    const found = () => erased.filter((text) => files().some((file) => readFileSync(file).includes(Buffer.from(text, 'utf8'))));
+    const files = () =>
+      ['solvane.sqlite', 'solvane.sqlite-wal'].map((name) => join(folder, name)).filter(existsSync);
+    const found = () =>
+      erased.filter((text) =>
+        files().some((file) => readFileSync(file).includes(Buffer.from(text, 'utf8'))),
+      );
     // Before the erasure the texts are there to be found, so the search below means something.
     expect(found()).toEqual(erased);
 

@@ -20,7 +20,9 @@ export class ApiFailure extends Error {
 export const INVALID_MESSAGE = 'Please check the highlighted details.';
 
 export function errorBody(code: string, message: string, fields?: FieldErrors) {
-  return { error: fields && Object.keys(fields).length > 0 ? { code, message, fields } : { code, message } };
+  return {
+    error: fields && Object.keys(fields).length > 0 ? { code, message, fields } : { code, message },
+  };
 }
 
 export function sendFailure(c: Context, failure: ApiFailure): Response {
@@ -29,8 +31,10 @@ export function sendFailure(c: Context, failure: ApiFailure): Response {
 }
 
 export const unauthorized = () => new ApiFailure(401, 'unauthorized', 'Please sign in again.');
-export const notFound = (message = 'We could not find that.') => new ApiFailure(404, 'not_found', message);
-export const invalid = (fields: FieldErrors, message = INVALID_MESSAGE) => new ApiFailure(400, 'invalid', message, fields);
+export const notFound = (message = 'We could not find that.') =>
+  new ApiFailure(404, 'not_found', message);
+export const invalid = (fields: FieldErrors, message = INVALID_MESSAGE) =>
+  new ApiFailure(400, 'invalid', message, fields);
 
 /**
  * Collects one sentence per request key, so that a refusal names every field that needs attention at once

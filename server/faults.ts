@@ -41,7 +41,12 @@ const SECRET_KEYS = new Set(['code', 'devCode', 'refreshToken', 'accessToken', '
 function redacted(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redacted);
   if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, SECRET_KEYS.has(key) ? '[redacted]' : redacted(inner)]));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      SECRET_KEYS.has(key) ? '[redacted]' : redacted(inner),
+    ]),
+  );
 }
 
 /** Thrown to end a request with no answer at all; in process the caller's promise rejects, as a fetch would. */
@@ -73,8 +78,15 @@ export class Faults {
     this.lastCodes.clear();
   }
 
-  private take<T extends Rule>(rules: T[], method: string, path: string, matches: (rule: T) => boolean): T | undefined {
-    const rule = rules.find((r) => r.remaining > 0 && (!r.method || r.method === method) && matches(r));
+  private take<T extends Rule>(
+    rules: T[],
+    method: string,
+    path: string,
+    matches: (rule: T) => boolean,
+  ): T | undefined {
+    const rule = rules.find(
+      (r) => r.remaining > 0 && (!r.method || r.method === method) && matches(r),
+    );
     if (!rule) return undefined;
     rule.remaining -= 1;
     if (rule.remaining === 0) rules.splice(rules.indexOf(rule), 1);
@@ -82,7 +94,12 @@ export class Faults {
   }
 
   takeFail(method: string, path: string): FailRule | undefined {
-    return this.take(this.fails, method, path, (r) => path === r.path || path.startsWith(r.path.endsWith('/') ? r.path : `${r.path}/`));
+    return this.take(
+      this.fails,
+      method,
+      path,
+      (r) => path === r.path || path.startsWith(r.path.endsWith('/') ? r.path : `${r.path}/`),
+    );
   }
 
   takeOverride(method: string, path: string): OverrideRule | undefined {
@@ -105,7 +122,13 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<AppEnv> {
         body = text;
       }
     }
-    faults.requests.push({ method, path: path + url.search, body: redacted(body), contentType: c.req.header('Content-Type') ?? null, auth: c.req.header('Authorization') !== undefined });
+    faults.requests.push({
+      method,
+      path: path + url.search,
+      body: redacted(body),
+      contentType: c.req.header('Content-Type') ?? null,
+      auth: c.req.header('Authorization') !== undefined,
+    });
     if (faults.requests.length > MAX_LOGGED) faults.requests.shift();
 
     if (faults.latencyMs > 0) await new Promise((resume) => setTimeout(resume, faults.latencyMs));
@@ -116,11 +139,16 @@ export function faultMiddleware(faults: Faults): MiddlewareHandler<AppEnv> {
       throw new DroppedConnection();
     }
     if (fail?.kind === 'html') return c.html(GATEWAY_PAGE, fail.status as 502);
-    if (fail) return c.json(errorBody('server_error', 'Something went wrong on our side. Please try again.'), fail.status as 503);
+    if (fail)
+      return c.json(
+        errorBody('server_error', 'Something went wrong on our side. Please try again.'),
+        fail.status as 503,
+      );
 
     const override = faults.takeOverride(method, path);
     if (override) {
-      if (override.status === 204 || override.status === 205 || override.status === 304) return c.body(null, override.status as 204);
+      if (override.status === 204 || override.status === 205 || override.status === 304)
+        return c.body(null, override.status as 204);
       if (override.text !== undefined) return c.text(override.text, override.status as 200);
       return c.json(override.body ?? null, override.status as 200);
     }

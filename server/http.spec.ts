@@ -24,14 +24,17 @@ describe('every failure carries the error body', () => {
 
   it('refuses a body over 64 KB', async () => {
     const { call } = startService();
-    const answer = await call('POST', '/auth/request-code', { body: { email: 'a@b.co', padding: 'x'.repeat(70_000) } });
+    const answer = await call('POST', '/auth/request-code', {
+      body: { email: 'a@b.co', padding: 'x'.repeat(70_000) },
+    });
     expect(answer.status).toBe(413);
     expect(answer.body.error.code).toBe('too_large');
   });
 
   it('marks every API answer, success or failure, as not to be stored', async () => {
     const { call } = startService();
-    for (const path of ['/version', '/me', '/nothing']) expect((await call('GET', path)).headers.get('Cache-Control')).toBe('no-store');
+    for (const path of ['/version', '/me', '/nothing'])
+      expect((await call('GET', path)).headers.get('Cache-Control')).toBe('no-store');
   });
 });
 
@@ -49,13 +52,21 @@ describe('calls from other origins', () => {
     ['production', 'https://evil.example', false],
   ] as const)('in %s mode, %s is allowed: %s', async (mode, origin, allowed) => {
     const { call } = startService({ mode, corsOrigins: ['https://partner.example'] });
-    const preflight = await call('OPTIONS', '/api/app/v1/me', { headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type' } });
+    const preflight = await call('OPTIONS', '/api/app/v1/me', {
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
     const simple = await call('GET', '/version', { headers: { Origin: origin } });
     expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
     expect(simple.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
     if (allowed) {
       expect(preflight.headers.get('Access-Control-Allow-Methods')).toContain('PATCH');
-      expect(preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain('authorization');
+      expect(preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain(
+        'authorization',
+      );
       expect(simple.headers.get('Access-Control-Expose-Headers')).toContain('Retry-After');
     }
   });
@@ -72,7 +83,10 @@ describe('serving a built web app', () => {
   writeFileSync(join(root, 'assets', 'photos', 'hero.jpg'), 'jpeg');
   mkdirSync(join(root, '.well-known'));
   writeFileSync(join(root, '.well-known', 'assetlinks.json'), '[]');
-  writeFileSync(join(root, '.well-known', 'apple-app-site-association'), '{"applinks":{"details":[]}}');
+  writeFileSync(
+    join(root, '.well-known', 'apple-app-site-association'),
+    '{"applinks":{"details":[]}}',
+  );
   writeFileSync(join(tmpdir(), 'solvane-secret.txt'), 'secret');
   const service = startService({ mode: 'production', staticDir: root });
   const call = (method: string, path: string) => service.call(method, path, { site: true });
@@ -94,7 +108,9 @@ describe('serving a built web app', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('Content-Type')).toContain(type);
     expect(answer.headers.get('Cache-Control')).toContain(cache);
-    expect(String(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body))).toContain(start);
+    expect(
+      String(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)),
+    ).toContain(start);
   });
 
   it.each([
@@ -127,11 +143,17 @@ describe('the request log', () => {
     const lines: string[] = [];
     const { call } = startService({ mode: 'production', log: (line) => lines.push(line) });
     const other = startService({ mode: 'development' });
-    const sent = await other.call('POST', '/auth/request-code', { body: { email: 'demo@solvane.example' } });
-    const verified = await other.call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code: sent.body.devCode } });
+    const sent = await other.call('POST', '/auth/request-code', {
+      body: { email: 'demo@solvane.example' },
+    });
+    const verified = await other.call('POST', '/auth/verify', {
+      body: { email: 'demo@solvane.example', code: sent.body.devCode },
+    });
     const token = verified.body.accessToken;
 
-    await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code: sent.body.devCode } });
+    await call('POST', '/auth/verify', {
+      body: { email: 'demo@solvane.example', code: sent.body.devCode },
+    });
     await call('POST', '/auth/refresh', { body: { refreshToken: verified.body.refreshToken } });
     await call('GET', '/bookings/bk_secretid99?from=secret-id', { token });
     await call('GET', '/no/such/path?email=demo@solvane.example');
@@ -139,15 +161,54 @@ describe('the request log', () => {
 
     const entries = lines.map((line) => JSON.parse(line));
     expect(entries).toEqual([
-      { time: expect.any(String), method: 'POST', route: '/api/app/v1/auth/verify', status: 400, ms: expect.any(Number) },
-      { time: expect.any(String), method: 'POST', route: '/api/app/v1/auth/refresh', status: 401, ms: expect.any(Number) },
-      { time: expect.any(String), method: 'GET', route: '/api/app/v1/bookings/:id', status: 401, ms: expect.any(Number) },
-      { time: expect.any(String), method: 'GET', route: null, path: '/api/app/v1/no/such/path', status: 404, ms: expect.any(Number) },
-      { time: expect.any(String), method: 'GET', route: '/healthz', status: 200, ms: expect.any(Number) },
+      {
+        time: expect.any(String),
+        method: 'POST',
+        route: '/api/app/v1/auth/verify',
+        status: 400,
+        ms: expect.any(Number),
+      },
+      {
+        time: expect.any(String),
+        method: 'POST',
+        route: '/api/app/v1/auth/refresh',
+        status: 401,
+        ms: expect.any(Number),
+      },
+      {
+        time: expect.any(String),
+        method: 'GET',
+        route: '/api/app/v1/bookings/:id',
+        status: 401,
+        ms: expect.any(Number),
+      },
+      {
+        time: expect.any(String),
+        method: 'GET',
+        route: null,
+        path: '/api/app/v1/no/such/path',
+        status: 404,
+        ms: expect.any(Number),
+      },
+      {
+        time: expect.any(String),
+        method: 'GET',
+        route: '/healthz',
+        status: 200,
+        ms: expect.any(Number),
+      },
     ]);
     expect(Date.parse(entries[0].time)).not.toBeNaN();
     const all = lines.join('\n');
-    for (const secret of [sent.body.devCode, token, verified.body.refreshToken, 'demo@solvane.example', 'secret-id', 'bk_secretid99']) expect(all).not.toContain(secret);
+    for (const secret of [
+      sent.body.devCode,
+      token,
+      verified.body.refreshToken,
+      'demo@solvane.example',
+      'secret-id',
+      'bk_secretid99',
+    ])
+      expect(all).not.toContain(secret);
   });
 });
 
@@ -170,7 +231,9 @@ describe('headers and health', () => {
   it('tells browsers to keep to https when the service is reached over https', async () => {
     const { call } = startService({ mode: 'production', https: true });
     for (const path of ['/api/app/v1/version', '/healthz', '/api/app/v1/me']) {
-      expect((await call('GET', path, { site: true })).headers.get('Strict-Transport-Security')).toBe('max-age=31536000');
+      expect(
+        (await call('GET', path, { site: true })).headers.get('Strict-Transport-Security'),
+      ).toBe('max-age=31536000');
     }
   });
 

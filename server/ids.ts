@@ -17,7 +17,8 @@ export function seededPicker(seed: number): Picker {
   };
 }
 
-const pickFrom = (alphabet: string, length: number, pick: Picker) => Array.from({ length }, () => alphabet[pick(alphabet.length)]).join('');
+const pickFrom = (alphabet: string, length: number, pick: Picker) =>
+  Array.from({ length }, () => alphabet[pick(alphabet.length)]).join('');
 
 export function newBookingId(pick: Picker = securePicker): string {
   return `bk_${pickFrom('abcdefghijkmnpqrstuvwxyz23456789', 10, pick)}`;

@@ -23,13 +23,25 @@ describe('notifications', () => {
   it('pages 30 notifications newest first, with the unread count on every page', async () => {
     const first = (await get('/notifications?page=1&limit=20')).body;
     const second = (await get('/notifications?page=2&limit=20')).body;
-    expect([first.items.length, first.hasMore, second.items.length, second.hasMore]).toEqual([20, true, 10, false]);
+    expect([first.items.length, first.hasMore, second.items.length, second.hasMore]).toEqual([
+      20,
+      true,
+      10,
+      false,
+    ]);
     expect([first.unread, second.unread]).toEqual([4, 4]);
     const all: Note[] = [...first.items, ...second.items];
     expect(new Set(all.map((n) => n.id)).size).toBe(30);
     const times = all.map((n) => n.createdAt);
     expect(times).toEqual([...times].sort().reverse());
-    expect(all[0]).toEqual({ id: expect.any(Number), title: expect.any(String), body: expect.any(String), createdAt: expect.stringMatching(/Z$/), read: false, bookingId: expect.any(String) });
+    expect(all[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      body: expect.any(String),
+      createdAt: expect.stringMatching(/Z$/),
+      read: false,
+      bookingId: expect.any(String),
+    });
     expect(all.filter((n) => !n.read)).toHaveLength(4);
     // A notification about nothing in particular carries no bookingId key at all.
     expect(all.some((n) => !('bookingId' in n))).toBe(true);
@@ -39,7 +51,8 @@ describe('notifications', () => {
     const all: Note[] = [...(await get('/notifications?page=1&limit=50')).body.items];
     const withBooking = all.filter((n) => n.bookingId);
     expect(withBooking.length).toBeGreaterThan(20);
-    for (const note of withBooking) expect((await get(`/bookings/${note.bookingId}`)).status).toBe(200);
+    for (const note of withBooking)
+      expect((await get(`/bookings/${note.bookingId}`)).status).toBe(200);
   });
 
   it('counts unread through limit=1 alone', async () => {
@@ -52,7 +65,10 @@ describe('notifications', () => {
     const [newest] = (await get('/notifications?limit=1')).body.items;
     const one = await post(`/notifications/${newest.id}/read`);
     expect([one.status, one.body]).toEqual([204, null]);
-    expect((await get('/notifications?limit=1')).body).toMatchObject({ unread: 3, items: [{ id: newest.id, read: true }] });
+    expect((await get('/notifications?limit=1')).body).toMatchObject({
+      unread: 3,
+      items: [{ id: newest.id, read: true }],
+    });
     // Reading it again changes nothing and still succeeds.
     expect((await post(`/notifications/${newest.id}/read`)).status).toBe(204);
     expect((await get('/notifications?limit=1')).body.unread).toBe(3);
@@ -73,14 +89,21 @@ describe('notifications', () => {
       expect(answer.body.error.code).toBe('not_found');
     }
     expect((await get('/notifications?limit=1')).body.unread).toBe(4);
-    expect((await get('/notifications', other.accessToken)).body).toEqual({ items: [], hasMore: false, unread: 0 });
+    expect((await get('/notifications', other.accessToken)).body).toEqual({
+      items: [],
+      hasMore: false,
+      unread: 0,
+    });
   });
 
-  it.each([['page=0'], ['limit=0'], ['limit=51'], ['page=x']])('refuses the query %s', async (query) => {
-    const answer = await get(`/notifications?${query}`);
-    expect(answer.status).toBe(400);
-    expect(answer.body.error.code).toBe('invalid');
-  });
+  it.each([['page=0'], ['limit=0'], ['limit=51'], ['page=x']])(
+    'refuses the query %s',
+    async (query) => {
+      const answer = await get(`/notifications?${query}`);
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.code).toBe('invalid');
+    },
+  );
 });
 
 describe('rewards', () => {
@@ -88,7 +111,13 @@ describe('rewards', () => {
     const answer = await get('/rewards');
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
-      ticket: { punches: 5, target: 8, toGo: 3, rewardDue: false, rewardText: 'A free Interior Refresh' },
+      ticket: {
+        punches: 5,
+        target: 8,
+        toGo: 3,
+        rewardDue: false,
+        rewardText: 'A free Interior Refresh',
+      },
       streak: { visits: 4, windowDays: 45 },
       points: { balance: 1250 },
       member: { label: 'Wash Club', visitsLeft: 2 },
@@ -103,10 +132,16 @@ describe('rewards', () => {
 
 describe('push devices', () => {
   it('registers a token once per customer and removes it by id', async () => {
-    const first = await service.call('POST', '/devices', { token, body: { token: 'fcm-token-1', platform: 'android' } });
+    const first = await service.call('POST', '/devices', {
+      token,
+      body: { token: 'fcm-token-1', platform: 'android' },
+    });
     expect(first.status).toBe(201);
     expect(first.body).toEqual({ id: expect.any(Number) });
-    const again = await service.call('POST', '/devices', { token, body: { token: 'fcm-token-1', platform: 'android' } });
+    const again = await service.call('POST', '/devices', {
+      token,
+      body: { token: 'fcm-token-1', platform: 'android' },
+    });
     expect(again.body.id).toBe(first.body.id);
     expect(service.store.deviceCount(1)).toBe(1);
 
@@ -117,18 +152,32 @@ describe('push devices', () => {
 
   it('moves a token to the customer who signed in on that phone, and removes only one’s own', async () => {
     const other = await service.signIn('other@example.com');
-    const mine = await service.call('POST', '/devices', { token, body: { token: 'apns-1', platform: 'ios' } });
-    const theirs = await service.call('POST', '/devices', { token: other.accessToken, body: { token: 'apns-1', platform: 'ios' } });
+    const mine = await service.call('POST', '/devices', {
+      token,
+      body: { token: 'apns-1', platform: 'ios' },
+    });
+    const theirs = await service.call('POST', '/devices', {
+      token: other.accessToken,
+      body: { token: 'apns-1', platform: 'ios' },
+    });
     expect(theirs.status).toBe(201);
     expect((await service.call('DELETE', `/devices/${mine.body.id}`, { token })).status).toBe(404);
-    expect((await service.call('DELETE', `/devices/${theirs.body.id}`, { token })).status).toBe(404);
-    expect((await service.call('DELETE', `/devices/${theirs.body.id}`, { token: other.accessToken })).status).toBe(204);
+    expect((await service.call('DELETE', `/devices/${theirs.body.id}`, { token })).status).toBe(
+      404,
+    );
+    expect(
+      (await service.call('DELETE', `/devices/${theirs.body.id}`, { token: other.accessToken }))
+        .status,
+    ).toBe(204);
   });
 
   it('keeps at most 10 devices per customer: a new one replaces the registration made longest ago', async () => {
     const ids: number[] = [];
     for (let phone = 1; phone <= 11; phone++) {
-      const saved = await service.call('POST', '/devices', { token, body: { token: `fcm-token-${phone}`, platform: 'android' } });
+      const saved = await service.call('POST', '/devices', {
+        token,
+        body: { token: `fcm-token-${phone}`, platform: 'android' },
+      });
       expect(saved.status).toBe(201);
       ids.push(saved.body.id);
       service.clock.now += 1000;

@@ -15,8 +15,15 @@ interface Running {
 }
 
 function run(env: Record<string, string>): Running {
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('SOLVANE_') && key !== 'HOST' && key !== 'PORT'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...clean, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([key]) => !key.startsWith('SOLVANE_') && key !== 'HOST' && key !== 'PORT',
+    ),
+  );
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...clean, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
@@ -33,7 +40,10 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function until<T>(what: () => T | undefined | Promise<T | undefined>, timeoutMs = 30_000): Promise<T> {
+async function until<T>(
+  what: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 30_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await what();
@@ -43,7 +53,11 @@ async function until<T>(what: () => T | undefined | Promise<T | undefined>, time
   }
 }
 
-const reachable = (url: string) => fetch(url).then(() => true, () => false);
+const reachable = (url: string) =>
+  fetch(url).then(
+    () => true,
+    () => false,
+  );
 
 let mail: MailServer;
 let folder: string;
@@ -60,63 +74,80 @@ describe('the service started without a mode', () => {
   it('refuses to start in production without a mail server, saying what to set', async () => {
     const service = run({ PORT: String(await freePort()), SOLVANE_DB: ':memory:' });
     expect(await service.exited).toBe(2);
-    expect(service.output()).toContain('Production mode mails the sign-in codes: set SOLVANE_SMTP_URL');
+    expect(service.output()).toContain(
+      'Production mode mails the sign-in codes: set SOLVANE_SMTP_URL',
+    );
   });
 
-  it('runs in production on 127.0.0.1: mails codes, echoes none, has no demo data or test switches, and stops gracefully', { timeout: 60_000 }, async () => {
-    const port = await freePort();
-    const db = join(folder, 'data', 'solvane.sqlite');
-    const service = run({
-      PORT: String(port),
-      SOLVANE_DB: db,
-      SOLVANE_SMTP_URL: mail.url,
-      SOLVANE_MAIL_FROM: 'Solvane Detailing <hello@solvane.example>',
-    });
-    try {
-      const origin = `http://127.0.0.1:${port}`;
-      await until(() => reachable(`${origin}/healthz`));
-      expect(service.output()).toContain('(production mode');
+  it(
+    'runs in production on 127.0.0.1: mails codes, echoes none, has no demo data or test switches, and stops gracefully',
+    { timeout: 60_000 },
+    async () => {
+      const port = await freePort();
+      const db = join(folder, 'data', 'solvane.sqlite');
+      const service = run({
+        PORT: String(port),
+        SOLVANE_DB: db,
+        SOLVANE_SMTP_URL: mail.url,
+        SOLVANE_MAIL_FROM: 'Solvane Detailing <hello@solvane.example>',
+      });
+      try {
+        const origin = `http://127.0.0.1:${port}`;
+        await until(() => reachable(`${origin}/healthz`));
+        expect(service.output()).toContain('(production mode');
 
-      // Reachable on the loopback only.
-      const outside = Object.values(networkInterfaces()).flat().find((nic) => nic && nic.family === 'IPv4' && !nic.internal);
-      if (outside) expect(await reachable(`http://${outside.address}:${port}/healthz`)).toBe(false);
+        // Reachable on the loopback only.
+        const outside = Object.values(networkInterfaces())
+          .flat()
+          .find((nic) => nic && nic.family === 'IPv4' && !nic.internal);
+        if (outside)
+          expect(await reachable(`http://${outside.address}:${port}/healthz`)).toBe(false);
 
-      // The secret was made on first start, readable by its owner only, and never printed.
-      const secretFile = join(folder, 'data', 'solvane.secret');
-      expect(statSync(secretFile).mode & 0o777).toBe(0o600);
-      const secret = readFileSync(secretFile, 'utf8');
-      expect(secret).toMatch(/^[\w-]{43}$/);
+        // The secret was made on first start, readable by its owner only, and never printed.
+        const secretFile = join(folder, 'data', 'solvane.secret');
+        expect(statSync(secretFile).mode & 0o777).toBe(0o600);
+        const secret = readFileSync(secretFile, 'utf8');
+        expect(secret).toMatch(/^[\w-]{43}$/);
 
-      const post = (path: string, body: unknown) =>
-        fetch(`${origin}/api/app/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-      const arriving = mail.next('demo@solvane.example');
-      const sent = await post('/auth/request-code', { email: 'demo@solvane.example' });
-      expect(await sent.json()).toEqual({ sent: true });
-      const code = /: (\d{6})/.exec(mailPart((await arriving).raw, 'text/plain'))![1];
-      const verified = await post('/auth/verify', { email: 'demo@solvane.example', code });
-      expect(((await verified.json()) as { customer: unknown }).customer).toMatchObject({ name: '', needsProfile: true, vehicles: [] });
-      expect((await post('/__test/reset', {})).status).toBe(404);
+        const post = (path: string, body: unknown) =>
+          fetch(`${origin}/api/app/v1${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          });
+        const arriving = mail.next('demo@solvane.example');
+        const sent = await post('/auth/request-code', { email: 'demo@solvane.example' });
+        expect(await sent.json()).toEqual({ sent: true });
+        const code = /: (\d{6})/.exec(mailPart((await arriving).raw, 'text/plain'))![1];
+        const verified = await post('/auth/verify', { email: 'demo@solvane.example', code });
+        expect(((await verified.json()) as { customer: unknown }).customer).toMatchObject({
+          name: '',
+          needsProfile: true,
+          vehicles: [],
+        });
+        expect((await post('/__test/reset', {})).status).toBe(404);
 
-      // A slow mail server keeps a request in flight while the stop comes.
-      mail.delayMs = 1500;
-      const received = mail.received.length;
-      const inFlight = post('/auth/request-code', { email: 'riley@example.com' });
-      await until(() => mail.received.length > received);
-      service.child.kill('SIGTERM');
-      const answer = await inFlight;
-      expect(answer.status).toBe(200);
-      expect(await service.exited).toBe(0);
-      // The database was closed: SQLite folds its write-ahead log back in and removes it.
-      expect(existsSync(`${db}-wal`)).toBe(false);
-      expect(await reachable(`${origin}/healthz`)).toBe(false);
+        // A slow mail server keeps a request in flight while the stop comes.
+        mail.delayMs = 1500;
+        const received = mail.received.length;
+        const inFlight = post('/auth/request-code', { email: 'riley@example.com' });
+        await until(() => mail.received.length > received);
+        service.child.kill('SIGTERM');
+        const answer = await inFlight;
+        expect(answer.status).toBe(200);
+        expect(await service.exited).toBe(0);
+        // The database was closed: SQLite folds its write-ahead log back in and removes it.
+        expect(existsSync(`${db}-wal`)).toBe(false);
+        expect(await reachable(`${origin}/healthz`)).toBe(false);
 
-      const log = service.output();
-      expect(log).not.toContain(secret);
-      expect(log).not.toContain(code);
-      expect(log).toContain('SIGTERM: finishing the requests in flight');
-    } finally {
-      mail.delayMs = 0;
-      service.child.kill('SIGKILL');
-    }
-  });
+        const log = service.output();
+        expect(log).not.toContain(secret);
+        expect(log).not.toContain(code);
+        expect(log).toContain('SIGTERM: finishing the requests in flight');
+      } finally {
+        mail.delayMs = 0;
+        service.child.kill('SIGKILL');
+      }
+    },
+  );
 });

@@ -23,14 +23,19 @@ function refuse(sentence: string): never {
 }
 
 const mode = (env['SOLVANE_MODE'] || 'production') as Mode;
-if (!['development', 'test', 'production'].includes(mode)) refuse(`SOLVANE_MODE must be production, development or test, not "${mode}".`);
+if (!['development', 'test', 'production'].includes(mode))
+  refuse(`SOLVANE_MODE must be production, development or test, not "${mode}".`);
 const port = Number(env['PORT'] || 8787);
-if (!Number.isInteger(port) || port < 0 || port > 65535) refuse(`PORT must be a port number, not "${env['PORT']}".`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  refuse(`PORT must be a port number, not "${env['PORT']}".`);
 const host = env['HOST'] || '127.0.0.1';
 const db = env['SOLVANE_DB'] || '.data/solvane.sqlite';
 const quiet = env['SOLVANE_QUIET'] === '1';
 const trustProxy = Number(env['SOLVANE_TRUST_PROXY'] || 0);
-if (!Number.isInteger(trustProxy) || trustProxy < 0) refuse(`SOLVANE_TRUST_PROXY must be the number of proxies in front of the service, not "${env['SOLVANE_TRUST_PROXY']}".`);
+if (!Number.isInteger(trustProxy) || trustProxy < 0)
+  refuse(
+    `SOLVANE_TRUST_PROXY must be the number of proxies in front of the service, not "${env['SOLVANE_TRUST_PROXY']}".`,
+  );
 
 const smtpUrl = env['SOLVANE_SMTP_URL'] || '';
 const mailFrom = env['SOLVANE_MAIL_FROM'] || '';
@@ -40,7 +45,8 @@ if (mode === 'production' && (!smtpUrl || !mailFrom)) {
       'SOLVANE_MAIL_FROM (e.g. "Solvane Detailing <hello@example.com>"). For local use start it with SOLVANE_MODE=development.',
   );
 }
-if (Boolean(smtpUrl) !== Boolean(mailFrom)) refuse('Set both SOLVANE_SMTP_URL and SOLVANE_MAIL_FROM, or neither.');
+if (Boolean(smtpUrl) !== Boolean(mailFrom))
+  refuse('Set both SOLVANE_SMTP_URL and SOLVANE_MAIL_FROM, or neither.');
 
 let secret;
 try {
@@ -58,33 +64,60 @@ const { app, close, service } = createService({
   trustProxy,
   https: env['SOLVANE_HTTPS'] === '1',
   staticDir: env['SOLVANE_STATIC'] || undefined,
-  corsOrigins: (env['SOLVANE_CORS_ORIGINS'] ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+  corsOrigins: (env['SOLVANE_CORS_ORIGINS'] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean),
   log: write,
 });
 const { log } = service;
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${info.port}`;
-  log({ level: 'info', message: `Solvane booking service on ${origin}/api/app/v1 (${mode} mode, data in ${db}, secret from ${secret.source})` });
+  log({
+    level: 'info',
+    message: `Solvane booking service on ${origin}/api/app/v1 (${mode} mode, data in ${db}, secret from ${secret.source})`,
+  });
   if (secret.warning) log({ level: 'warn', message: secret.warning });
-  if (mode !== 'production') log({ level: 'info', message: `Demo sign-in: ${DEMO_EMAIL}; the code is in the sign-in answer and in this log` });
-  if (env['SOLVANE_STATIC']) log({ level: 'info', message: `Serving the web app from ${env['SOLVANE_STATIC']} at ${origin}/` });
+  if (mode !== 'production')
+    log({
+      level: 'info',
+      message: `Demo sign-in: ${DEMO_EMAIL}; the code is in the sign-in answer and in this log`,
+    });
+  if (env['SOLVANE_STATIC'])
+    log({
+      level: 'info',
+      message: `Serving the web app from ${env['SOLVANE_STATIC']} at ${origin}/`,
+    });
 }) as Server;
 server.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code === 'EADDRINUSE') refuse(`Port ${port} on ${host} is taken: stop what listens there, or set PORT to a free one.`);
+  if (error.code === 'EADDRINUSE')
+    refuse(`Port ${port} on ${host} is taken: stop what listens there, or set PORT to a free one.`);
   throw error;
 });
 
 service.mailer?.verify().then(
-  () => log({ level: 'info', message: 'The mail server takes our login; sign-in codes go out by mail.' }),
-  (error: unknown) => log({ level: 'warn', message: 'The mail server cannot be reached yet; code requests answer 503 until it can.', ...deliveryFailure(error) }),
+  () =>
+    log({
+      level: 'info',
+      message: 'The mail server takes our login; sign-in codes go out by mail.',
+    }),
+  (error: unknown) =>
+    log({
+      level: 'warn',
+      message: 'The mail server cannot be reached yet; code requests answer 503 until it can.',
+      ...deliveryFailure(error),
+    }),
 );
 
 let stopping = false;
 function stop(signal: string): void {
   if (stopping) return;
   stopping = true;
-  log({ level: 'info', message: `${signal}: finishing the requests in flight, then closing the database` });
+  log({
+    level: 'info',
+    message: `${signal}: finishing the requests in flight, then closing the database`,
+  });
   stopGracefully(server, 10_000, () => {
     close();
     log({ level: 'info', message: 'Stopped.' });

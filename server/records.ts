@@ -31,7 +31,13 @@ export interface Catalog {
 export interface AppConfig {
   apiVersion: string;
   booking: { mode: string };
-  rewards: { enabled: boolean; ticket: boolean; streak: boolean; points: boolean; memberPrice: boolean };
+  rewards: {
+    enabled: boolean;
+    ticket: boolean;
+    streak: boolean;
+    points: boolean;
+    memberPrice: boolean;
+  };
   contact: { phone: string | null; email: string | null; website: string };
 }
 
@@ -88,7 +94,13 @@ export interface AddOnChoice {
 }
 
 export interface Rewards {
-  ticket?: { punches: number; target: number; toGo: number; rewardDue: boolean; rewardText?: string };
+  ticket?: {
+    punches: number;
+    target: number;
+    toGo: number;
+    rewardDue: boolean;
+    rewardText?: string;
+  };
   streak?: { visits: number; windowDays: number };
   points?: { balance: number };
   member?: { label: string; visitsLeft: number };

@@ -6,7 +6,15 @@
 import { addDays, businessToday } from './days';
 import { newBookingId, newReference, seededPicker } from './ids';
 import { priceBooking } from './booking-rules';
-import type { AppConfig, Catalog, Rewards, SizeCode, StoredOffer, TimeWindow, VersionInfo } from './records';
+import type {
+  AppConfig,
+  Catalog,
+  Rewards,
+  SizeCode,
+  StoredOffer,
+  TimeWindow,
+  VersionInfo,
+} from './records';
 import type { BookingRow, Store } from './store';
 
 export const DEMO_EMAIL = 'demo@solvane.example';
@@ -22,7 +30,11 @@ export const config: AppConfig = {
   apiVersion: 'v1',
   booking: { mode: 'request' },
   rewards: { enabled: true, ticket: true, streak: true, points: true, memberPrice: true },
-  contact: { phone: '+1-619-555-0142', email: 'hello@solvane.example', website: 'https://solvane.example' },
+  contact: {
+    phone: '+1-619-555-0142',
+    email: 'hello@solvane.example',
+    website: 'https://solvane.example',
+  },
 };
 
 export const version: VersionInfo = { minSupported: '0.2.0', latest: '0.2.0' };
@@ -51,7 +63,11 @@ export const catalog: Catalog = {
       name: 'Interior Refresh',
       price: { sedanCrossover: 15900, suvTruck: 18900 },
       quoteOnly: false,
-      includes: ['Vacuum of seats, carpets and trunk', 'Dash, console and door panels cleaned', 'Interior glass'],
+      includes: [
+        'Vacuum of seats, carpets and trunk',
+        'Dash, console and door panels cleaned',
+        'Interior glass',
+      ],
       excludes: ['Exterior wash', 'Heavy stain extraction'],
     },
     {
@@ -112,8 +128,21 @@ export const catalog: Catalog = {
     'Starting prices for vehicles in normal condition. Heavy soiling, pet hair or stains can add to the price; we always agree on it with you before we start.',
 };
 
-function addOn(itemId: string, name: string, sedanCrossover: number | null, suvTruck: number | null) {
-  return { itemId, category: 'addon' as const, name, price: { sedanCrossover, suvTruck }, quoteOnly: false, includes: [], excludes: [] };
+function addOn(
+  itemId: string,
+  name: string,
+  sedanCrossover: number | null,
+  suvTruck: number | null,
+) {
+  return {
+    itemId,
+    category: 'addon' as const,
+    name,
+    price: { sedanCrossover, suvTruck },
+    quoteOnly: false,
+    includes: [],
+    excludes: [],
+  };
 }
 
 interface OfferPlan {
@@ -161,8 +190,10 @@ const offerPlans: OfferPlan[] = [
 
 /** Offers with their usual price worked out from the catalog, so savings always match the price list. */
 export function buildOffers(today: string, prices: Catalog = catalog): StoredOffer[] {
-  const price = (itemId: string, size: SizeCode) => prices.items.find((item) => item.itemId === itemId)?.price[size] ?? null;
-  const name = (itemId: string) => prices.items.find((item) => item.itemId === itemId)?.name ?? itemId;
+  const price = (itemId: string, size: SizeCode) =>
+    prices.items.find((item) => item.itemId === itemId)?.price[size] ?? null;
+  const name = (itemId: string) =>
+    prices.items.find((item) => item.itemId === itemId)?.name ?? itemId;
   return offerPlans.map((plan) => {
     const ids = [plan.packageId, ...plan.bonusItemIds];
     const rows = (['sedanCrossover', 'suvTruck'] as const).flatMap((size) => {
@@ -170,7 +201,9 @@ export function buildOffers(today: string, prices: Catalog = catalog): StoredOff
       const dealCents = plan.dealCents[size];
       if (dealCents === null || parts.some((part) => part === null)) return [];
       const originalCents = (parts as number[]).reduce((sum, part) => sum + part, 0);
-      return [{ size, dealCents, originalCents, savingsCents: Math.max(0, originalCents - dealCents) }];
+      return [
+        { size, dealCents, originalCents, savingsCents: Math.max(0, originalCents - dealCents) },
+      ];
     });
     return {
       id: plan.id,
@@ -180,7 +213,11 @@ export function buildOffers(today: string, prices: Catalog = catalog): StoredOff
       prices: rows,
       ...(plan.runsForDays ? { validUntil: addDays(today, plan.runsForDays) } : {}),
       ...(plan.promoCode ? { promoCode: plan.promoCode } : {}),
-      terms: { packageId: plan.packageId, bonusItemIds: plan.bonusItemIds, dealCents: plan.dealCents },
+      terms: {
+        packageId: plan.packageId,
+        bonusItemIds: plan.bonusItemIds,
+        dealCents: plan.dealCents,
+      },
     };
   });
 }
@@ -193,7 +230,13 @@ const demoVehicles = [
 ];
 
 const demoRewards: Rewards = {
-  ticket: { punches: 5, target: 8, toGo: 3, rewardDue: false, rewardText: 'A free Interior Refresh' },
+  ticket: {
+    punches: 5,
+    target: 8,
+    toGo: 3,
+    rewardDue: false,
+    rewardText: 'A free Interior Refresh',
+  },
   streak: { visits: 4, windowDays: 45 },
   points: { balance: 1250 },
   member: { label: 'Wash Club', visitsLeft: 2 },
@@ -216,9 +259,35 @@ interface DemoBooking {
 }
 
 const upcoming: DemoBooking[] = [
-  { day: 3, status: 'confirmed', vehicle: 0, packageId: 'full-detail', addOns: [['pet-hair', 1]], conditions: ['petHair'], window: 'morning', time: '9:00 AM', notes: 'The side gate is open. Our dog is friendly.' },
-  { day: 8, status: 'requested', vehicle: 1, packageId: 'interior-refresh', addOns: [['odor', 1]], conditions: ['kidMess'], window: 'afternoon', pendingChange: 'reschedule' },
-  { day: null, status: 'requested', vehicle: 0, packageId: 'exterior-wash', quotes: ['paint-correction'], window: 'flexible' },
+  {
+    day: 3,
+    status: 'confirmed',
+    vehicle: 0,
+    packageId: 'full-detail',
+    addOns: [['pet-hair', 1]],
+    conditions: ['petHair'],
+    window: 'morning',
+    time: '9:00 AM',
+    notes: 'The side gate is open. Our dog is friendly.',
+  },
+  {
+    day: 8,
+    status: 'requested',
+    vehicle: 1,
+    packageId: 'interior-refresh',
+    addOns: [['odor', 1]],
+    conditions: ['kidMess'],
+    window: 'afternoon',
+    pendingChange: 'reschedule',
+  },
+  {
+    day: null,
+    status: 'requested',
+    vehicle: 0,
+    packageId: 'exterior-wash',
+    quotes: ['paint-correction'],
+    window: 'flexible',
+  },
 ];
 
 const pastPlan: [number, DemoBooking['status'], 0 | 1, string, [string, number][], string][] = [
@@ -235,7 +304,17 @@ const pastPlan: [number, DemoBooking['status'], 0 | 1, string, [string, number][
   [-137, 'completed', 0, 'interior-refresh', [], '2:00 PM'],
   [-150, 'cancelled', 1, 'full-detail', [], ''],
   [-164, 'completed', 0, 'exterior-wash', [['tire-shine', 1]], '10:00 AM'],
-  [-178, 'completed', 1, 'interior-refresh', [['pet-hair', 1], ['odor', 1]], '1:30 PM'],
+  [
+    -178,
+    'completed',
+    1,
+    'interior-refresh',
+    [
+      ['pet-hair', 1],
+      ['odor', 1],
+    ],
+    '1:30 PM',
+  ],
   [-192, 'completed', 0, 'full-detail', [], '9:00 AM'],
   [-206, 'completed', 1, 'exterior-wash', [], '4:00 PM'],
   [-220, 'completed', 0, 'interior-refresh', [['headlights', 1]], '11:30 AM'],
@@ -249,17 +328,19 @@ const pastPlan: [number, DemoBooking['status'], 0 | 1, string, [string, number][
   [-332, 'completed', 1, 'full-detail', [], '9:30 AM'],
 ];
 
-const past: DemoBooking[] = pastPlan.map(([day, status, vehicle, packageId, addOns, time], index) => ({
-  day,
-  status,
-  vehicle,
-  packageId,
-  addOns,
-  window: ['morning', 'midday', 'afternoon'][index % 3],
-  ...(time ? { time } : {}),
-  ...(index === 4 ? { promoCode: 'SPRING25' } : {}),
-  ...(index === 8 ? { quotes: ['paint-correction'] } : {}),
-}));
+const past: DemoBooking[] = pastPlan.map(
+  ([day, status, vehicle, packageId, addOns, time], index) => ({
+    day,
+    status,
+    vehicle,
+    packageId,
+    addOns,
+    window: ['morning', 'midday', 'afternoon'][index % 3],
+    ...(time ? { time } : {}),
+    ...(index === 4 ? { promoCode: 'SPRING25' } : {}),
+    ...(index === 8 ? { quotes: ['paint-correction'] } : {}),
+  }),
+);
 
 const HOUR = 3_600_000;
 
@@ -296,9 +377,18 @@ function seedDemoCustomer(store: Store, now: number, offers: StoredOffer[]): voi
     const addOns = (plan.addOns ?? []).map(([itemId, qty]) => ({ itemId, qty }));
     const quoteIds = plan.quotes ?? [];
     const offer = plan.promoCode ? offers.find((o) => o.promoCode === plan.promoCode) : undefined;
-    const priced = priceBooking(catalog, { size: vehicle.size, packageId: plan.packageId ?? null, addOns, quoteIds, offer });
+    const priced = priceBooking(catalog, {
+      size: vehicle.size,
+      packageId: plan.packageId ?? null,
+      addOns,
+      quoteIds,
+      offer,
+    });
     const date = plan.day === null ? null : addDays(today, plan.day);
-    const createdAt = plan.day !== null && plan.day < 0 ? now + (plan.day - 6) * 24 * HOUR : now - (index + 1) * 26 * HOUR;
+    const createdAt =
+      plan.day !== null && plan.day < 0
+        ? now + (plan.day - 6) * 24 * HOUR
+        : now - (index + 1) * 26 * HOUR;
     const booking: BookingRow = {
       id: newBookingId(pick),
       customerId: customer.id,
@@ -324,7 +414,14 @@ function seedDemoCustomer(store: Store, now: number, offers: StoredOffer[]): voi
       notes: plan.notes ?? null,
       contactMethod: 'text',
       promoCode: plan.promoCode ?? null,
-      pendingChange: plan.pendingChange ? { type: plan.pendingChange, preferredDate: addDays(today, 10), timeWindow: 'morning', requestedAt: now - 20 * HOUR } : null,
+      pendingChange: plan.pendingChange
+        ? {
+            type: plan.pendingChange,
+            preferredDate: addDays(today, 10),
+            timeWindow: 'morning',
+            requestedAt: now - 20 * HOUR,
+          }
+        : null,
       createdAt,
     };
     store.insertBooking(booking);
@@ -333,17 +430,74 @@ function seedDemoCustomer(store: Store, now: number, offers: StoredOffer[]): voi
 
   const [next, moving, open] = made;
   const name = (b: BookingRow) => b.services[0]?.name ?? 'detail';
-  const say = (hoursAgo: number, title: string, body: string, booking: BookingRow | null, read: boolean) =>
-    store.insertNotification(customer.id, title, body, now - hoursAgo * HOUR, booking?.id ?? null, read);
+  const say = (
+    hoursAgo: number,
+    title: string,
+    body: string,
+    booking: BookingRow | null,
+    read: boolean,
+  ) =>
+    store.insertNotification(
+      customer.id,
+      title,
+      body,
+      now - hoursAgo * HOUR,
+      booking?.id ?? null,
+      read,
+    );
 
-  say(2, 'Your detail is coming up', `We will see you at 9:00 AM for your ${name(next.booking)}. Reply to our text if anything changes.`, next.booking, false);
-  say(20, 'We got your change request', `You asked us to move ${moving.booking.reference}. We will confirm the new day by text or call.`, moving.booking, false);
-  say(30, 'Request received', `We got your request ${open.booking.reference}. We will confirm the day and time by text or call.`, open.booking, false);
-  say(50, 'Spring Refresh Bundle is here', 'A full detail with a free odor treatment. Use code SPRING25 when you book.', null, false);
-  say(72, 'Booking confirmed', `${next.booking.reference} is confirmed. See you soon!`, next.booking, true);
+  say(
+    2,
+    'Your detail is coming up',
+    `We will see you at 9:00 AM for your ${name(next.booking)}. Reply to our text if anything changes.`,
+    next.booking,
+    false,
+  );
+  say(
+    20,
+    'We got your change request',
+    `You asked us to move ${moving.booking.reference}. We will confirm the new day by text or call.`,
+    moving.booking,
+    false,
+  );
+  say(
+    30,
+    'Request received',
+    `We got your request ${open.booking.reference}. We will confirm the day and time by text or call.`,
+    open.booking,
+    false,
+  );
+  say(
+    50,
+    'Spring Refresh Bundle is here',
+    'A full detail with a free odor treatment. Use code SPRING25 when you book.',
+    null,
+    false,
+  );
+  say(
+    72,
+    'Booking confirmed',
+    `${next.booking.reference} is confirmed. See you soon!`,
+    next.booking,
+    true,
+  );
   made.slice(3).forEach(({ booking, plan }, index) => {
     const hoursAgo = -(plan.day ?? 0) * 24 + 6 + index;
-    if (booking.status === 'cancelled') say(hoursAgo, 'Booking cancelled', `${booking.reference} was cancelled as you asked.`, booking, true);
-    else say(hoursAgo, 'Detail complete', `Your ${name(booking)} is done. Thanks for choosing Solvane Detailing!`, booking, true);
+    if (booking.status === 'cancelled')
+      say(
+        hoursAgo,
+        'Booking cancelled',
+        `${booking.reference} was cancelled as you asked.`,
+        booking,
+        true,
+      );
+    else
+      say(
+        hoursAgo,
+        'Detail complete',
+        `Your ${name(booking)} is done. Thanks for choosing Solvane Detailing!`,
+        booking,
+        true,
+      );
   });
 }

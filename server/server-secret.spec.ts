@@ -37,11 +37,18 @@ describe('the server secret', () => {
   it('comes from SOLVANE_SECRET when set, which must be at least 32 characters', () => {
     const db = join(folder(), 'solvane.sqlite');
     const given = 'k'.repeat(32);
-    expect(loadServerSecret(given, db)).toEqual({ key: Buffer.from(given), source: 'SOLVANE_SECRET' });
+    expect(loadServerSecret(given, db)).toEqual({
+      key: Buffer.from(given),
+      source: 'SOLVANE_SECRET',
+    });
     expect(() => loadServerSecret('too short', db)).toThrow('at least 32 characters');
   });
 
   it('is a fresh one for each database in memory', () => {
-    expect(loadServerSecret(undefined, ':memory:').key.equals(loadServerSecret(undefined, ':memory:').key)).toBe(false);
+    expect(
+      loadServerSecret(undefined, ':memory:').key.equals(
+        loadServerSecret(undefined, ':memory:').key,
+      ),
+    ).toBe(false);
   });
 });

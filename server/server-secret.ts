@@ -16,7 +16,10 @@ export interface ServerSecret {
  */
 export function loadServerSecret(given: string | undefined, dbPath: string): ServerSecret {
   if (given !== undefined && given !== '') {
-    if (given.length < 32) throw new Error('SOLVANE_SECRET must be at least 32 characters long (for example 32 random bytes in base64url).');
+    if (given.length < 32)
+      throw new Error(
+        'SOLVANE_SECRET must be at least 32 characters long (for example 32 random bytes in base64url).',
+      );
     return { key: Buffer.from(given, 'utf8'), source: 'SOLVANE_SECRET' };
   }
   if (dbPath === ':memory:') return { key: randomBytes(32), source: 'generated for this run' };
@@ -30,7 +33,12 @@ export function loadServerSecret(given: string | undefined, dbPath: string): Ser
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8');
-  if (key.length < 32) throw new Error(`${file} holds fewer than 32 characters; delete it to have a new secret made.`);
+  if (key.length < 32)
+    throw new Error(`${file} holds fewer than 32 characters; delete it to have a new secret made.`);
   const open = (statSync(file).mode & 0o077) !== 0;
-  return { key, source: file, ...(open ? { warning: `${file} can be read by other users; run chmod 600 on it.` } : {}) };
+  return {
+    key,
+    source: file,
+    ...(open ? { warning: `${file} can be read by other users; run chmod 600 on it.` } : {}),
+  };
 }

@@ -46,7 +46,9 @@ export function requireCustomer(service: Service): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const header = c.req.header('Authorization') ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
-    const owner = match ? service.store.accessOwner(hashSecret(match[1]), service.now()) : undefined;
+    const owner = match
+      ? service.store.accessOwner(hashSecret(match[1]), service.now())
+      : undefined;
     if (!owner) throw unauthorized();
     c.set('customerId', owner.customerId);
     c.set('sessionId', owner.sessionId);
@@ -66,7 +68,12 @@ export async function readBody(c: Context): Promise<unknown> {
 }
 
 /** A whole number query value within bounds, or the fallback when absent; null when present but unusable. */
-export function queryInt(value: string | undefined, fallback: number, min: number, max: number): number | null {
+export function queryInt(
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number | null {
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) return null;
   const number = Number(value);

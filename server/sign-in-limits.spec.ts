@@ -12,7 +12,8 @@ const wrong = (code: string) => code.slice(0, 5) + String((Number(code[5]) + 1) 
 function helpers(service: TestService) {
   const ask = (email: string, client: string, headers?: Record<string, string>) =>
     service.call('POST', '/auth/request-code', { body: { email }, client, headers });
-  const guess = (email: string, code: string, client: string) => service.call('POST', '/auth/verify', { body: { email, code }, client });
+  const guess = (email: string, code: string, client: string) =>
+    service.call('POST', '/auth/verify', { body: { email, code }, client });
   return { ask, guess };
 }
 
@@ -27,14 +28,19 @@ describe('a stranger who knows an address', () => {
       strangersCode = sent.body.devCode;
       service.clock.now += 31_000;
     }
-    for (let attempt = 0; attempt < 5; attempt++) expect((await guess(OWNER_EMAIL, wrong(strangersCode), STRANGER)).body.error.code).toBe('invalid_code');
+    for (let attempt = 0; attempt < 5; attempt++)
+      expect((await guess(OWNER_EMAIL, wrong(strangersCode), STRANGER)).body.error.code).toBe(
+        'invalid_code',
+      );
     // The stranger's client is spent for this address: its sixth code request and its guesses go nowhere.
     expect((await ask(OWNER_EMAIL, STRANGER)).status).toBe(429);
 
     const sent = await ask(OWNER_EMAIL, OWNER);
     expect(sent.status).toBe(200);
     // Guessing on after the owner's code went out reaches only the stranger's own dead code.
-    expect((await guess(OWNER_EMAIL, wrong(sent.body.devCode), STRANGER)).body.error.code).toBe('code_expired');
+    expect((await guess(OWNER_EMAIL, wrong(sent.body.devCode), STRANGER)).body.error.code).toBe(
+      'code_expired',
+    );
     const signedIn = await guess(OWNER_EMAIL, sent.body.devCode, OWNER);
     expect(signedIn.status).toBe(200);
     expect(signedIn.body.customer.email).toBe(OWNER_EMAIL);
@@ -44,7 +50,10 @@ describe('a stranger who knows an address', () => {
     const service = startService();
     const { ask, guess } = helpers(service);
     const { devCode } = (await ask(OWNER_EMAIL, OWNER)).body;
-    for (let attempt = 0; attempt < 5; attempt++) expect((await guess(OWNER_EMAIL, wrong(devCode), STRANGER)).body.error.code).toBe('invalid_code');
+    for (let attempt = 0; attempt < 5; attempt++)
+      expect((await guess(OWNER_EMAIL, wrong(devCode), STRANGER)).body.error.code).toBe(
+        'invalid_code',
+      );
     // Even the right code is refused to the stranger now; the owner's device still signs in with it.
     expect((await guess(OWNER_EMAIL, devCode, STRANGER)).body.error.code).toBe('code_expired');
     expect((await guess(OWNER_EMAIL, devCode, OWNER)).status).toBe(200);
@@ -79,7 +88,8 @@ describe('ceilings beyond one address and one client', () => {
   it('gives one client at most 20 codes an hour, whichever addresses it names', async () => {
     const service = startService();
     const { ask } = helpers(service);
-    for (let n = 1; n <= 20; n++) expect((await ask(`sprayed${n}@example.com`, STRANGER)).status).toBe(200);
+    for (let n = 1; n <= 20; n++)
+      expect((await ask(`sprayed${n}@example.com`, STRANGER)).status).toBe(200);
     const refused = await ask('sprayed21@example.com', STRANGER);
     expect(refused.status).toBe(429);
     expect(refused.headers.get('Retry-After')).toBe('3600');
@@ -90,13 +100,20 @@ describe('ceilings beyond one address and one client', () => {
     const service = startService();
     const { ask, guess } = helpers(service);
     const codes: string[] = [];
-    for (let n = 1; n <= 5; n++) codes.push((await ask(`guessed${n}@example.com`, STRANGER)).body.devCode);
+    for (let n = 1; n <= 5; n++)
+      codes.push((await ask(`guessed${n}@example.com`, STRANGER)).body.devCode);
     for (let n = 1; n <= 4; n++) {
-      for (let attempt = 0; attempt < 5; attempt++) expect((await guess(`guessed${n}@example.com`, wrong(codes[n - 1]), STRANGER)).status).toBe(400);
+      for (let attempt = 0; attempt < 5; attempt++)
+        expect((await guess(`guessed${n}@example.com`, wrong(codes[n - 1]), STRANGER)).status).toBe(
+          400,
+        );
     }
     const refused = await guess('guessed5@example.com', codes[4], STRANGER);
     expect(refused.status).toBe(429);
-    expect(refused.body.error).toEqual({ code: 'rate_limited', message: 'Too many sign-in attempts. Please wait 3600 seconds and try again.' });
+    expect(refused.body.error).toEqual({
+      code: 'rate_limited',
+      message: 'Too many sign-in attempts. Please wait 3600 seconds and try again.',
+    });
     expect(refused.headers.get('Retry-After')).toBe('3600');
   });
 
@@ -105,7 +122,8 @@ describe('ceilings beyond one address and one client', () => {
     const { ask, guess } = helpers(service);
     const { devCode } = (await ask(OWNER_EMAIL, OWNER)).body;
     for (let client = 1; client <= 4; client++) {
-      for (let attempt = 0; attempt < 5; attempt++) expect((await guess(OWNER_EMAIL, wrong(devCode), `192.0.2.${client}`)).status).toBe(400);
+      for (let attempt = 0; attempt < 5; attempt++)
+        expect((await guess(OWNER_EMAIL, wrong(devCode), `192.0.2.${client}`)).status).toBe(400);
     }
     const refused = await guess(OWNER_EMAIL, devCode, OWNER);
     expect(refused.status).toBe(429);
@@ -118,7 +136,8 @@ describe('ceilings beyond one address and one client', () => {
     for (let client = 1; client <= 25; client++) {
       const email = `everyone${client}@example.com`;
       const { devCode } = (await ask(email, `192.0.2.${client}`)).body;
-      for (let attempt = 0; attempt < 4; attempt++) expect((await guess(email, wrong(devCode), `192.0.2.${client}`)).status).toBe(400);
+      for (let attempt = 0; attempt < 4; attempt++)
+        expect((await guess(email, wrong(devCode), `192.0.2.${client}`)).status).toBe(400);
     }
     const { devCode } = (await ask(OWNER_EMAIL, OWNER)).body;
     const refused = await guess(OWNER_EMAIL, devCode, OWNER);
@@ -134,17 +153,34 @@ describe('which client a request counts against', () => {
     const service = startService({ trustProxy: 1 });
     const { ask } = helpers(service);
     for (let n = 1; n <= 20; n++) {
-      expect((await ask(`proxied${n}@example.com`, '127.0.0.1', { 'X-Forwarded-For': `10.9.8.${n}, ${STRANGER}` })).status).toBe(200);
+      expect(
+        (
+          await ask(`proxied${n}@example.com`, '127.0.0.1', {
+            'X-Forwarded-For': `10.9.8.${n}, ${STRANGER}`,
+          })
+        ).status,
+      ).toBe(200);
     }
-    expect((await ask('proxied21@example.com', '127.0.0.1', { 'X-Forwarded-For': `10.9.8.21, ${STRANGER}` })).status).toBe(429);
-    expect((await ask('proxied21@example.com', '127.0.0.1', { 'X-Forwarded-For': OWNER })).status).toBe(200);
+    expect(
+      (
+        await ask('proxied21@example.com', '127.0.0.1', {
+          'X-Forwarded-For': `10.9.8.21, ${STRANGER}`,
+        })
+      ).status,
+    ).toBe(429);
+    expect(
+      (await ask('proxied21@example.com', '127.0.0.1', { 'X-Forwarded-For': OWNER })).status,
+    ).toBe(200);
   });
 
   it('without a trusted proxy is the socket, whatever X-Forwarded-For says', async () => {
     const service = startService();
     const { ask } = helpers(service);
-    for (let n = 1; n <= 20; n++) await ask(`direct${n}@example.com`, STRANGER, { 'X-Forwarded-For': `192.0.2.${n}` });
-    expect((await ask('direct21@example.com', STRANGER, { 'X-Forwarded-For': OWNER })).status).toBe(429);
+    for (let n = 1; n <= 20; n++)
+      await ask(`direct${n}@example.com`, STRANGER, { 'X-Forwarded-For': `192.0.2.${n}` });
+    expect((await ask('direct21@example.com', STRANGER, { 'X-Forwarded-For': OWNER })).status).toBe(
+      429,
+    );
   });
 
   it.each([

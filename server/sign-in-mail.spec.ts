@@ -46,15 +46,24 @@ describe('sign-in codes by mail', () => {
 
   it('answers 503 mail_unavailable when the mail server refuses, and counts the failures against no limit', async () => {
     const lines: string[] = [];
-    const { call } = startService({ mode: 'production', mailer: smtpMailer(mail.url, FROM), log: (line) => lines.push(line) });
+    const { call } = startService({
+      mode: 'production',
+      mailer: smtpMailer(mail.url, FROM),
+      log: (line) => lines.push(line),
+    });
     mail.refuse = true;
     // More refusals than the five codes an hour one client may ask for one address.
     for (let attempt = 0; attempt < 6; attempt++) {
       const refused = await call('POST', '/auth/request-code', { body: { email: EMAIL } });
       expect(refused.status).toBe(503);
-      expect(refused.body.error).toEqual({ code: 'mail_unavailable', message: 'We could not send your code just now. Please try again in a few minutes.' });
+      expect(refused.body.error).toEqual({
+        code: 'mail_unavailable',
+        message: 'We could not send your code just now. Please try again in a few minutes.',
+      });
     }
-    const failures = lines.map((line) => JSON.parse(line)).filter((entry) => entry.level === 'error');
+    const failures = lines
+      .map((line) => JSON.parse(line))
+      .filter((entry) => entry.level === 'error');
     expect(failures).toHaveLength(6);
     expect(failures[0]).toMatchObject({ reason: 'EENVELOPE', smtpStatus: 550 });
     expect(lines.join('\n')).not.toContain(EMAIL);
@@ -84,7 +93,9 @@ describe('sign-in codes by mail', () => {
     const refused = await working.call('POST', '/auth/request-code', { body: { email: EMAIL } });
     expect(refused.status).toBe(503);
     expect(refused.body.error.code).toBe('mail_unavailable');
-    expect((await working.call('POST', '/auth/verify', { body: { email: EMAIL, code } })).status).toBe(200);
+    expect(
+      (await working.call('POST', '/auth/verify', { body: { email: EMAIL, code } })).status,
+    ).toBe(200);
   });
 
   it('outside production mails the code when a mail server is set, and still echoes it', async () => {

@@ -35,8 +35,16 @@ function typeOf(name: string): string {
 
 /** Files whose name carries a content hash never change, so they may be kept; everything else is checked each time. */
 function cacheControl(name: string): string {
-  if (name === 'index.html' || name.startsWith('ngsw') || name === 'safety-worker.js' || name === 'worker-basic.min.js') return 'no-cache';
-  return /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (
+    name === 'index.html' ||
+    name.startsWith('ngsw') ||
+    name === 'safety-worker.js' ||
+    name === 'worker-basic.min.js'
+  )
+    return 'no-cache';
+  return /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(name)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 async function isFile(path: string): Promise<boolean> {

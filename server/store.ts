@@ -125,7 +125,9 @@ export interface CustomerRow {
   rewards: Rewards;
 }
 
-export type CustomerChanges = Partial<Pick<CustomerRow, 'name' | 'phone' | 'address' | 'zip' | 'vehicles' | 'marketingOptOut'>>;
+export type CustomerChanges = Partial<
+  Pick<CustomerRow, 'name' | 'phone' | 'address' | 'zip' | 'vehicles' | 'marketingOptOut'>
+>;
 
 export interface PendingChange {
   type: 'reschedule' | 'cancel';
@@ -324,18 +326,24 @@ export class Store {
   // Settings: the records a business edits as a whole (configuration, catalog, offers, version, time windows).
 
   getSetting<T>(key: string): T | undefined {
-    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as Row | undefined;
+    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+      Row | undefined;
     return row ? parse<T | undefined>(row['value'], undefined) : undefined;
   }
 
   setSetting(key: string, value: unknown): void {
-    this.db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, json(value));
+    this.db
+      .prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, json(value));
   }
 
   // Customers
 
   customerByEmail(email: string): CustomerRow | undefined {
-    const row = this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as Row | undefined;
+    const row = this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as
+      Row | undefined;
     return row && toCustomer(row);
   }
 
@@ -344,7 +352,11 @@ export class Store {
     return row && toCustomer(row);
   }
 
-  createCustomer(email: string, now: number, details: CustomerChanges & { rewards?: Rewards } = {}): CustomerRow {
+  createCustomer(
+    email: string,
+    now: number,
+    details: CustomerChanges & { rewards?: Rewards } = {},
+  ): CustomerRow {
     const result = this.db
       .prepare(
         `INSERT INTO customers (email, name, phone, address, zip, vehicles, marketing_opt_out, rewards, created_at)
@@ -369,8 +381,18 @@ export class Store {
     if (!current) return;
     const next = { ...current, ...changes };
     this.db
-      .prepare('UPDATE customers SET name = ?, phone = ?, address = ?, zip = ?, vehicles = ?, marketing_opt_out = ? WHERE id = ?')
-      .run(next.name, next.phone, next.address, next.zip, json(next.vehicles), next.marketingOptOut ? 1 : 0, id);
+      .prepare(
+        'UPDATE customers SET name = ?, phone = ?, address = ?, zip = ?, vehicles = ?, marketing_opt_out = ? WHERE id = ?',
+      )
+      .run(
+        next.name,
+        next.phone,
+        next.address,
+        next.zip,
+        json(next.vehicles),
+        next.marketingOptOut ? 1 : 0,
+        id,
+      );
   }
 
   /**
@@ -417,16 +439,30 @@ export class Store {
   /** When codes were asked for in the scope since `since`, oldest first; codes still being mailed count too. */
   codeTimes(scope: SignInScope, since: number): number[] {
     const where = this.scopeWhere(scope);
-    const rows = this.db.prepare(`SELECT created_at FROM sign_in_codes WHERE created_at > ?${where.sql} ORDER BY created_at`).all(since, ...where.values) as Row[];
+    const rows = this.db
+      .prepare(
+        `SELECT created_at FROM sign_in_codes WHERE created_at > ?${where.sql} ORDER BY created_at`,
+      )
+      .all(since, ...where.values) as Row[];
     return rows.map((row) => row['created_at'] as number);
   }
 
   /** Keeps a new code while its mail is out; it counts against the limits but cannot be used yet. */
-  insertCode(email: string, client: string, codeHash: string, now: number, expiresAt: number): number {
+  insertCode(
+    email: string,
+    client: string,
+    codeHash: string,
+    now: number,
+    expiresAt: number,
+  ): number {
     return this.transaction(() => {
-      this.db.prepare('DELETE FROM sign_in_codes WHERE created_at < ?').run(now - SIGN_IN_HISTORY_MS);
+      this.db
+        .prepare('DELETE FROM sign_in_codes WHERE created_at < ?')
+        .run(now - SIGN_IN_HISTORY_MS);
       const result = this.db
-        .prepare('INSERT INTO sign_in_codes (email, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO sign_in_codes (email, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(email, client, codeHash, now, expiresAt);
       return Number(result.lastInsertRowid);
     });
@@ -435,10 +471,14 @@ export class Store {
   /** The code reached the customer: it works from now on, and replaces the codes this client asked for before. */
   markCodeSent(id: number, now: number): void {
     this.transaction(() => {
-      const row = this.db.prepare('SELECT email, client FROM sign_in_codes WHERE id = ?').get(id) as Row | undefined;
+      const row = this.db
+        .prepare('SELECT email, client FROM sign_in_codes WHERE id = ?')
+        .get(id) as Row | undefined;
       if (!row) return;
       this.db
-        .prepare('UPDATE sign_in_codes SET used_at = ? WHERE email = ? AND client = ? AND id != ? AND used_at IS NULL')
+        .prepare(
+          'UPDATE sign_in_codes SET used_at = ? WHERE email = ? AND client = ? AND id != ? AND used_at IS NULL',
+        )
         .run(now, row['email'], row['client'], id);
       this.db.prepare('UPDATE sign_in_codes SET sent_at = ? WHERE id = ?').run(now, id);
     });
@@ -455,8 +495,16 @@ export class Store {
    */
   codeToCheck(email: string, client: string, now: number): SignInCodeRow | undefined {
     const live = 'email = ? AND sent_at IS NOT NULL AND used_at IS NULL AND expires_at > ?';
-    const row = (this.db.prepare(`SELECT * FROM sign_in_codes WHERE ${live} AND client = ? ORDER BY created_at DESC, id DESC LIMIT 1`).get(email, now, client) ??
-      this.db.prepare(`SELECT * FROM sign_in_codes WHERE ${live} ORDER BY created_at DESC, id DESC LIMIT 1`).get(email, now)) as Row | undefined;
+    const row = (this.db
+      .prepare(
+        `SELECT * FROM sign_in_codes WHERE ${live} AND client = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+      )
+      .get(email, now, client) ??
+      this.db
+        .prepare(
+          `SELECT * FROM sign_in_codes WHERE ${live} ORDER BY created_at DESC, id DESC LIMIT 1`,
+        )
+        .get(email, now)) as Row | undefined;
     if (!row) return undefined;
     return {
       id: row['id'] as number,
@@ -473,36 +521,57 @@ export class Store {
 
   /** How many wrong guesses `client` has made at one code. */
   wrongGuessesAt(codeId: number, client: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE code_id = ? AND client = ?').get(codeId, client) as { n: number }).n;
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE code_id = ? AND client = ?')
+        .get(codeId, client) as { n: number }
+    ).n;
   }
 
   recordWrongGuess(email: string, client: string, codeId: number, now: number): void {
     this.transaction(() => {
       this.db.prepare('DELETE FROM wrong_codes WHERE at < ?').run(now - SIGN_IN_HISTORY_MS);
-      this.db.prepare('INSERT INTO wrong_codes (email, client, code_id, at) VALUES (?, ?, ?, ?)').run(email, client, codeId, now);
+      this.db
+        .prepare('INSERT INTO wrong_codes (email, client, code_id, at) VALUES (?, ?, ?, ?)')
+        .run(email, client, codeId, now);
     });
   }
 
   /** When wrong guesses were made in the scope since `since`, oldest first. */
   wrongGuessTimes(scope: SignInScope, since: number): number[] {
     const where = this.scopeWhere(scope);
-    const rows = this.db.prepare(`SELECT at FROM wrong_codes WHERE at > ?${where.sql} ORDER BY at`).all(since, ...where.values) as Row[];
+    const rows = this.db
+      .prepare(`SELECT at FROM wrong_codes WHERE at > ?${where.sql} ORDER BY at`)
+      .all(since, ...where.values) as Row[];
     return rows.map((row) => row['at'] as number);
   }
 
   // Sessions and tokens (only hashes are stored)
 
-  createSession(customerId: number, deviceName: string | null, platform: string | null, now: number): number {
-    const result = this.db.prepare('INSERT INTO sessions (customer_id, device_name, platform, created_at) VALUES (?, ?, ?, ?)').run(customerId, deviceName, platform, now);
+  createSession(
+    customerId: number,
+    deviceName: string | null,
+    platform: string | null,
+    now: number,
+  ): number {
+    const result = this.db
+      .prepare(
+        'INSERT INTO sessions (customer_id, device_name, platform, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(customerId, deviceName, platform, now);
     return Number(result.lastInsertRowid);
   }
 
   insertAccessToken(hash: string, sessionId: number, expiresAt: number): void {
-    this.db.prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(hash, sessionId, expiresAt);
+    this.db
+      .prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
+      .run(hash, sessionId, expiresAt);
   }
 
   insertRefreshToken(hash: string, sessionId: number, expiresAt: number): void {
-    this.db.prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(hash, sessionId, expiresAt);
+    this.db
+      .prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
+      .run(hash, sessionId, expiresAt);
   }
 
   accessOwner(hash: string, now: number): TokenOwner | undefined {
@@ -512,7 +581,9 @@ export class Store {
          WHERE t.hash = ? AND t.expires_at > ? AND s.revoked_at IS NULL`,
       )
       .get(hash, now) as Row | undefined;
-    return row && { customerId: row['customer_id'] as number, sessionId: row['session_id'] as number };
+    return (
+      row && { customerId: row['customer_id'] as number, sessionId: row['session_id'] as number }
+    );
   }
 
   refreshToken(hash: string): RefreshTokenRow | undefined {
@@ -535,13 +606,19 @@ export class Store {
 
   /** Marks a refresh token spent; false when another call spent it first. */
   spendRefreshToken(hash: string, now: number): boolean {
-    return this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(now, hash).changes === 1;
+    return (
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL')
+        .run(now, hash).changes === 1
+    );
   }
 
   /** Ends a session: its access tokens go at once, and none of its refresh tokens works again. */
   revokeSession(sessionId: number, now: number): void {
     this.transaction(() => {
-      this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId);
+      this.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+        .run(now, sessionId);
       this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
     });
   }
@@ -576,21 +653,33 @@ export class Store {
   }
 
   booking(customerId: number, id: string): BookingRow | undefined {
-    const row = this.db.prepare('SELECT * FROM bookings WHERE customer_id = ? AND id = ?').get(customerId, id) as Row | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM bookings WHERE customer_id = ? AND id = ?')
+      .get(customerId, id) as Row | undefined;
     return row && toBooking(row);
   }
 
   bookingByRequest(customerId: number, requestId: string): BookingRow | undefined {
-    const row = this.db.prepare('SELECT * FROM bookings WHERE customer_id = ? AND request_id = ?').get(customerId, requestId) as Row | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM bookings WHERE customer_id = ? AND request_id = ?')
+      .get(customerId, requestId) as Row | undefined;
     return row && toBooking(row);
   }
 
   referenceTaken(reference: string): boolean {
-    return this.db.prepare('SELECT 1 FROM bookings WHERE reference = ?').get(reference) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM bookings WHERE reference = ?').get(reference) !== undefined
+    );
   }
 
   /** One page of a customer's bookings: upcoming soonest first (open days last), past newest first. */
-  bookings(customerId: number, which: 'upcoming' | 'past', today: string, limit: number, offset: number): BookingRow[] {
+  bookings(
+    customerId: number,
+    which: 'upcoming' | 'past',
+    today: string,
+    limit: number,
+    offset: number,
+  ): BookingRow[] {
     const sql =
       which === 'upcoming'
         ? `SELECT * FROM bookings WHERE customer_id = @customerId AND ${UPCOMING}
@@ -601,16 +690,27 @@ export class Store {
   }
 
   isUpcoming(booking: BookingRow, today: string): boolean {
-    return (booking.status === 'requested' || booking.status === 'confirmed') && (booking.date === null || booking.date >= today);
+    return (
+      (booking.status === 'requested' || booking.status === 'confirmed') &&
+      (booking.date === null || booking.date >= today)
+    );
   }
 
   /** Requests the business has not yet confirmed or turned down, for days still to come (or any day). */
   openRequestCount(customerId: number, today: string): number {
-    return (this.db.prepare(`SELECT COUNT(*) AS n FROM bookings WHERE customer_id = ? AND status = 'requested' AND (date IS NULL OR date >= ?)`).get(customerId, today) as { n: number }).n;
+    return (
+      this.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM bookings WHERE customer_id = ? AND status = 'requested' AND (date IS NULL OR date >= ?)`,
+        )
+        .get(customerId, today) as { n: number }
+    ).n;
   }
 
   latestBooking(customerId: number): BookingRow | undefined {
-    const row = this.db.prepare('SELECT * FROM bookings WHERE customer_id = ? ORDER BY created_at DESC LIMIT 1').get(customerId) as Row | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM bookings WHERE customer_id = ? ORDER BY created_at DESC LIMIT 1')
+      .get(customerId) as Row | undefined;
     return row && toBooking(row);
   }
 
@@ -620,40 +720,67 @@ export class Store {
 
   // Notifications
 
-  insertNotification(customerId: number, title: string, body: string, createdAt: number, bookingId: string | null = null, read = false): void {
+  insertNotification(
+    customerId: number,
+    title: string,
+    body: string,
+    createdAt: number,
+    bookingId: string | null = null,
+    read = false,
+  ): void {
     this.db
-      .prepare('INSERT INTO notifications (customer_id, title, body, created_at, read, booking_id) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO notifications (customer_id, title, body, created_at, read, booking_id) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(customerId, title, body, createdAt, read ? 1 : 0, bookingId);
   }
 
   notifications(customerId: number, limit: number, offset: number): NotificationRow[] {
     const rows = this.db
-      .prepare('SELECT * FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(customerId, limit, offset) as Row[];
     return rows.map(toNotification);
   }
 
   unreadCount(customerId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND read = 0').get(customerId) as { n: number }).n;
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND read = 0')
+        .get(customerId) as { n: number }
+    ).n;
   }
 
   /** False when the notification is not this customer's. */
   markRead(customerId: number, id: number): boolean {
-    const found = this.db.prepare('SELECT 1 FROM notifications WHERE customer_id = ? AND id = ?').get(customerId, id);
+    const found = this.db
+      .prepare('SELECT 1 FROM notifications WHERE customer_id = ? AND id = ?')
+      .get(customerId, id);
     if (!found) return false;
     this.db.prepare('UPDATE notifications SET read = 1 WHERE id = ?').run(id);
     return true;
   }
 
   markAllRead(customerId: number): void {
-    this.db.prepare('UPDATE notifications SET read = 1 WHERE customer_id = ? AND read = 0').run(customerId);
+    this.db
+      .prepare('UPDATE notifications SET read = 1 WHERE customer_id = ? AND read = 0')
+      .run(customerId);
   }
 
   // Push devices
 
   device(token: string): { id: number; customerId: number; platform: string } | undefined {
-    const row = this.db.prepare('SELECT id, customer_id, platform FROM devices WHERE token = ?').get(token) as Row | undefined;
-    return row && { id: row['id'] as number, customerId: row['customer_id'] as number, platform: row['platform'] as string };
+    const row = this.db
+      .prepare('SELECT id, customer_id, platform FROM devices WHERE token = ?')
+      .get(token) as Row | undefined;
+    return (
+      row && {
+        id: row['id'] as number,
+        customerId: row['customer_id'] as number,
+        platform: row['platform'] as string,
+      }
+    );
   }
 
   /**
@@ -661,27 +788,47 @@ export class Store {
    * customer keeps at most `max` devices: a new one pushes out the registration made longest ago, whose phone has
    * most likely been replaced or the app reinstalled (which gives it a new token).
    */
-  saveDevice(customerId: number, token: string, platform: string, now: number, max: number): { id: number; created: boolean } {
+  saveDevice(
+    customerId: number,
+    token: string,
+    platform: string,
+    now: number,
+    max: number,
+  ): { id: number; created: boolean } {
     return this.transaction(() => {
       const known = this.device(token);
       if (known && known.customerId === customerId) {
-        if (known.platform !== platform) this.db.prepare('UPDATE devices SET platform = ? WHERE id = ?').run(platform, known.id);
+        if (known.platform !== platform)
+          this.db.prepare('UPDATE devices SET platform = ? WHERE id = ?').run(platform, known.id);
         return { id: known.id, created: false };
       }
       if (known) this.db.prepare('DELETE FROM devices WHERE id = ?').run(known.id);
       this.db
-        .prepare('DELETE FROM devices WHERE id IN (SELECT id FROM devices WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT -1 OFFSET ?)')
+        .prepare(
+          'DELETE FROM devices WHERE id IN (SELECT id FROM devices WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT -1 OFFSET ?)',
+        )
         .run(customerId, max - 1);
-      const result = this.db.prepare('INSERT INTO devices (customer_id, token, platform, created_at) VALUES (?, ?, ?, ?)').run(customerId, token, platform, now);
+      const result = this.db
+        .prepare(
+          'INSERT INTO devices (customer_id, token, platform, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(customerId, token, platform, now);
       return { id: Number(result.lastInsertRowid), created: true };
     });
   }
 
   deleteDevice(customerId: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM devices WHERE customer_id = ? AND id = ?').run(customerId, id).changes === 1;
+    return (
+      this.db.prepare('DELETE FROM devices WHERE customer_id = ? AND id = ?').run(customerId, id)
+        .changes === 1
+    );
   }
 
   deviceCount(customerId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE customer_id = ?').get(customerId) as { n: number }).n;
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM devices WHERE customer_id = ?')
+        .get(customerId) as { n: number }
+    ).n;
   }
 }

@@ -25,7 +25,9 @@ const SWITCHES: [string, string][] = [
 describe.each(['development', 'production'] as const)('in %s mode', (mode) => {
   it.each(SWITCHES)('%s %s does not exist', async (method, path) => {
     const { call } = startService({ mode });
-    const answer = await call(method, path, { body: method === 'POST' ? { ms: 1, path: '/config', count: 1, status: 500 } : undefined });
+    const answer = await call(method, path, {
+      body: method === 'POST' ? { ms: 1, path: '/config', count: 1, status: 500 } : undefined,
+    });
     expect(answer.status).toBe(404);
     expect(answer.body.error.code).toBe('not_found');
   });
@@ -44,7 +46,10 @@ describe('test switches', () => {
   it('fail the next requests under a path with a status, then let them through', async () => {
     const { call, signIn } = startService();
     const { accessToken } = await signIn();
-    expect((await call('POST', '/__test/fail', { body: { path: '/bookings', count: 2, status: 503 } })).status).toBe(204);
+    expect(
+      (await call('POST', '/__test/fail', { body: { path: '/bookings', count: 2, status: 503 } }))
+        .status,
+    ).toBe(204);
     for (const path of ['/bookings/suggest', '/bookings?status=upcoming']) {
       const answer = await call('GET', path, { token: accessToken });
       expect(answer.status).toBe(503);
@@ -90,13 +95,20 @@ describe('test switches', () => {
 
   it('override the next answers of one path with any body, malformed ones included', async () => {
     const { call } = startService();
-    await call('POST', '/__test/override', { body: { path: '/catalog', status: 200, body: { items: 'not a list' }, count: 2 } });
-    await call('POST', '/__test/override', { body: { path: '/version', status: 200, text: '<not json>' } });
+    await call('POST', '/__test/override', {
+      body: { path: '/catalog', status: 200, body: { items: 'not a list' }, count: 2 },
+    });
+    await call('POST', '/__test/override', {
+      body: { path: '/version', status: 200, text: '<not json>' },
+    });
     expect((await call('GET', '/catalog')).body).toEqual({ items: 'not a list' });
     expect((await call('GET', '/catalog')).body).toEqual({ items: 'not a list' });
     expect((await call('GET', '/catalog')).body.items).toEqual(expect.any(Array));
     expect((await call('GET', '/version')).body).toBe('<not json>');
-    expect((await call('GET', '/version')).body).toEqual({ minSupported: '0.2.0', latest: '0.2.0' });
+    expect((await call('GET', '/version')).body).toEqual({
+      minSupported: '0.2.0',
+      latest: '0.2.0',
+    });
   });
 
   it('delay API answers by the latency set', async () => {
@@ -125,10 +137,16 @@ describe('test switches', () => {
 
   it('replace the version, configuration and catalog records', async () => {
     const { call } = startService();
-    await call('POST', '/__test/version', { body: { minSupported: '0.3.0', latest: '0.4.0', apkUrl: 'https://solvane.example/app.apk' } });
+    await call('POST', '/__test/version', {
+      body: { minSupported: '0.3.0', latest: '0.4.0', apkUrl: 'https://solvane.example/app.apk' },
+    });
     await call('POST', '/__test/config', { body: { rewards: { enabled: 'true' } } });
     await call('POST', '/__test/catalog', { body: { items: [], disclaimer: '' } });
-    expect((await call('GET', '/version')).body).toEqual({ minSupported: '0.3.0', latest: '0.4.0', apkUrl: 'https://solvane.example/app.apk' });
+    expect((await call('GET', '/version')).body).toEqual({
+      minSupported: '0.3.0',
+      latest: '0.4.0',
+      apkUrl: 'https://solvane.example/app.apk',
+    });
     expect((await call('GET', '/config')).body).toEqual({ rewards: { enabled: 'true' } });
     expect((await call('GET', '/catalog')).body).toEqual({ items: [], disclaimer: '' });
   });
@@ -137,11 +155,19 @@ describe('test switches', () => {
     const { call } = startService();
     await call('POST', '/auth/request-code', { body: { email: 'demo@solvane.example' } });
     const code = (await call('GET', '/__test/last-code?email=DEMO@solvane.example')).body.code;
-    const verified = (await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code } })).body;
-    expect((await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code } })).status).toBe(400);
+    const verified = (
+      await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code } })
+    ).body;
+    expect(
+      (await call('POST', '/auth/verify', { body: { email: 'demo@solvane.example', code } }))
+        .status,
+    ).toBe(400);
     await call('GET', '/bookings/suggest');
     await call('POST', '/auth/refresh', { body: { refreshToken: verified.refreshToken } });
-    await call('POST', '/devices', { token: verified.accessToken, body: { token: 'fcm-push-token-1', platform: 'android' } });
+    await call('POST', '/devices', {
+      token: verified.accessToken,
+      body: { token: 'fcm-push-token-1', platform: 'android' },
+    });
     const log = (await call('GET', '/__test/requests')).body.items;
     expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
       'POST /auth/request-code',
@@ -151,11 +177,18 @@ describe('test switches', () => {
       'POST /auth/refresh',
       'POST /devices',
     ]);
-    expect(log[1]).toEqual({ method: 'POST', path: '/auth/verify', body: { email: 'demo@solvane.example', code: '[redacted]' }, contentType: 'application/json', auth: false });
+    expect(log[1]).toEqual({
+      method: 'POST',
+      path: '/auth/verify',
+      body: { email: 'demo@solvane.example', code: '[redacted]' },
+      contentType: 'application/json',
+      auth: false,
+    });
     expect(log[4].body).toEqual({ refreshToken: '[redacted]' });
     expect(log[5].body).toEqual({ token: '[redacted]', platform: 'android' });
     const all = JSON.stringify(log);
-    for (const secret of [code, verified.accessToken, verified.refreshToken, 'fcm-push-token-1']) expect(all).not.toContain(secret);
+    for (const secret of [code, verified.accessToken, verified.refreshToken, 'fcm-push-token-1'])
+      expect(all).not.toContain(secret);
     expect((await call('GET', '/__test/last-code?email=nobody@example.com')).status).toBe(404);
   });
 
@@ -169,7 +202,9 @@ describe('test switches', () => {
     expect((await call('GET', '/me', { token: accessToken })).status).toBe(401);
     expect((await call('GET', '/config')).status).toBe(200);
     expect((await call('GET', '/version')).body.minSupported).toBe('0.2.0');
-    expect((await call('GET', '/__test/requests')).body.items.map((r: { path: string }) => r.path)).toEqual(['/me', '/config', '/version']);
+    expect(
+      (await call('GET', '/__test/requests')).body.items.map((r: { path: string }) => r.path),
+    ).toEqual(['/me', '/config', '/version']);
     const again = await signIn();
     expect(again.customer['name']).toBe('Jordan Avery Lee');
   });

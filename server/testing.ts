@@ -45,8 +45,13 @@ export function startService(options: TestServiceOptions = {}) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(options.body);
     }
-    const url = options.site || path.startsWith('/__test') || path.startsWith('/api') ? path : `${API}${path}`;
-    const socket = options.client ? { incoming: { socket: { remoteAddress: options.client } } } : undefined;
+    const url =
+      options.site || path.startsWith('/__test') || path.startsWith('/api')
+        ? path
+        : `${API}${path}`;
+    const socket = options.client
+      ? { incoming: { socket: { remoteAddress: options.client } } }
+      : undefined;
     const response = await app.request(url, { method, headers, body }, socket);
     const text = await response.text();
     let parsed: unknown = text;
@@ -59,10 +64,20 @@ export function startService(options: TestServiceOptions = {}) {
   }
 
   /** Signs in through the code flow and gives the token pair. */
-  async function signIn(email = DEMO_EMAIL, client?: string): Promise<{ accessToken: string; refreshToken: string; customer: Record<string, unknown> }> {
+  async function signIn(
+    email = DEMO_EMAIL,
+    client?: string,
+  ): Promise<{ accessToken: string; refreshToken: string; customer: Record<string, unknown> }> {
     const sent = await call('POST', '/auth/request-code', { body: { email }, client });
     if (sent.status !== 200) throw new Error(`request-code answered ${sent.status}`);
-    const verified = await call('POST', '/auth/verify', { body: { email, code: sent.body.devCode, device: { name: 'Solvane Detailing app', platform: 'web' } }, client });
+    const verified = await call('POST', '/auth/verify', {
+      body: {
+        email,
+        code: sent.body.devCode,
+        device: { name: 'Solvane Detailing app', platform: 'web' },
+      },
+      client,
+    });
     if (verified.status !== 200) throw new Error(`verify answered ${verified.status}`);
     // Let the next code for this address go out without tripping the resend wait.
     clock.now += 31_000;

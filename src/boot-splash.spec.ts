@@ -4,7 +4,8 @@ describe('dismissBootSplash', () => {
   let outlet: HTMLElement;
 
   beforeEach(() => {
-    document.body.innerHTML = '<div id="boot-splash" aria-hidden="true"></div><ion-router-outlet></ion-router-outlet>';
+    document.body.innerHTML =
+      '<div id="boot-splash" aria-hidden="true"></div><ion-router-outlet></ion-router-outlet>';
     outlet = document.querySelector('ion-router-outlet')!;
   });
 

@@ -6,7 +6,10 @@
 export function dismissBootSplash(doc: Document = document): void {
   const picture = doc.getElementById('boot-splash');
   if (!picture) return;
-  const onDisplay = () => doc.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)') !== null;
+  const onDisplay = () =>
+    doc.querySelector(
+      'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
+    ) !== null;
   const observer = new MutationObserver(() => {
     if (!onDisplay()) return;
     observer.disconnect();
@@ -14,5 +17,10 @@ export function dismissBootSplash(doc: Document = document): void {
     // Long enough for the short fade (none when reduced motion is asked for).
     setTimeout(() => picture.remove(), 200);
   });
-  observer.observe(doc.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  observer.observe(doc.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 }

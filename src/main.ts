@@ -6,4 +6,6 @@ import { dismissBootSplash } from './boot-splash';
 dismissBootSplash();
 // The start is two tasks, the scripts' own evaluation and then the app's: the page stays responsive between them
 // while the still splash of index.html is on display.
-setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error)));
+setTimeout(() =>
+  bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error)),
+);

@@ -13,5 +13,7 @@ export function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium was not found: install Debian\'s chromium package or set CHROMIUM_PATH.');
+  throw new Error(
+    "Chromium was not found: install Debian's chromium package or set CHROMIUM_PATH.",
+  );
 }

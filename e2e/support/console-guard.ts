@@ -27,7 +27,9 @@ function secretsIn(text: string | null | undefined, keys: string[]): string[] {
   if (!text) return [];
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
-    return keys.map((key) => value?.[key]).filter((v): v is string => typeof v === 'string' && v.length >= 6);
+    return keys
+      .map((key) => value?.[key])
+      .filter((v): v is string => typeof v === 'string' && v.length >= 6);
   } catch {
     return [];
   }
@@ -46,7 +48,11 @@ function watch(context: BrowserContext, record: ConsoleRecord, pending: Promise<
     pending.push(
       response
         .text()
-        .then((text) => secretsIn(text, ['devCode', 'accessToken', 'refreshToken']).forEach((s) => secrets.add(s)))
+        .then((text) =>
+          secretsIn(text, ['devCode', 'accessToken', 'refreshToken']).forEach((s) =>
+            secrets.add(s),
+          ),
+        )
         .catch(() => undefined),
     );
   });

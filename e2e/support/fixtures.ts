@@ -66,7 +66,10 @@ export async function transitionsDone(page: Page): Promise<void> {
     () =>
       !document.querySelector('.ion-page-invisible') &&
       [...document.querySelectorAll('ion-router-outlet')].every(
-        (outlet) => [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
+        (outlet) =>
+          [...outlet.children].filter(
+            (c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'),
+          ).length <= 1,
       ),
   );
 }
@@ -76,5 +79,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   await transitionsDone(page);
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 }

@@ -39,10 +39,20 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
 export async function startLocalService(staticDir?: string, port?: number): Promise<LocalService> {
   port ??= await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', SOLVANE_DB: ':memory:', SOLVANE_MODE: 'test', SOLVANE_QUIET: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SOLVANE_DB: ':memory:',
+    SOLVANE_MODE: 'test',
+    SOLVANE_QUIET: '1',
+  };
   if (staticDir) env['SOLVANE_STATIC'] = staticDir;
   else delete env['SOLVANE_STATIC'];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   try {
     await waitUntilUp(origin, child);
   } catch (error) {
@@ -55,7 +65,10 @@ export async function startLocalService(staticDir?: string, port?: number): Prom
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body ?? {}),
     });
-    if (!answer.ok) throw new Error(`Test switch ${name} answered ${answer.status}: ${(await answer.text()).slice(0, 200)}`);
+    if (!answer.ok)
+      throw new Error(
+        `Test switch ${name} answered ${answer.status}: ${(await answer.text()).slice(0, 200)}`,
+      );
     const text = await answer.text();
     return text ? JSON.parse(text) : undefined;
   };

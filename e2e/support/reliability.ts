@@ -29,7 +29,11 @@ export async function clearLog(service: Service): Promise<void> {
  * reused connection closes without an answer (twice, in Chromium), so the switch is set for more drops than that
  * and `drainDrops` spends what is left once the app has met the failure.
  */
-export async function dropConnections(service: Service, method: string, path: string): Promise<void> {
+export async function dropConnections(
+  service: Service,
+  method: string,
+  path: string,
+): Promise<void> {
   await service.control('fail', { path, method, drop: true, count: 6 });
 }
 
@@ -37,7 +41,11 @@ export async function dropConnections(service: Service, method: string, path: st
 export async function drainDrops(service: Service, method: string, path: string): Promise<void> {
   for (let attempt = 0; attempt < 10; attempt++) {
     try {
-      await fetch(`${service.origin}/api/app/v1${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'GET' ? undefined : '{}' });
+      await fetch(`${service.origin}/api/app/v1${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'GET' ? undefined : '{}',
+      });
       return;
     } catch {
       // dropped: one fewer left
@@ -47,7 +55,13 @@ export async function drainDrops(service: Service, method: string, path: string)
 }
 
 /** What the home screen asks for each time it is shown (rewards: while the configuration shows them). */
-const HOME_LOADS = ['GET /bookings?status=upcoming&page=1&limit=20', 'GET /notifications?limit=1', 'GET /offers', 'GET /rewards', 'GET /catalog'];
+const HOME_LOADS = [
+  'GET /bookings?status=upcoming&page=1&limit=20',
+  'GET /notifications?limit=1',
+  'GET /offers',
+  'GET /rewards',
+  'GET /catalog',
+];
 
 /**
  * Signs in and waits until every request of the home screen has reached the service, so a switch set next
@@ -82,7 +96,9 @@ export function screen(page: Page, tag: string): Locator {
 
 /** The draft the wizard keeps on the device, parsed; null when none is stored. */
 export function storedDraft(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? 'null'));
+  return page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? 'null'),
+  );
 }
 
 /** Walks a fresh demo draft to the confirm step with a package, and types a note there. */
@@ -99,7 +115,13 @@ export async function draftToConfirm(page: Page, note: string): Promise<void> {
 /** Waits until page transitions have finished (endless animations, such as a skeleton's, aside). */
 export async function transitionsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity ||
+          animation.playState !== 'running',
+      ),
   );
 }
 
@@ -110,5 +132,9 @@ export async function expectShowing(view: Locator): Promise<void> {
   await expect(view.locator('ion-skeleton-text')).toHaveCount(0);
   const content = view.locator('ion-content');
   await expect(content).toBeVisible();
-  await expect.poll(async () => (await content.innerText()).trim().length, { message: 'the screen shows some text' }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await content.innerText()).trim().length, {
+      message: 'the screen shows some text',
+    })
+    .toBeGreaterThan(0);
 }

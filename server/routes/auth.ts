@@ -1,5 +1,15 @@
 import { Hono } from 'hono';
-import { ACCESS_LIFETIME_S, CODE_LIFETIME_MS, hashCode, hashSecret, newSignInCode, newToken, normaliseEmail, REFRESH_LIFETIME_MS, sameHash } from '../auth';
+import {
+  ACCESS_LIFETIME_S,
+  CODE_LIFETIME_MS,
+  hashCode,
+  hashSecret,
+  newSignInCode,
+  newToken,
+  normaliseEmail,
+  REFRESH_LIFETIME_MS,
+  sameHash,
+} from '../auth';
 import { ApiFailure, FieldCheck, invalid, unauthorized } from '../errors';
 import { deliveryFailure } from '../mailer';
 import { customerRecord } from './me';
@@ -23,13 +33,21 @@ function issueTokens(service: Service, sessionId: number) {
   const now = service.now();
   const accessToken = newToken();
   const refreshToken = newToken();
-  service.store.insertAccessToken(hashSecret(accessToken), sessionId, now + ACCESS_LIFETIME_S * 1000);
+  service.store.insertAccessToken(
+    hashSecret(accessToken),
+    sessionId,
+    now + ACCESS_LIFETIME_S * 1000,
+  );
   service.store.insertRefreshToken(hashSecret(refreshToken), sessionId, now + REFRESH_LIFETIME_MS);
   return { accessToken, expiresIn: ACCESS_LIFETIME_S, refreshToken };
 }
 
 const mailUnavailable = () =>
-  new ApiFailure(503, 'mail_unavailable', 'We could not send your code just now. Please try again in a few minutes.');
+  new ApiFailure(
+    503,
+    'mail_unavailable',
+    'We could not send your code just now. Please try again in a few minutes.',
+  );
 
 export function authRoutes(service: Service) {
   const { store } = service;
@@ -38,7 +56,11 @@ export function authRoutes(service: Service) {
   routes.post('/request-code', async (c) => {
     const body = (await readBody(c)) as { email?: unknown } | undefined;
     const email = normaliseEmail(body?.email);
-    if (!email) throw invalid({ email: 'Enter a valid email address.' }, 'Please enter a valid email address.');
+    if (!email)
+      throw invalid(
+        { email: 'Enter a valid email address.' },
+        'Please enter a valid email address.',
+      );
 
     const client = service.clientOf(c);
     const now = service.now();
@@ -49,20 +71,36 @@ export function authRoutes(service: Service) {
       waitSeconds(store.codeTimes({ client }, since), CODES_PER_CLIENT, now),
     );
     if (wait > 0) {
-      throw new ApiFailure(429, 'rate_limited', `Too many code requests. Please wait ${wait} seconds and try again.`, undefined, {
-        'Retry-After': String(wait),
-      });
+      throw new ApiFailure(
+        429,
+        'rate_limited',
+        `Too many code requests. Please wait ${wait} seconds and try again.`,
+        undefined,
+        {
+          'Retry-After': String(wait),
+        },
+      );
     }
 
     const code = newSignInCode();
     // Kept before the mail goes out, so that requests arriving meanwhile count it against the limits.
-    const id = store.insertCode(email, client, hashCode(service.secret, code), now, now + CODE_LIFETIME_MS);
+    const id = store.insertCode(
+      email,
+      client,
+      hashCode(service.secret, code),
+      now,
+      now + CODE_LIFETIME_MS,
+    );
     if (service.mailer) {
       try {
         await service.mailer.sendSignInCode(email, code);
       } catch (error) {
         store.dropCode(id);
-        service.log({ level: 'error', message: 'A sign-in code could not be mailed.', ...deliveryFailure(error) });
+        service.log({
+          level: 'error',
+          message: 'A sign-in code could not be mailed.',
+          ...deliveryFailure(error),
+        });
         throw mailUnavailable();
       }
     } else if (service.mode === 'production') {
@@ -73,7 +111,10 @@ export function authRoutes(service: Service) {
 
     if (service.mode === 'production') return c.json({ sent: true });
     if (service.mode === 'test') service.faults.lastCodes.set(email, code);
-    service.log({ level: 'info', message: `Sign-in code for ${email}: ${code} (shown outside production mode only)` });
+    service.log({
+      level: 'info',
+      message: `Sign-in code for ${email}: ${code} (shown outside production mode only)`,
+    });
     return c.json({ sent: true, devCode: code });
   });
 
@@ -87,7 +128,9 @@ export function authRoutes(service: Service) {
     const device = body?.['device'] as Record<string, unknown> | undefined;
     const deviceOk =
       device === undefined ||
-      (typeof device === 'object' && device !== null && (device['platform'] === undefined || PLATFORMS.includes(device['platform'] as string)));
+      (typeof device === 'object' &&
+        device !== null &&
+        (device['platform'] === undefined || PLATFORMS.includes(device['platform'] as string)));
     check.expect(deviceOk, 'device', 'The device must be ios, android or web.');
     check.throwIfAny();
 
@@ -101,18 +144,32 @@ export function authRoutes(service: Service) {
       waitSeconds(store.wrongGuessTimes({ email: email! }, since), WRONG_GUESSES_PER_ADDRESS, now),
     );
     if (wait > 0) {
-      throw new ApiFailure(429, 'rate_limited', `Too many sign-in attempts. Please wait ${wait} seconds and try again.`, undefined, {
-        'Retry-After': String(wait),
-      });
+      throw new ApiFailure(
+        429,
+        'rate_limited',
+        `Too many sign-in attempts. Please wait ${wait} seconds and try again.`,
+        undefined,
+        {
+          'Retry-After': String(wait),
+        },
+      );
     }
 
     const issued = store.codeToCheck(email!, client, now);
     if (!issued || store.wrongGuessesAt(issued.id, client) >= WRONG_GUESSES_PER_CODE_AND_CLIENT) {
-      throw new ApiFailure(400, 'code_expired', 'That code no longer works. Send a new code and try again.');
+      throw new ApiFailure(
+        400,
+        'code_expired',
+        'That code no longer works. Send a new code and try again.',
+      );
     }
     if (!sameHash(issued.codeHash, hashCode(service.secret, code))) {
       store.recordWrongGuess(email!, client, issued.id, now);
-      throw new ApiFailure(400, 'invalid_code', 'That code is not right. Check your email and try again.');
+      throw new ApiFailure(
+        400,
+        'invalid_code',
+        'That code is not right. Check your email and try again.',
+      );
     }
 
     const answer = store.transaction(() => {
@@ -129,7 +186,8 @@ export function authRoutes(service: Service) {
   routes.post('/refresh', async (c) => {
     const body = (await readBody(c)) as { refreshToken?: unknown } | undefined;
     const token = body?.refreshToken;
-    if (typeof token !== 'string' || token === '') throw invalid({ refreshToken: 'A refresh token is required.' });
+    if (typeof token !== 'string' || token === '')
+      throw invalid({ refreshToken: 'A refresh token is required.' });
 
     const hash = hashSecret(token);
     const now = service.now();

@@ -29,7 +29,12 @@ export function bookingRoutes(service: Service) {
 
   const record = (booking: BookingRow) => {
     const now = service.now();
-    return bookingRecord(booking, settings.timeWindows(service), now, store.isUpcoming(booking, businessToday(now)));
+    return bookingRecord(
+      booking,
+      settings.timeWindows(service),
+      now,
+      store.isUpcoming(booking, businessToday(now)),
+    );
   };
 
   routes.get('/suggest', signedIn, (c) => {
@@ -57,8 +62,13 @@ export function bookingRoutes(service: Service) {
       if (!earlier) throw bookingNotFound();
       const catalog = settings.catalog(service);
       suggestion.vehicle = earlier.vehicle;
-      suggestion.package = earlier.packageId && isPackage(catalogItem(catalog, earlier.packageId)) ? earlier.packageId : null;
-      suggestion.addOns = earlier.addOns.filter((choice) => isBookableAddOn(catalogItem(catalog, choice.itemId)));
+      suggestion.package =
+        earlier.packageId && isPackage(catalogItem(catalog, earlier.packageId))
+          ? earlier.packageId
+          : null;
+      suggestion.addOns = earlier.addOns.filter((choice) =>
+        isBookableAddOn(catalogItem(catalog, choice.itemId)),
+      );
       suggestion.conditions = earlier.conditions;
       suggestion.address = earlier.address ?? suggestion.address;
       suggestion.zip = earlier.zip ?? suggestion.zip;
@@ -78,7 +88,13 @@ export function bookingRoutes(service: Service) {
     if (Object.keys(fields).length > 0) throw invalid(fields);
 
     const today = businessToday(service.now());
-    const rows = store.bookings(c.get('customerId'), status as 'upcoming' | 'past', today, limit! + 1, (page! - 1) * limit!);
+    const rows = store.bookings(
+      c.get('customerId'),
+      status as 'upcoming' | 'past',
+      today,
+      limit! + 1,
+      (page! - 1) * limit!,
+    );
     return c.json({ items: rows.slice(0, limit!).map(record), hasMore: rows.length > limit! });
   });
 
@@ -159,15 +175,26 @@ export function bookingRoutes(service: Service) {
 
       // What the customer told us for this request fills the gaps in their profile.
       const changes: CustomerChanges = {};
-      const known = customer.vehicles.some((v) => v.size === request.vehicle.size && v.label.toLowerCase() === request.vehicle.label.toLowerCase());
-      if (!known && customer.vehicles.length < MAX_VEHICLES) changes.vehicles = [...customer.vehicles, request.vehicle];
+      const known = customer.vehicles.some(
+        (v) =>
+          v.size === request.vehicle.size &&
+          v.label.toLowerCase() === request.vehicle.label.toLowerCase(),
+      );
+      if (!known && customer.vehicles.length < MAX_VEHICLES)
+        changes.vehicles = [...customer.vehicles, request.vehicle];
       if (!customer.address) changes.address = request.address;
       if (!customer.zip) changes.zip = request.zip;
       if (!customer.name && request.name) changes.name = request.name;
       if (!customer.phone && request.phone) changes.phone = request.phone;
       store.updateCustomer(customerId, changes);
 
-      store.insertNotification(customerId, 'Request received', `We got your request ${reference}. We will confirm the day and time by text or call.`, now, booking.id);
+      store.insertNotification(
+        customerId,
+        'Request received',
+        `We got your request ${reference}. We will confirm the day and time by text or call.`,
+        now,
+        booking.id,
+      );
       return { booking, created: true };
     });
     return c.json(record(outcome.booking), outcome.created ? 201 : 200);
@@ -180,10 +207,18 @@ export function bookingRoutes(service: Service) {
     if (!booking) throw bookingNotFound();
     const now = service.now();
     if (!store.isUpcoming(booking, businessToday(now))) {
-      throw new ApiFailure(409, 'not_changeable', 'This booking can no longer be changed. Please call us.');
+      throw new ApiFailure(
+        409,
+        'not_changeable',
+        'This booking can no longer be changed. Please call us.',
+      );
     }
     if (booking.pendingChange) {
-      throw new ApiFailure(409, 'change_pending', 'You already asked us to change this booking. We will be in touch.');
+      throw new ApiFailure(
+        409,
+        'change_pending',
+        'You already asked us to change this booking. We will be in touch.',
+      );
     }
     const windows = settings.timeWindows(service);
     const change = readChangeRequest(body, bookableDays(now), windows);
@@ -191,10 +226,22 @@ export function bookingRoutes(service: Service) {
     store.transaction(() => {
       store.setPendingChange(booking.id, { ...change, requestedAt: now });
       if (change.type === 'cancel') {
-        store.insertNotification(customerId, 'We got your cancellation request', `You asked us to cancel ${booking.reference}. We will be in touch.`, now, booking.id);
+        store.insertNotification(
+          customerId,
+          'We got your cancellation request',
+          `You asked us to cancel ${booking.reference}. We will be in touch.`,
+          now,
+          booking.id,
+        );
       } else {
         const when = `${dayLabel(change.preferredDate!, now)}, ${windowLabel(windows, change.timeWindow!)}`;
-        store.insertNotification(customerId, 'We got your change request', `You asked us to move ${booking.reference} to ${when}. We will confirm by text or call.`, now, booking.id);
+        store.insertNotification(
+          customerId,
+          'We got your change request',
+          `You asked us to move ${booking.reference} to ${when}. We will confirm by text or call.`,
+          now,
+          booking.id,
+        );
       }
     });
     return c.body(null, 204);

@@ -7,6 +7,8 @@ export function catalogRoutes(service: Service) {
   routes.get('/config', (c) => c.json(settings.config(service)));
   routes.get('/catalog', (c) => c.json(settings.catalog(service)));
   routes.get('/version', (c) => c.json(settings.version(service)));
-  routes.get('/offers', (c) => c.json({ items: settings.offers(service).map(({ terms: _terms, ...offer }) => offer) }));
+  routes.get('/offers', (c) =>
+    c.json({ items: settings.offers(service).map(({ terms: _terms, ...offer }) => offer) }),
+  );
   return routes;
 }

@@ -17,15 +17,26 @@ export function deviceRoutes(service: Service) {
     const token = typeof body?.['token'] === 'string' ? body['token'].trim() : '';
     check.expect(token.length > 0 && token.length <= 4096, 'token', 'A push token is required.');
     const platform = body?.['platform'];
-    check.expect(platform === 'ios' || platform === 'android', 'platform', 'The platform must be ios or android.');
+    check.expect(
+      platform === 'ios' || platform === 'android',
+      'platform',
+      'The platform must be ios or android.',
+    );
     check.throwIfAny();
-    const saved = store.saveDevice(c.get('customerId'), token, platform as string, service.now(), MAX_DEVICES);
+    const saved = store.saveDevice(
+      c.get('customerId'),
+      token,
+      platform as string,
+      service.now(),
+      MAX_DEVICES,
+    );
     return c.json({ id: saved.id }, saved.created ? 201 : 200);
   });
 
   routes.delete('/:id', signedIn, (c) => {
     const id = c.req.param('id');
-    if (!/^\d{1,15}$/.test(id) || !store.deleteDevice(c.get('customerId'), Number(id))) throw notFound('We could not find that device.');
+    if (!/^\d{1,15}$/.test(id) || !store.deleteDevice(c.get('customerId'), Number(id)))
+      throw notFound('We could not find that device.');
     return c.body(null, 204);
   });
 

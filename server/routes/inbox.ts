@@ -30,7 +30,11 @@ export function inboxRoutes(service: Service) {
 
     const customerId = c.get('customerId');
     const rows = store.notifications(customerId, limit! + 1, (page! - 1) * limit!);
-    return c.json({ items: rows.slice(0, limit!).map(notificationRecord), hasMore: rows.length > limit!, unread: store.unreadCount(customerId) });
+    return c.json({
+      items: rows.slice(0, limit!).map(notificationRecord),
+      hasMore: rows.length > limit!,
+      unread: store.unreadCount(customerId),
+    });
   });
 
   routes.post('/notifications/read-all', signedIn, (c) => {
@@ -40,7 +44,8 @@ export function inboxRoutes(service: Service) {
 
   routes.post('/notifications/:id/read', signedIn, (c) => {
     const id = c.req.param('id');
-    if (!/^\d{1,15}$/.test(id) || !store.markRead(c.get('customerId'), Number(id))) throw notFound('We could not find that notification.');
+    if (!/^\d{1,15}$/.test(id) || !store.markRead(c.get('customerId'), Number(id)))
+      throw notFound('We could not find that notification.');
     return c.body(null, 204);
   });
 

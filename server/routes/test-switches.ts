@@ -8,15 +8,25 @@ const METHODS = ['GET', 'POST', 'PATCH', 'DELETE'];
 
 type Body = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isWhole = (value: unknown, min: number, max: number) => Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+const isObject = (value: unknown): value is Body =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isWhole = (value: unknown, min: number, max: number) =>
+  Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 
 /** The path, method and count every rule shares. */
 function readRule(body: Body, check: FieldCheck) {
   const path = body['path'];
-  check.expect(typeof path === 'string' && path.startsWith('/'), 'path', 'A path under the API base, starting with "/".');
+  check.expect(
+    typeof path === 'string' && path.startsWith('/'),
+    'path',
+    'A path under the API base, starting with "/".',
+  );
   const method = body['method'] === undefined ? undefined : String(body['method']).toUpperCase();
-  check.expect(method === undefined || METHODS.includes(method), 'method', `One of ${METHODS.join(', ')}.`);
+  check.expect(
+    method === undefined || METHODS.includes(method),
+    'method',
+    `One of ${METHODS.join(', ')}.`,
+  );
   const count = body['count'] ?? 1;
   check.expect(isWhole(count, 1, 1000), 'count', 'A whole number from 1 to 1000.');
   return { path: (path as string)?.split('?')[0], method, remaining: count as number };
@@ -45,7 +55,11 @@ export function testRoutes(service: Service) {
   routes.post('/latency', async (c) => {
     const body = await objectBody(c);
     const check = new FieldCheck();
-    check.expect(isWhole(body['ms'], 0, 60_000), 'ms', 'A whole number of milliseconds from 0 to 60000.');
+    check.expect(
+      isWhole(body['ms'], 0, 60_000),
+      'ms',
+      'A whole number of milliseconds from 0 to 60000.',
+    );
     check.throwIfAny();
     faults.latencyMs = body['ms'] as number;
     return c.body(null, 204);
@@ -68,9 +82,18 @@ export function testRoutes(service: Service) {
     const check = new FieldCheck();
     const rule = readRule(body, check);
     check.expect(isWhole(body['status'], 200, 599), 'status', 'A status from 200 to 599.');
-    check.expect(body['text'] === undefined || typeof body['text'] === 'string', 'text', 'Raw text to answer with.');
+    check.expect(
+      body['text'] === undefined || typeof body['text'] === 'string',
+      'text',
+      'Raw text to answer with.',
+    );
     check.throwIfAny();
-    faults.overrides.push({ ...rule, status: body['status'] as number, body: body['body'], text: body['text'] as string | undefined });
+    faults.overrides.push({
+      ...rule,
+      status: body['status'] as number,
+      body: body['body'],
+      text: body['text'] as string | undefined,
+    });
     return c.body(null, 204);
   });
 
@@ -84,10 +107,17 @@ export function testRoutes(service: Service) {
     const check = new FieldCheck();
     check.expect(typeof body['minSupported'] === 'string', 'minSupported', 'A dotted version.');
     check.expect(typeof body['latest'] === 'string', 'latest', 'A dotted version.');
-    check.expect(body['apkUrl'] === undefined || typeof body['apkUrl'] === 'string', 'apkUrl', 'An address.');
+    check.expect(
+      body['apkUrl'] === undefined || typeof body['apkUrl'] === 'string',
+      'apkUrl',
+      'An address.',
+    );
     check.throwIfAny();
     const { minSupported, latest, apkUrl } = body;
-    store.setSetting('version', apkUrl === undefined ? { minSupported, latest } : { minSupported, latest, apkUrl });
+    store.setSetting(
+      'version',
+      apkUrl === undefined ? { minSupported, latest } : { minSupported, latest, apkUrl },
+    );
     return c.body(null, 204);
   });
 
@@ -99,7 +129,11 @@ export function testRoutes(service: Service) {
   routes.post('/catalog', async (c) => {
     const body = await objectBody(c);
     const check = new FieldCheck();
-    check.expect(Array.isArray(body['items']) && body['items'].every(isObject), 'items', 'A list of catalog items.');
+    check.expect(
+      Array.isArray(body['items']) && body['items'].every(isObject),
+      'items',
+      'A list of catalog items.',
+    );
     check.throwIfAny();
     store.setSetting('catalog', body);
     return c.body(null, 204);

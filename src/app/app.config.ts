@@ -1,5 +1,16 @@
-import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { Router, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  ApplicationConfig,
+  inject,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import {
+  Router,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';

@@ -7,7 +7,11 @@ bootstrapApplication(BlankRoot, {
   providers: [
     provideIonicAngular({ mode: 'md' }),
     provideRouter([
-      { path: '', pathMatch: 'full', loadComponent: () => import('./app/blank-page').then((m) => m.BlankPage) },
+      {
+        path: '',
+        pathMatch: 'full',
+        loadComponent: () => import('./app/blank-page').then((m) => m.BlankPage),
+      },
       { path: '**', redirectTo: '' },
     ]),
   ],

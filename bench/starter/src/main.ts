@@ -9,7 +9,10 @@ bootstrapApplication(StarterRoot, {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideRouter([
-      { path: 'home', loadComponent: () => import('./app/starter-page').then((m) => m.StarterPage) },
+      {
+        path: 'home',
+        loadComponent: () => import('./app/starter-page').then((m) => m.StarterPage),
+      },
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ]),
   ],

@@ -25,7 +25,9 @@ describe('BookPage', () => {
 
   beforeEach(() => {
     taps = 0;
-    core = setUpTestCore({ providers: [{ provide: HapticsService, useValue: { lightTap: async () => void taps++ } }] });
+    core = setUpTestCore({
+      providers: [{ provide: HapticsService, useValue: { lightTap: async () => void taps++ } }],
+    });
     signIn(core);
     core.transport.on('GET /catalog', { body: catalog }).on('GET /me', { body: {} });
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
@@ -41,12 +43,17 @@ describe('BookPage', () => {
     const wizard = fixture.debugElement.injector.get(BookWizard);
     const element: HTMLElement = fixture.nativeElement;
     const settle = async () => {
-      await vi.waitFor(() => expect(wizard.ready() || wizard.loadError() !== '' || wizard.sent() !== null).toBe(true));
+      await vi.waitFor(() =>
+        expect(wizard.ready() || wizard.loadError() !== '' || wizard.sent() !== null).toBe(true),
+      );
       await fixture.whenStable();
     };
     const text = () => words(element);
     const pressed = () => Array.from(element.querySelectorAll('[aria-pressed="true"]')).map(words);
-    const button = (name: string) => Array.from(element.querySelectorAll<HTMLElement>('button, ion-button')).find((b) => words(b) === name);
+    const button = (name: string) =>
+      Array.from(element.querySelectorAll<HTMLElement>('button, ion-button')).find(
+        (b) => words(b) === name,
+      );
     const tap = async (name: string) => {
       const target = button(name);
       if (!target) throw new Error(`No button "${name}" in: ${text()}`);
@@ -59,7 +66,10 @@ describe('BookPage', () => {
   }
 
   it('applies "Book this package" to a restored draft at step 4, shows step 2 and clears the address', async () => {
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, notes: 'Side gate' })));
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 4, notes: 'Side gate' })),
+    );
     const { text, pressed, wizard } = await shown('/app/book?package=exterior-wash');
     expect(text()).toContain('Step 2 of 4');
     expect(text()).toContain('Choose a package');
@@ -71,7 +81,9 @@ describe('BookPage', () => {
   it('shows the deal code from "Book with this offer" in the confirm step', async () => {
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4 })));
     const { element } = await shown('/app/book?promo=SPRING25');
-    const field = Array.from(element.querySelectorAll('ion-input')).find((input) => input.getAttribute('label') === 'Deal code (optional)');
+    const field = Array.from(element.querySelectorAll('ion-input')).find(
+      (input) => input.getAttribute('label') === 'Deal code (optional)',
+    );
     expect((field as HTMLIonInputElement | undefined)?.value).toBe('SPRING25');
   });
 
@@ -79,7 +91,13 @@ describe('BookPage', () => {
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, consent: true })));
     core.transport.on('POST /bookings', {
       status: 422,
-      body: { error: { code: 'invalid', message: 'Please check your request.', fields: { zip: 'We do not serve that zip.', preferredDate: 'That day is full.' } } },
+      body: {
+        error: {
+          code: 'invalid',
+          message: 'Please check your request.',
+          fields: { zip: 'We do not serve that zip.', preferredDate: 'That day is full.' },
+        },
+      },
     });
     const { text, tap, element, fixture } = await shown();
     await tap('Send request');
@@ -96,7 +114,9 @@ describe('BookPage', () => {
     await tap('Tue Jan 7');
     expect(element.querySelector('#day-error')).toBeNull();
     expect(days.hasAttribute('aria-describedby')).toBe(false);
-    expect(words(element.querySelector('.alert-line'))).toBe('Please check your request. We do not serve that zip.');
+    expect(words(element.querySelector('.alert-line'))).toBe(
+      'Please check your request. We do not serve that zip.',
+    );
 
     await tap('Next');
     expect(element.querySelector('.alert-line')).toBeNull();
@@ -111,30 +131,80 @@ describe('BookPage', () => {
   });
 
   it.each([
-    ['no vehicle yet, at sedan prices', null, ['Full Detail $249', 'Odor Removal $49', 'Engine Bay $39.50'], 'Pick a package to see a starting estimate'],
-    ['an SUV', { label: 'Black Tahoe', size: 'suvTruck' }, ['Full Detail $289', 'Odor Removal Price on request', 'Engine Bay $44.50'], 'Starting estimate $289 + some items at price on request'],
-  ])('prices every tile, chip and the estimate for %s', async (_case, vehicle, prices, estimate) => {
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, vehicle, package: 'full-detail' })));
-    const { text } = await shown();
-    for (const line of [...prices, estimate, 'Ceramic Coating Price on request']) expect(text()).toContain(line);
-  });
+    [
+      'no vehicle yet, at sedan prices',
+      null,
+      ['Full Detail $249', 'Odor Removal $49', 'Engine Bay $39.50'],
+      'Pick a package to see a starting estimate',
+    ],
+    [
+      'an SUV',
+      { label: 'Black Tahoe', size: 'suvTruck' },
+      ['Full Detail $289', 'Odor Removal Price on request', 'Engine Bay $44.50'],
+      'Starting estimate $289 + some items at price on request',
+    ],
+  ])(
+    'prices every tile, chip and the estimate for %s',
+    async (_case, vehicle, prices, estimate) => {
+      core.preferences.values.set(
+        'bookingDraft',
+        JSON.stringify(draft({ step: 2, vehicle, package: 'full-detail' })),
+      );
+      const { text } = await shown();
+      for (const line of [...prices, estimate, 'Ceramic Coating Price on request'])
+        expect(text()).toContain(line);
+    },
+  );
 
-  it('sets the deal price of the code\'s offer beside the estimate, or says which items the code is for', async () => {
+  it("sets the deal price of the code's offer beside the estimate, or says which items the code is for", async () => {
     core.transport.on('GET /offers', {
-      body: { items: [{ id: 's', name: 'Spring', items: ['Full Detail', 'Odor Removal'], prices: [{ size: 'sedanCrossover', dealCents: 21900, originalCents: 29800, savingsCents: 7900 }], promoCode: 'SPRING25' }] },
+      body: {
+        items: [
+          {
+            id: 's',
+            name: 'Spring',
+            items: ['Full Detail', 'Odor Removal'],
+            prices: [
+              {
+                size: 'sedanCrossover',
+                dealCents: 21900,
+                originalCents: 29800,
+                savingsCents: 7900,
+              },
+            ],
+            promoCode: 'SPRING25',
+          },
+        ],
+      },
     });
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, promoCode: 'SPRING25' })));
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 2, promoCode: 'SPRING25' })),
+    );
     const { element, tap } = await shown();
     const footer = () => words(element.querySelector('ion-footer .footer'));
     expect(footer()).toBe('Starting estimate $298 · with SPRING25 $219 Next');
     await tap('Exterior Wash $89');
-    expect(footer()).toBe('Starting estimate $138 SPRING25 is for Full Detail + Odor Removal. Next');
+    expect(footer()).toBe(
+      'Starting estimate $138 SPRING25 is for Full Detail + Odor Removal. Next',
+    );
   });
 
   it('names the vehicle the prices are for on step 2 with a way back to it, and sums up conditions and contact on step 4', async () => {
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, vehicle: { label: 'Black Tahoe', size: 'suvTruck' }, conditions: ['smoke', 'petHair'] })));
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(
+        draft({
+          step: 2,
+          vehicle: { label: 'Black Tahoe', size: 'suvTruck' },
+          conditions: ['smoke', 'petHair'],
+        }),
+      ),
+    );
     const { text, tap, element, fixture } = await shown();
-    expect(words(element.querySelector('.for-vehicle'))).toBe('Prices for Black Tahoe · SUV or truck Change vehicle');
+    expect(words(element.querySelector('.for-vehicle'))).toBe(
+      'Prices for Black Tahoe · SUV or truck Change vehicle',
+    );
     await tap('Change vehicle');
     expect(text()).toContain('Step 1 of 4');
     expect(text()).toContain('Your vehicle');
@@ -144,7 +214,13 @@ describe('BookPage', () => {
     await tap('Call');
     await fixture.whenStable();
     const summary = Array.from(element.querySelectorAll('.summary div')).map(words);
-    expect(summary).toEqual(['Vehicle Black Tahoe', 'Services Full Detail, Odor Removal', 'When Any day, Flexible', 'Conditions Heavy pet hair, Smoke smell', 'Contact by Call']);
+    expect(summary).toEqual([
+      'Vehicle Black Tahoe',
+      'Services Full Detail, Odor Removal',
+      'When Any day, Flexible',
+      'Conditions Heavy pet hair, Smoke smell',
+      'Contact by Call',
+    ]);
     await tap('‹ Back');
     await tap('‹ Back');
     await tap('Heavy pet hair');
@@ -155,8 +231,17 @@ describe('BookPage', () => {
   });
 
   it('highlights every saved vehicle equal to the chosen one, and only offers the three first includes', async () => {
-    const twins = suggestion({ vehicles: [{ label: 'Civic', size: 'sedanCrossover' }, { label: 'Civic', size: 'sedanCrossover' }, { label: 'Civic', size: 'suvTruck' }] });
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 1, vehicle: { label: 'Civic', size: 'sedanCrossover' } })));
+    const twins = suggestion({
+      vehicles: [
+        { label: 'Civic', size: 'sedanCrossover' },
+        { label: 'Civic', size: 'sedanCrossover' },
+        { label: 'Civic', size: 'suvTruck' },
+      ],
+    });
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 1, vehicle: { label: 'Civic', size: 'sedanCrossover' } })),
+    );
     const { pressed, tap, text, element } = await shown('/app/book', twins);
     expect(pressed()).toEqual(['Civic Sedan or crossover', 'Civic Sedan or crossover']);
     await tap('Next');
@@ -165,7 +250,10 @@ describe('BookPage', () => {
   });
 
   it('lists the day tiles in UTC with "Any day" chosen and no window highlighted for an unknown key', async () => {
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 3, preferredDate: '', timeWindow: 'night' })));
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 3, preferredDate: '', timeWindow: 'night' })),
+    );
     const { text, pressed, button } = await shown();
     expect(text()).toContain('Mon Jan 6 Tue Jan 7 Sun Mar 9 Any day');
     expect(pressed()).toEqual(['Any day']);
@@ -173,9 +261,16 @@ describe('BookPage', () => {
   });
 
   it('keeps each add-on chip pressed or not as the draft says when the catalog runs to many groups of chips', async () => {
-    const addOns = Array.from({ length: 60 }, (_, i) => item(`extra-${i + 1}`, 'addon', 1000 + i * 100, null, { name: `Extra ${i + 1}` }));
-    core.transport.on('GET /catalog', { body: { ...catalog, items: [...catalog.items, ...addOns] } });
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'extra-30', qty: 1 }] })));
+    const addOns = Array.from({ length: 60 }, (_, i) =>
+      item(`extra-${i + 1}`, 'addon', 1000 + i * 100, null, { name: `Extra ${i + 1}` }),
+    );
+    core.transport.on('GET /catalog', {
+      body: { ...catalog, items: [...catalog.items, ...addOns] },
+    });
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'extra-30', qty: 1 }] })),
+    );
     const { pressed, tap, wizard } = await shown();
     const chosenExtras = () => pressed().filter((name) => name.startsWith('Extra'));
     expect(chosenExtras()).toEqual(['Extra 30 $39']);
@@ -192,7 +287,10 @@ describe('BookPage', () => {
   it('shows an add-on chosen whatever its id holds, a space included', async () => {
     const spaced = item('hand wax', 'addon', 2500, 2500, { name: 'Hand Wax' });
     core.transport.on('GET /catalog', { body: { ...catalog, items: [...catalog.items, spaced] } });
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'hand wax', qty: 1 }] })));
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'hand wax', qty: 1 }] })),
+    );
     const { pressed, tap } = await shown();
     expect(pressed()).toContain('Hand Wax $25');
     await tap('Hand Wax $25');
@@ -214,12 +312,15 @@ describe('BookPage', () => {
     ['Back', 3, '‹ Back', 0],
     ['a location', 4, 'Work', 0],
     ['a contact method', 4, 'Email', 0],
-  ])('gives a light tap for %s only when it is one of the four', async (_case, step, name, expected) => {
-    core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step })));
-    const { tap } = await shown();
-    await tap(name);
-    expect(taps).toBe(expected);
-  });
+  ])(
+    'gives a light tap for %s only when it is one of the four',
+    async (_case, step, name, expected) => {
+      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step })));
+      const { tap } = await shown();
+      await tap(name);
+      expect(taps).toBe(expected);
+    },
+  );
 
   it('shows the sent view without a reference card when the booking has none', async () => {
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, consent: true })));

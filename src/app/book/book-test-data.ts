@@ -3,7 +3,13 @@ import { Catalog, CatalogItem } from '../core/records/catalog';
 import { BookingDraft } from './booking-draft';
 
 /** Small catalog and suggestion shared by the wizard's tests. */
-export function item(itemId: string, category: string, sedan: number | null, suv: number | null, extra: Partial<CatalogItem> = {}): CatalogItem {
+export function item(
+  itemId: string,
+  category: string,
+  sedan: number | null,
+  suv: number | null,
+  extra: Partial<CatalogItem> = {},
+): CatalogItem {
   return {
     itemId,
     category,
@@ -19,7 +25,10 @@ export function item(itemId: string, category: string, sedan: number | null, suv
 export const catalog: Catalog = {
   disclaimer: 'Final price depends on condition.',
   items: [
-    item('full-detail', 'package', 24900, 28900, { name: 'Full Detail', includes: ['Hand wash', 'Vacuum', 'Wax', 'Tires', 'Glass'] }),
+    item('full-detail', 'package', 24900, 28900, {
+      name: 'Full Detail',
+      includes: ['Hand wash', 'Vacuum', 'Wax', 'Tires', 'Glass'],
+    }),
     item('exterior-wash', 'package', 8900, 9900, { name: 'Exterior Wash' }),
     item('ceramic', 'package', null, null, { name: 'Ceramic Coating', quoteOnly: true }),
     item('odor', 'addon', 4900, null, { name: 'Odor Removal' }),
@@ -31,7 +40,10 @@ export const catalog: Catalog = {
 
 export function suggestion(changes: Partial<BookingSuggestion> = {}): BookingSuggestion {
   return {
-    vehicles: [{ label: 'Blue Civic', size: 'sedanCrossover' }, { label: 'Black Tahoe', size: 'suvTruck' }],
+    vehicles: [
+      { label: 'Blue Civic', size: 'sedanCrossover' },
+      { label: 'Black Tahoe', size: 'suvTruck' },
+    ],
     vehicle: { label: 'Blue Civic', size: 'sedanCrossover' },
     package: 'full-detail',
     addOns: [{ itemId: 'odor', qty: 1 }],

@@ -33,7 +33,9 @@ describe('BookWizard', () => {
       ],
     });
     signIn(core);
-    core.transport.on('GET /bookings/suggest', { body: suggestion() }).on('GET /catalog', { body: catalog });
+    core.transport
+      .on('GET /bookings/suggest', { body: suggestion() })
+      .on('GET /catalog', { body: catalog });
     core.transport.on('GET /me', { body: { name: 'Dana' } });
     wizard = TestBed.inject(BookWizard);
     router = TestBed.inject(Router);
@@ -58,13 +60,26 @@ describe('BookWizard', () => {
     it('builds a fresh draft with a new request id and writes it to the device', async () => {
       await open();
       expect(wizard.ready()).toBe(true);
-      expect(wizard.draft()).toMatchObject({ requestId: 'uuid-1', step: 2, package: 'full-detail', savedAt: NOW });
+      expect(wizard.draft()).toMatchObject({
+        requestId: 'uuid-1',
+        step: 2,
+        package: 'full-detail',
+        savedAt: NOW,
+      });
       expect(stored(core)).toEqual(wizard.draft());
-      expect(core.transport.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /bookings/suggest');
+      expect(core.transport.requests.map((r) => `${r.method} ${r.path}`)).toContain(
+        'GET /bookings/suggest',
+      );
     });
 
     it('resumes the stored draft at its step, reconciled, with its id and edit time', async () => {
-      const earlier = draft({ step: 3, requestId: 'kept', savedAt: NOW - 3_600_000, preferredDate: '2024-12-01', addOns: [{ itemId: 'gone', qty: 1 }] });
+      const earlier = draft({
+        step: 3,
+        requestId: 'kept',
+        savedAt: NOW - 3_600_000,
+        preferredDate: '2024-12-01',
+        addOns: [{ itemId: 'gone', qty: 1 }],
+      });
       core.preferences.values.set('bookingDraft', JSON.stringify(earlier));
       await open();
       expect(wizard.draft()).toEqual({ ...earlier, preferredDate: '', addOns: [] });
@@ -72,22 +87,65 @@ describe('BookWizard', () => {
     });
 
     it('starts fresh from a booking for "Book again", asking with its id and discarding the stored draft', async () => {
-      core.transport.on('GET /bookings/suggest', { body: suggestion({ package: 'exterior-wash' }) });
-      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ requestId: 'minute-old', savedAt: NOW - 60_000 })));
+      core.transport.on('GET /bookings/suggest', {
+        body: suggestion({ package: 'exterior-wash' }),
+      });
+      core.preferences.values.set(
+        'bookingDraft',
+        JSON.stringify(draft({ requestId: 'minute-old', savedAt: NOW - 60_000 })),
+      );
       await open('/app/book?from=b%2F1');
-      expect(core.transport.requests.some((r) => r.path === '/bookings/suggest?from=b%2F1')).toBe(true);
+      expect(core.transport.requests.some((r) => r.path === '/bookings/suggest?from=b%2F1')).toBe(
+        true,
+      );
       expect(wizard.draft()).toMatchObject({ requestId: 'uuid-1', package: 'exterior-wash' });
       expect(stored(core)?.requestId).toBe('uuid-1');
       expect(router.url).toBe('/app/book');
     });
 
     it.each([
-      ['a package at step 4 of a restored draft', '?package=exterior-wash', draft({ step: 4 }), { step: 2, package: 'exterior-wash', consent: true }, '/app/book'],
-      ['a package without a vehicle', '?package=exterior-wash', draft({ step: 4, vehicle: null }), { step: 1, package: 'exterior-wash' }, '/app/book'],
-      ['an add-on named as package', '?package=odor', draft({ step: 4 }), { step: 4, package: 'full-detail' }, '/app/book'],
-      ['an id the catalog lacks', '?package=nope', draft({ step: 3 }), { step: 3, package: 'full-detail' }, '/app/book'],
-      ['a 40-character deal code', `?promo=${'A'.repeat(40)}`, draft({ promoCode: 'OLD' }), { promoCode: 'A'.repeat(30) }, '/app/book'],
-      ['an empty deal code, as absent', '?promo=', draft({ promoCode: 'OLD' }), { promoCode: 'OLD' }, '/app/book?promo='],
+      [
+        'a package at step 4 of a restored draft',
+        '?package=exterior-wash',
+        draft({ step: 4 }),
+        { step: 2, package: 'exterior-wash', consent: true },
+        '/app/book',
+      ],
+      [
+        'a package without a vehicle',
+        '?package=exterior-wash',
+        draft({ step: 4, vehicle: null }),
+        { step: 1, package: 'exterior-wash' },
+        '/app/book',
+      ],
+      [
+        'an add-on named as package',
+        '?package=odor',
+        draft({ step: 4 }),
+        { step: 4, package: 'full-detail' },
+        '/app/book',
+      ],
+      [
+        'an id the catalog lacks',
+        '?package=nope',
+        draft({ step: 3 }),
+        { step: 3, package: 'full-detail' },
+        '/app/book',
+      ],
+      [
+        'a 40-character deal code',
+        `?promo=${'A'.repeat(40)}`,
+        draft({ promoCode: 'OLD' }),
+        { promoCode: 'A'.repeat(30) },
+        '/app/book',
+      ],
+      [
+        'an empty deal code, as absent',
+        '?promo=',
+        draft({ promoCode: 'OLD' }),
+        { promoCode: 'OLD' },
+        '/app/book?promo=',
+      ],
     ])('applies %s', async (_case, query, earlier, expected, url) => {
       core.preferences.values.set('bookingDraft', JSON.stringify(earlier));
       await open(`/app/book${query}`);
@@ -96,7 +154,9 @@ describe('BookWizard', () => {
     });
 
     it('starts in the form without saved vehicles, holding a suggested vehicle there', async () => {
-      core.transport.on('GET /bookings/suggest', { body: suggestion({ vehicles: [], vehicle: { label: 'Red Jeep', size: 'suvTruck' } }) });
+      core.transport.on('GET /bookings/suggest', {
+        body: suggestion({ vehicles: [], vehicle: { label: 'Red Jeep', size: 'suvTruck' } }),
+      });
       await open();
       expect(wizard.vehicleForm()).toEqual({ active: true, label: 'Red Jeep', size: 'suvTruck' });
     });
@@ -104,7 +164,10 @@ describe('BookWizard', () => {
     it('shows the failure sentence and keeps trying on "Try again"', async () => {
       core.transport.sequence('GET /catalog', { drop: true }, { body: catalog });
       await open();
-      expect([wizard.ready(), wizard.loadError()]).toEqual([false, 'No connection. Check your internet and try again.']);
+      expect([wizard.ready(), wizard.loadError()]).toEqual([
+        false,
+        'No connection. Check your internet and try again.',
+      ]);
       await wizard.start();
       expect([wizard.ready(), wizard.loadError()]).toEqual([true, '']);
     });
@@ -112,7 +175,10 @@ describe('BookWizard', () => {
     it('keeps the draft and the parameters when a reload with parameters fails', async () => {
       await open();
       wizard.typeInto('notes', 'typed');
-      core.transport.on('GET /bookings/suggest', { status: 503, body: { error: { message: 'Down' } } });
+      core.transport.on('GET /bookings/suggest', {
+        status: 503,
+        body: { error: { message: 'Down' } },
+      });
       await open('/app/book?promo=SPRING');
       expect(wizard.draft()).toMatchObject({ notes: 'typed', promoCode: '' });
       expect(router.url).toBe('/app/book?promo=SPRING');
@@ -122,38 +188,72 @@ describe('BookWizard', () => {
   describe('a deal code of a current offer', () => {
     const offers = {
       items: [
-        { id: 'spring', name: 'Spring Refresh', items: ['Full Detail', 'Odor Removal'], prices: [{ size: 'sedanCrossover', dealCents: 21900, originalCents: 29800, savingsCents: 7900 }], promoCode: 'SPRING25' },
+        {
+          id: 'spring',
+          name: 'Spring Refresh',
+          items: ['Full Detail', 'Odor Removal'],
+          prices: [
+            { size: 'sedanCrossover', dealCents: 21900, originalCents: 29800, savingsCents: 7900 },
+          ],
+          promoCode: 'SPRING25',
+        },
       ],
     };
     beforeEach(() => {
       core.transport.on('GET /offers', { body: offers });
-      core.transport.on('GET /bookings/suggest', { body: suggestion({ package: null, addOns: [] }) });
+      core.transport.on('GET /bookings/suggest', {
+        body: suggestion({ package: null, addOns: [] }),
+      });
     });
 
-    it('chooses the offer\'s items for a draft without a package, and the estimate shows the deal price', async () => {
+    it("chooses the offer's items for a draft without a package, and the estimate shows the deal price", async () => {
       await open('/app/book?promo=SPRING25');
-      expect(wizard.draft()).toMatchObject({ step: 2, package: 'full-detail', addOns: [{ itemId: 'odor', qty: 1 }], promoCode: 'SPRING25' });
+      expect(wizard.draft()).toMatchObject({
+        step: 2,
+        package: 'full-detail',
+        addOns: [{ itemId: 'odor', qty: 1 }],
+        promoCode: 'SPRING25',
+      });
       expect(wizard.deal()).toEqual({ kind: 'price', code: 'SPRING25', amount: '$219' });
       wizard.choosePackage('exterior-wash');
-      expect(wizard.deal()).toEqual({ kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' });
+      expect(wizard.deal()).toEqual({
+        kind: 'note',
+        text: 'SPRING25 is for Full Detail + Odor Removal.',
+      });
     });
 
     it('keeps a package already chosen and says which items the code is for', async () => {
-      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, package: 'exterior-wash', addOns: [] })));
+      core.preferences.values.set(
+        'bookingDraft',
+        JSON.stringify(draft({ step: 4, package: 'exterior-wash', addOns: [] })),
+      );
       await open('/app/book?promo=spring25');
-      expect(wizard.draft()).toMatchObject({ step: 4, package: 'exterior-wash', addOns: [], promoCode: 'spring25' });
-      expect(wizard.deal()).toEqual({ kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' });
+      expect(wizard.draft()).toMatchObject({
+        step: 4,
+        package: 'exterior-wash',
+        addOns: [],
+        promoCode: 'spring25',
+      });
+      expect(wizard.deal()).toEqual({
+        kind: 'note',
+        text: 'SPRING25 is for Full Detail + Odor Removal.',
+      });
     });
 
     it('works on without the offers, and sends the code alone: the service prices the booking', async () => {
       core.transport.on('GET /offers', { drop: true });
       core.transport.on('POST /bookings', { body: { id: 'b1', reference: 'R1' } });
-      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, promoCode: 'SPRING25', consent: true })));
+      core.preferences.values.set(
+        'bookingDraft',
+        JSON.stringify(draft({ step: 4, promoCode: 'SPRING25', consent: true })),
+      );
       await open();
       expect(wizard.ready()).toBe(true);
       expect(wizard.deal()).toBeNull();
       await wizard.send();
-      const body = core.transport.requests.find((r) => r.method === 'POST' && r.path === '/bookings')?.json as Record<string, unknown>;
+      const body = core.transport.requests.find(
+        (r) => r.method === 'POST' && r.path === '/bookings',
+      )?.json as Record<string, unknown>;
       expect(body['promoCode']).toBe('SPRING25');
       expect(Object.keys(body).filter((key) => /cents|price|deal|total/i.test(key))).toEqual([]);
     });
@@ -184,14 +284,19 @@ describe('BookWizard', () => {
       wizard.typeVehicle('  Red Jeep ');
       wizard.chooseVehicleSize('suvTruck');
       wizard.next();
-      expect(wizard.draft()).toMatchObject({ step: 2, vehicle: { label: 'Red Jeep', size: 'suvTruck' } });
+      expect(wizard.draft()).toMatchObject({
+        step: 2,
+        vehicle: { label: 'Red Jeep', size: 'suvTruck' },
+      });
       expect(wizard.vehicleForm().active).toBe(false);
       wizard.back();
       expect(wizard.draft()?.step).toBe(1);
     });
 
     it('keeps the form as the way of giving the vehicle when there are no saved vehicles', async () => {
-      core.transport.on('GET /bookings/suggest', { body: suggestion({ vehicles: [], vehicle: null }) });
+      core.transport.on('GET /bookings/suggest', {
+        body: suggestion({ vehicles: [], vehicle: null }),
+      });
       await open();
       expect([wizard.draft()?.step, wizard.vehicleForm().active]).toEqual([1, true]);
       wizard.typeVehicle('Red Jeep');
@@ -205,7 +310,9 @@ describe('BookWizard', () => {
     });
 
     it('refuses Next while the step is incomplete and gives a tap only when it moves', async () => {
-      core.transport.on('GET /bookings/suggest', { body: suggestion({ package: null, addOns: [], conditions: [] }) });
+      core.transport.on('GET /bookings/suggest', {
+        body: suggestion({ package: null, addOns: [], conditions: [] }),
+      });
       await open();
       wizard.toggleCondition('sand');
       wizard.next();
@@ -219,14 +326,20 @@ describe('BookWizard', () => {
       await open();
       vi.setSystemTime(NOW + 5000);
       wizard.typeInto('address', '1 Elm St');
-      await vi.waitFor(() => expect(stored(core)).toMatchObject({ address: '1 Elm St', savedAt: NOW + 5000 }));
+      await vi.waitFor(() =>
+        expect(stored(core)).toMatchObject({ address: '1 Elm St', savedAt: NOW + 5000 }),
+      );
     });
   });
 
   describe('choices on the steps', () => {
     // From a fresh draft: full-detail, one odor removal, pet hair, any day, flexible, home, by text, no consent.
     it.each<[string, (wizard: BookWizard) => void, Partial<BookingDraft>]>([
-      ['a second tap on the chosen package', (w) => w.choosePackage('full-detail'), { package: null }],
+      [
+        'a second tap on the chosen package',
+        (w) => w.choosePackage('full-detail'),
+        { package: null },
+      ],
       ['another package', (w) => w.choosePackage('exterior-wash'), { package: 'exterior-wash' }],
       [
         'add-ons tapped on and off',
@@ -235,7 +348,11 @@ describe('BookWizard', () => {
       ],
       [
         'quote chips tapped on and off',
-        (w) => (w.toggleQuote('ceramic'), w.toggleQuote('paint-correction'), w.toggleQuote('ceramic')),
+        (w) => (
+          w.toggleQuote('ceramic'),
+          w.toggleQuote('paint-correction'),
+          w.toggleQuote('ceramic')
+        ),
         { quoteRequests: ['paint-correction'] },
       ],
       [
@@ -244,12 +361,20 @@ describe('BookWizard', () => {
         { conditions: ['smoke'] },
       ],
       ['a day', (w) => w.chooseDay('2025-01-07'), { preferredDate: '2025-01-07' }],
-      ['a day, then any day', (w) => (w.chooseDay('2025-01-07'), w.chooseAnyDay()), { preferredDate: '' }],
+      [
+        'a day, then any day',
+        (w) => (w.chooseDay('2025-01-07'), w.chooseAnyDay()),
+        { preferredDate: '' },
+      ],
       ['a time window', (w) => w.chooseTimeWindow('morning'), { timeWindow: 'morning' }],
       ['a location', (w) => w.chooseLocation('work'), { locationType: 'work' }],
       ['a contact method', (w) => w.chooseContactMethod('email'), { contactMethod: 'email' }],
       ['consent', (w) => w.tickConsent(true), { consent: true }],
-      ['a deal code, untrimmed', (w) => w.typeInto('promoCode', ' spring25 '), { promoCode: ' spring25 ' }],
+      [
+        'a deal code, untrimmed',
+        (w) => w.typeInto('promoCode', ' spring25 '),
+        { promoCode: ' spring25 ' },
+      ],
     ])('writes %s into the draft and nothing else', async (_case, act, changed) => {
       await open();
       const before = wizard.draft();
@@ -258,7 +383,9 @@ describe('BookWizard', () => {
     });
 
     it('takes away an add-on entry whatever its quantity, and a new tap adds one', async () => {
-      core.transport.on('GET /bookings/suggest', { body: suggestion({ addOns: [{ itemId: 'odor', qty: 2 }] }) });
+      core.transport.on('GET /bookings/suggest', {
+        body: suggestion({ addOns: [{ itemId: 'odor', qty: 2 }] }),
+      });
       await open();
       wizard.toggleAddOn('odor');
       expect(wizard.draft()?.addOns).toEqual([]);
@@ -267,13 +394,27 @@ describe('BookWizard', () => {
     });
   });
 
-  it('lists the add-ons\' sentence under the alert line when the catalog offers no add-on chips to put it under', async () => {
-    core.transport.on('GET /catalog', { body: { ...catalog, items: catalog.items.filter((entry) => entry.category !== 'addon') } });
-    core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields: { addOns: 'Choose add-ons from our list.' } } } });
+  it("lists the add-ons' sentence under the alert line when the catalog offers no add-on chips to put it under", async () => {
+    core.transport.on('GET /catalog', {
+      body: { ...catalog, items: catalog.items.filter((entry) => entry.category !== 'addon') },
+    });
+    core.transport.on('POST /bookings', {
+      status: 422,
+      body: {
+        error: {
+          code: 'invalid',
+          message: 'Please check your request.',
+          fields: { addOns: 'Choose add-ons from our list.' },
+        },
+      },
+    });
     await open();
     toLastStep();
     await wizard.send();
-    expect([wizard.draft()?.step, wizard.fieldErrors()]).toEqual([2, ['Choose add-ons from our list.']]);
+    expect([wizard.draft()?.step, wizard.fieldErrors()]).toEqual([
+      2,
+      ['Choose add-ons from our list.'],
+    ]);
   });
 
   describe('send', () => {
@@ -296,38 +437,74 @@ describe('BookWizard', () => {
       expect(wizard.error()).toBe('No connection. Check your internet and try again.');
       expect(stored(core)?.requestId).toBe('uuid-1');
       await wizard.send();
-      const bodies = core.transport.requests.filter((r) => r.path === '/bookings').map((r) => (r.json as { requestId: string }).requestId);
+      const bodies = core.transport.requests
+        .filter((r) => r.path === '/bookings')
+        .map((r) => (r.json as { requestId: string }).requestId);
       expect(bodies).toEqual(['uuid-1', 'uuid-1']);
       expect(wizard.sent()).toEqual({ id: 'b1' });
     });
 
     // Listed under the alert line: the sentences with no field on the step shown.
     it.each<[string, Record<string, string> | undefined, number, string[]]>([
-      ['a day and a zip', { zip: 'Use a San Diego zip', preferredDate: 'That day is full' }, 3, ['Use a San Diego zip']],
+      [
+        'a day and a zip',
+        { zip: 'Use a San Diego zip', preferredDate: 'That day is full' },
+        3,
+        ['Use a San Diego zip'],
+      ],
       ['a package', { package: 'No longer offered' }, 2, []],
       ['only last-step fields', { address: 'Check the address' }, 4, []],
-      ['a key without a field', { requestId: 'Start again', zip: 'Use a San Diego zip' }, 4, ['Start again']],
+      [
+        'a key without a field',
+        { requestId: 'Start again', zip: 'Use a San Diego zip' },
+        4,
+        ['Start again'],
+      ],
       ['no fields', undefined, 4, []],
-    ])('after a refusal about %s goes to the earliest step with the sentences', async (_case, fields, step, listed) => {
-      core.transport.on('POST /bookings', { status: 422, body: { error: { code: 'invalid', message: 'Please check your request.', fields } } });
-      await wizard.send();
-      expect([wizard.draft()?.step, wizard.error(), wizard.fieldErrors(), wizard.busy()]).toEqual([step, 'Please check your request.', listed, false]);
-      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.fieldError(key)).toBe(sentence);
-      expect(stored(core)).toMatchObject({ requestId: 'uuid-1', step });
-      wizard.back();
-      expect([wizard.error(), wizard.fieldErrors()]).toEqual(['', []]);
-      // A field keeps its sentence across steps until it is edited.
-      for (const [key, sentence] of Object.entries(fields ?? {})) expect(wizard.fieldError(key)).toBe(sentence);
-    });
+    ])(
+      'after a refusal about %s goes to the earliest step with the sentences',
+      async (_case, fields, step, listed) => {
+        core.transport.on('POST /bookings', {
+          status: 422,
+          body: { error: { code: 'invalid', message: 'Please check your request.', fields } },
+        });
+        await wizard.send();
+        expect([wizard.draft()?.step, wizard.error(), wizard.fieldErrors(), wizard.busy()]).toEqual(
+          [step, 'Please check your request.', listed, false],
+        );
+        for (const [key, sentence] of Object.entries(fields ?? {}))
+          expect(wizard.fieldError(key)).toBe(sentence);
+        expect(stored(core)).toMatchObject({ requestId: 'uuid-1', step });
+        wizard.back();
+        expect([wizard.error(), wizard.fieldErrors()]).toEqual(['', []]);
+        // A field keeps its sentence across steps until it is edited.
+        for (const [key, sentence] of Object.entries(fields ?? {}))
+          expect(wizard.fieldError(key)).toBe(sentence);
+      },
+    );
 
-    it('drops a field\'s sentence as soon as that field is edited, and all of them on the next send', async () => {
+    it("drops a field's sentence as soon as that field is edited, and all of them on the next send", async () => {
       core.transport.on('POST /bookings', {
         status: 422,
-        body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { zip: 'Use a San Diego zip', address: 'Check the address', vehicle: 'Name the vehicle' } } },
+        body: {
+          error: {
+            code: 'invalid',
+            message: 'Please check the highlighted details.',
+            fields: {
+              zip: 'Use a San Diego zip',
+              address: 'Check the address',
+              vehicle: 'Name the vehicle',
+            },
+          },
+        },
       });
       await wizard.send();
       wizard.typeInto('zip', '92102');
-      expect([wizard.fieldError('zip'), wizard.fieldError('address'), wizard.error()]).toEqual(['', 'Check the address', 'Please check the highlighted details.']);
+      expect([wizard.fieldError('zip'), wizard.fieldError('address'), wizard.error()]).toEqual([
+        '',
+        'Check the address',
+        'Please check the highlighted details.',
+      ]);
       wizard.typeVehicle('Red Jeep');
       expect(wizard.fieldError('vehicle')).toBe('');
       core.transport.on('POST /bookings', { body: { id: 'b1' } });
@@ -354,7 +531,10 @@ describe('BookWizard', () => {
       wizard.typeInto('notes', 'late');
       answer({ body: { id: 'b1' } });
       await sending;
-      expect((core.transport.requests.find((r) => r.path === '/bookings')?.json as { notes?: string }).notes).toBeUndefined();
+      expect(
+        (core.transport.requests.find((r) => r.path === '/bookings')?.json as { notes?: string })
+          .notes,
+      ).toBeUndefined();
       await Promise.resolve();
       expect(stored(core)).toBeNull();
     });

@@ -31,7 +31,14 @@ import {
   normalizeSuggestion,
 } from './booking-draft';
 import { FieldErrors } from '../shell/field-errors';
-import { buildBookingRequest, canSend, keysShownOn, refusalStep, serviceNames, whenText } from './booking-request';
+import {
+  buildBookingRequest,
+  canSend,
+  keysShownOn,
+  refusalStep,
+  serviceNames,
+  whenText,
+} from './booking-request';
 import { DraftStore } from './draft-store';
 import { estimateLine, startingEstimate } from './estimate';
 import { offerChoice, offerDeal, offerForCode } from './offer-deal';
@@ -92,7 +99,9 @@ export class BookWizard {
 
   readonly catalog = this.config.catalog;
   private readonly items = computed(() => this.catalog()?.items ?? []);
-  readonly ready = computed(() => this.draft() !== null && this.suggestion() !== null && this.catalog() !== null);
+  readonly ready = computed(
+    () => this.draft() !== null && this.suggestion() !== null && this.catalog() !== null,
+  );
   readonly packages = computed(() => catalogPackages(this.catalog()));
   readonly addOns = computed(() => catalogAddOns(this.catalog()));
   readonly quotes = computed(() => catalogQuotes(this.catalog()));
@@ -100,7 +109,12 @@ export class BookWizard {
   readonly savedVehicles = computed(() => this.suggestion()?.vehicles ?? []);
   private readonly startingEstimate = computed(() => {
     const draft = this.draft();
-    return startingEstimate(this.items(), draft?.vehicle?.size ?? null, draft?.package ?? null, draft?.addOns ?? []);
+    return startingEstimate(
+      this.items(),
+      draft?.vehicle?.size ?? null,
+      draft?.package ?? null,
+      draft?.addOns ?? [],
+    );
   });
   /** The footer's line from step 2 on. */
   readonly estimate = computed(() => estimateLine(this.startingEstimate()));
@@ -113,7 +127,9 @@ export class BookWizard {
     if (this.quotes().length === 0) shown.delete('quoteRequests');
     return this.invalid.others(shown);
   });
-  private readonly offer = computed(() => offerForCode(this.offers(), this.draft()?.promoCode ?? ''));
+  private readonly offer = computed(() =>
+    offerForCode(this.offers(), this.draft()?.promoCode ?? ''),
+  );
   readonly deal = computed(() => offerDeal(this.offer(), this.draft(), this.catalog()));
   readonly canNext = computed(() => canNext(this.draft(), this.vehicleForm()));
   readonly canSend = computed(() => canSend(this.draft(), this.suggestion()));
@@ -134,7 +150,11 @@ export class BookWizard {
   /** Whether the screen, about to be shown, must load: first visit, after a send, or with parameters to apply. */
   needsStart(): boolean {
     const params = this.params();
-    return this.draft() === null || this.sent() !== null || !!(params.from || params.package || params.promo);
+    return (
+      this.draft() === null ||
+      this.sent() !== null ||
+      !!(params.from || params.package || params.promo)
+    );
   }
 
   async start(): Promise<void> {
@@ -160,7 +180,8 @@ export class BookWizard {
           : freshDraft(suggestion, catalog, newRequestId(this.uuid), Date.now()),
       );
       const chosen = params.package ? findItem(catalog, params.package) : undefined;
-      if (chosen?.category === 'package') this.patch({ package: chosen.itemId, step: this.draft()?.vehicle ? 2 : 1 });
+      if (chosen?.category === 'package')
+        this.patch({ package: chosen.itemId, step: this.draft()?.vehicle ? 2 : 1 });
       if (params.promo) {
         this.patch({ promoCode: params.promo.slice(0, PROMO_MAX_LENGTH) });
         this.chooseOfferItems();
@@ -324,7 +345,11 @@ export class BookWizard {
 
   private params(): BookParams {
     const query = this.router.routerState.snapshot.root.queryParamMap;
-    return { from: query.get('from') ?? '', package: query.get('package') ?? '', promo: query.get('promo') ?? '' };
+    return {
+      from: query.get('from') ?? '',
+      package: query.get('package') ?? '',
+      promo: query.get('promo') ?? '',
+    };
   }
 
   private setDraft(draft: BookingDraft | null): void {
@@ -357,14 +382,22 @@ export class BookWizard {
     if (!draft || !offer || draft.package !== null) return;
     const choice = offerChoice(offer, this.catalog());
     if (choice.package === null && choice.addOns.length === 0) return;
-    const added = choice.addOns.filter((entry) => !draft.addOns.some((present) => present.itemId === entry.itemId));
-    this.patch({ package: choice.package, addOns: [...draft.addOns, ...added], step: draft.vehicle ? 2 : 1 });
+    const added = choice.addOns.filter(
+      (entry) => !draft.addOns.some((present) => present.itemId === entry.itemId),
+    );
+    this.patch({
+      package: choice.package,
+      addOns: [...draft.addOns, ...added],
+      step: draft.vehicle ? 2 : 1,
+    });
   }
 
   /** Parameters are applied once: the entry is replaced by the bare address, if the customer is still here. */
   private async dropParams(): Promise<void> {
     const current = this.router.parseUrl(this.router.url);
-    const path = '/' + (current.root.children['primary']?.segments.map((segment) => segment.path).join('/') ?? '');
+    const path =
+      '/' +
+      (current.root.children['primary']?.segments.map((segment) => segment.path).join('/') ?? '');
     if (path !== BOOK_PATH) return;
     await this.router.navigateByUrl(BOOK_PATH, { replaceUrl: true });
   }

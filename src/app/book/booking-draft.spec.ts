@@ -6,15 +6,39 @@ import { SizeCode } from '../core/records/catalog';
 describe('freshDraft', () => {
   it('takes the prefill from the suggestion and starts at step 2 with a suggested vehicle', () => {
     const fresh = freshDraft(
-      suggestion({ vehicle: { label: 'Blue Civic', size: 'sedanCrossover', extra: 1 } as never, addOns: [{ itemId: 'odor', qty: 2 }, { itemId: 'retired', qty: 1 }], package: 'full-detail' }),
+      suggestion({
+        vehicle: { label: 'Blue Civic', size: 'sedanCrossover', extra: 1 } as never,
+        addOns: [
+          { itemId: 'odor', qty: 2 },
+          { itemId: 'retired', qty: 1 },
+        ],
+        package: 'full-detail',
+      }),
       catalog,
       'id-1',
       NOW,
     );
     expect(Object.keys(fresh)).toEqual([
-      'requestId', 'savedAt', 'step', 'vehicle', 'package', 'addOns', 'quoteRequests', 'conditions', 'preferredDate',
-      'timeWindow', 'address', 'zip', 'locationType', 'accessNotes', 'notes', 'promoCode', 'name', 'phone',
-      'contactMethod', 'consent',
+      'requestId',
+      'savedAt',
+      'step',
+      'vehicle',
+      'package',
+      'addOns',
+      'quoteRequests',
+      'conditions',
+      'preferredDate',
+      'timeWindow',
+      'address',
+      'zip',
+      'locationType',
+      'accessNotes',
+      'notes',
+      'promoCode',
+      'name',
+      'phone',
+      'contactMethod',
+      'consent',
     ]);
     expect(fresh).toEqual({
       requestId: 'id-1',
@@ -43,26 +67,64 @@ describe('freshDraft', () => {
   it.each([
     ['no vehicle', { vehicle: null }, { step: 1, vehicle: null }],
     ['a package the catalog lacks', { package: 'retired' }, { package: null }],
-    ['empty prefill', { address: null, zip: null, name: null, phone: null }, { address: '', zip: '', name: '', phone: '' }],
+    [
+      'empty prefill',
+      { address: null, zip: null, name: null, phone: null },
+      { address: '', zip: '', name: '', phone: '' },
+    ],
   ])('with %s', (_case, changes, expected) => {
     expect(freshDraft(suggestion(changes), catalog, 'id', NOW)).toMatchObject(expected);
   });
 });
 
 describe('canNext', () => {
-  const form = (active: boolean, label = '', size: SizeCode | '' = ''): VehicleForm => ({ active, label, size });
+  const form = (active: boolean, label = '', size: SizeCode | '' = ''): VehicleForm => ({
+    active,
+    label,
+    size,
+  });
   it.each([
     ['step 1 with a vehicle chosen', { step: 1 }, form(false), true],
     ['step 1 without a vehicle', { step: 1, vehicle: null }, form(false), false],
-    ['step 1 typing a label and size', { step: 1, vehicle: null }, form(true, ' Red Jeep ', 'suvTruck'), true],
-    ['step 1 with a label of spaces', { step: 1, vehicle: null }, form(true, '   ', 'suvTruck'), false],
+    [
+      'step 1 typing a label and size',
+      { step: 1, vehicle: null },
+      form(true, ' Red Jeep ', 'suvTruck'),
+      true,
+    ],
+    [
+      'step 1 with a label of spaces',
+      { step: 1, vehicle: null },
+      form(true, '   ', 'suvTruck'),
+      false,
+    ],
     ['step 1 with no size', { step: 1, vehicle: null }, form(true, 'Red Jeep', ''), false],
     ['step 1 in the form even with a draft vehicle', { step: 1 }, form(true, '', ''), false],
-    ['step 2 with only conditions', { step: 2, package: null, addOns: [], quoteRequests: [], conditions: ['sand' as const] }, form(false), false],
-    ['step 2 with one quote request', { step: 2, package: null, addOns: [], quoteRequests: ['ceramic'] }, form(false), true],
-    ['step 2 with one add-on', { step: 2, package: null, addOns: [{ itemId: 'odor', qty: 1 }] }, form(false), true],
+    [
+      'step 2 with only conditions',
+      { step: 2, package: null, addOns: [], quoteRequests: [], conditions: ['sand' as const] },
+      form(false),
+      false,
+    ],
+    [
+      'step 2 with one quote request',
+      { step: 2, package: null, addOns: [], quoteRequests: ['ceramic'] },
+      form(false),
+      true,
+    ],
+    [
+      'step 2 with one add-on',
+      { step: 2, package: null, addOns: [{ itemId: 'odor', qty: 1 }] },
+      form(false),
+      true,
+    ],
     ['step 2 with a package', { step: 2, addOns: [] }, form(false), true],
-    ['step 3 with any day and an unknown window', { step: 3, preferredDate: '' as const, timeWindow: 'gone' }, form(false), true],
+    [
+      'step 3 with any day and an unknown window',
+      { step: 3, preferredDate: '' as const, timeWindow: 'gone' },
+      form(false),
+      true,
+    ],
     ['step 4, which sends instead', { step: 4 }, form(false), false],
   ])('%s', (_case, changes, vehicleForm, expected) => {
     expect(canNext(draft(changes), vehicleForm)).toBe(expected);
@@ -76,6 +138,15 @@ describe('canNext', () => {
 describe('normalizeSuggestion', () => {
   it('fills missing lists so the steps can always render', () => {
     const short = { vehicle: null, needsName: 'yes' } as unknown as BookingSuggestion;
-    expect(normalizeSuggestion(short)).toMatchObject({ vehicles: [], addOns: [], conditions: [], days: [], timeWindows: [], package: null, needsName: false, needsPhone: false });
+    expect(normalizeSuggestion(short)).toMatchObject({
+      vehicles: [],
+      addOns: [],
+      conditions: [],
+      days: [],
+      timeWindows: [],
+      package: null,
+      needsName: false,
+      needsPhone: false,
+    });
   });
 });

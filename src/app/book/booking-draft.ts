@@ -1,5 +1,13 @@
 import { Catalog, SizeCode } from '../core/records/catalog';
-import { AddOnChoice, BookingSuggestion, ConditionKey, ContactMethod, Day, LocationType, Vehicle } from '../core/records/booking';
+import {
+  AddOnChoice,
+  BookingSuggestion,
+  ConditionKey,
+  ContactMethod,
+  Day,
+  LocationType,
+  Vehicle,
+} from '../core/records/booking';
 import { findItem } from '../core/catalog';
 
 /** The request being built, exactly as it is kept on the device. */
@@ -50,14 +58,22 @@ export function newRequestId(uuid: { next(): string }): string {
   return uuid.next();
 }
 
-export function freshDraft(suggestion: BookingSuggestion, catalog: Catalog | null, requestId: string, now: number): BookingDraft {
-  const vehicle = suggestion.vehicle ? { label: suggestion.vehicle.label, size: suggestion.vehicle.size } : null;
+export function freshDraft(
+  suggestion: BookingSuggestion,
+  catalog: Catalog | null,
+  requestId: string,
+  now: number,
+): BookingDraft {
+  const vehicle = suggestion.vehicle
+    ? { label: suggestion.vehicle.label, size: suggestion.vehicle.size }
+    : null;
   return {
     requestId,
     savedAt: now,
     step: vehicle ? 2 : 1,
     vehicle,
-    package: suggestion.package && findItem(catalog, suggestion.package) ? suggestion.package : null,
+    package:
+      suggestion.package && findItem(catalog, suggestion.package) ? suggestion.package : null,
     addOns: suggestion.addOns.filter((entry) => findItem(catalog, entry.itemId)),
     quoteRequests: [],
     conditions: [...suggestion.conditions],

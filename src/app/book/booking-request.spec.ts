@@ -1,4 +1,11 @@
-import { buildBookingRequest, canSend, fieldSteps, refusalStep, serviceNames, whenText } from './booking-request';
+import {
+  buildBookingRequest,
+  canSend,
+  fieldSteps,
+  refusalStep,
+  serviceNames,
+  whenText,
+} from './booking-request';
 import { catalog, draft, suggestion } from './book-test-data';
 
 describe('buildBookingRequest', () => {
@@ -53,7 +60,12 @@ describe('buildBookingRequest', () => {
     ['an empty note', { notes: '' }, {}, 'notes'],
     ['a deal code of spaces', { promoCode: '  ' }, {}, 'promoCode'],
     ['a name typed while none is asked for', { name: 'Dana' }, { needsName: false }, 'name'],
-    ['a phone typed while none is asked for', { phone: '6195550101' }, { needsPhone: false }, 'phone'],
+    [
+      'a phone typed while none is asked for',
+      { phone: '6195550101' },
+      { needsPhone: false },
+      'phone',
+    ],
   ])('leaves the key out for %s', (_case, draftChanges, suggestionChanges, key) => {
     const body = buildBookingRequest(draft(draftChanges), suggestion(suggestionChanges));
     expect(Object.keys(body)).not.toContain(key);
@@ -62,8 +74,16 @@ describe('buildBookingRequest', () => {
 
   it('keeps empty lists and copies only label and size of the vehicle', () => {
     const vehicle = { label: 'Van', size: 'suvTruck', nickname: 'extra' } as never;
-    const body = buildBookingRequest(draft({ vehicle, conditions: [], addOns: [], quoteRequests: [] }), suggestion());
-    expect(body).toMatchObject({ vehicle: { label: 'Van', size: 'suvTruck' }, conditions: [], addOns: [], quoteRequests: [] });
+    const body = buildBookingRequest(
+      draft({ vehicle, conditions: [], addOns: [], quoteRequests: [] }),
+      suggestion(),
+    );
+    expect(body).toMatchObject({
+      vehicle: { label: 'Van', size: 'suvTruck' },
+      conditions: [],
+      addOns: [],
+      quoteRequests: [],
+    });
     expect(Object.keys(body.vehicle)).toEqual(['label', 'size']);
   });
 });
@@ -84,11 +104,18 @@ describe('canSend', () => {
     ['a name of two letters when asked', { name: 'Di' }, { needsName: true }, true],
     ['no name when not asked', { name: '' }, { needsName: false }, true],
     ['nine digits however punctuated', { phone: '(619) 555-010' }, { needsPhone: true }, false],
-    ['ten digits with brackets and dashes', { phone: '(619) 555-0101' }, { needsPhone: true }, true],
+    [
+      'ten digits with brackets and dashes',
+      { phone: '(619) 555-0101' },
+      { needsPhone: true },
+      true,
+    ],
     ['ten digits with spaces', { phone: '619 555 01 01' }, { needsPhone: true }, true],
     ['no phone when not asked', { phone: '' }, { needsPhone: false }, true],
   ])('%s', (_case, draftChanges, suggestionChanges, expected) => {
-    expect(canSend(draft({ ...base, ...draftChanges }), suggestion(suggestionChanges))).toBe(expected);
+    expect(canSend(draft({ ...base, ...draftChanges }), suggestion(suggestionChanges))).toBe(
+      expected,
+    );
   });
 
   it('is false without a draft or a suggestion', () => {
@@ -98,9 +125,25 @@ describe('canSend', () => {
 
 describe('the summary lines', () => {
   it.each([
-    ['package, add-ons then quotes by name', { package: 'full-detail', addOns: [{ itemId: 'odor', qty: 1 }], quoteRequests: ['paint-correction'] }, 'Full Detail, Odor Removal, Paint Correction'],
-    ['an id the catalog lacks as it is', { package: 'gone', addOns: [], quoteRequests: ['also-gone'] }, 'gone, also-gone'],
-    ['nothing chosen', { package: null, addOns: [], quoteRequests: [], conditions: ['sand' as const] }, ''],
+    [
+      'package, add-ons then quotes by name',
+      {
+        package: 'full-detail',
+        addOns: [{ itemId: 'odor', qty: 1 }],
+        quoteRequests: ['paint-correction'],
+      },
+      'Full Detail, Odor Removal, Paint Correction',
+    ],
+    [
+      'an id the catalog lacks as it is',
+      { package: 'gone', addOns: [], quoteRequests: ['also-gone'] },
+      'gone, also-gone',
+    ],
+    [
+      'nothing chosen',
+      { package: null, addOns: [], quoteRequests: [], conditions: ['sand' as const] },
+      '',
+    ],
   ])('serviceNames lists %s', (_case, changes, expected) => {
     expect(serviceNames(draft(changes), catalog)).toBe(expected);
   });
@@ -111,7 +154,9 @@ describe('the summary lines', () => {
     ['', 'morning', 'Any day, Morning'],
     ['', 'evening', 'Any day, '],
   ])('whenText of %j and %s is %j in any time zone', (day, window, expected) => {
-    expect(whenText(draft({ preferredDate: day, timeWindow: window }), suggestion())).toBe(expected);
+    expect(whenText(draft({ preferredDate: day, timeWindow: window }), suggestion())).toBe(
+      expected,
+    );
   });
 });
 

@@ -8,7 +8,10 @@ import { BookingDraft, STEP_COUNT } from './booking-draft';
  * The body of `POST /bookings`, keys in the order the service documents. Text is trimmed here and only here;
  * optional keys are left out when empty, and name and phone travel only when the suggestion asked for them.
  */
-export function buildBookingRequest(draft: BookingDraft, suggestion: BookingSuggestion): BookingRequest {
+export function buildBookingRequest(
+  draft: BookingDraft,
+  suggestion: BookingSuggestion,
+): BookingRequest {
   const optional = (value: string) => value.trim() || undefined;
   const body: Record<string, unknown> = {
     requestId: draft.requestId,
@@ -46,14 +49,21 @@ export function canSend(draft: BookingDraft | null, suggestion: BookingSuggestio
 
 /** The "Services" line of the summary: package, add-ons, then quotes, by catalog name where known. */
 export function serviceNames(draft: BookingDraft, catalog: Catalog | null): string {
-  const ids = [...(draft.package ? [draft.package] : []), ...draft.addOns.map((entry) => entry.itemId), ...draft.quoteRequests];
+  const ids = [
+    ...(draft.package ? [draft.package] : []),
+    ...draft.addOns.map((entry) => entry.itemId),
+    ...draft.quoteRequests,
+  ];
   return ids.map((id) => findItem(catalog, id)?.name ?? id).join(', ');
 }
 
 /** The "When" line of the summary, the day printed in UTC so it never shifts with the device's zone. */
 export function whenText(draft: BookingDraft, suggestion: BookingSuggestion | null): string {
-  const window = suggestion?.timeWindows.find((entry) => entry.key === draft.timeWindow)?.label ?? '';
-  return draft.preferredDate ? `${weekday(draft.preferredDate)} ${dayLabel(draft.preferredDate)}, ${window}` : `Any day, ${window}`;
+  const window =
+    suggestion?.timeWindows.find((entry) => entry.key === draft.timeWindow)?.label ?? '';
+  return draft.preferredDate
+    ? `${weekday(draft.preferredDate)} ${dayLabel(draft.preferredDate)}, ${window}`
+    : `Any day, ${window}`;
 }
 
 const STEP_OF_KEY: Record<string, number> = {
@@ -79,7 +89,10 @@ const KEYS_ON_STEP: Record<number, readonly string[]> = {
 };
 
 /** The request keys that have a field of their own on a step, where their sentence shows under it. */
-export function keysShownOn(step: number, suggestion: BookingSuggestion | null): ReadonlySet<string> {
+export function keysShownOn(
+  step: number,
+  suggestion: BookingSuggestion | null,
+): ReadonlySet<string> {
   const keys = new Set(KEYS_ON_STEP[Math.min(Math.max(step, 1), STEP_COUNT)]);
   if (step >= STEP_COUNT && suggestion?.needsName) keys.add('name');
   if (step >= STEP_COUNT && suggestion?.needsPhone) keys.add('phone');

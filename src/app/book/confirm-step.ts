@@ -37,7 +37,9 @@ export class ConfirmStep {
   /** The conditions chosen on step 2, by label, so the summary shows everything the price is built on. */
   protected readonly conditionNames = computed(() => {
     const chosen = this.wizard.draft()?.conditions ?? [];
-    const names = CONDITIONS.filter((condition) => chosen.includes(condition.key)).map((condition) => condition.label);
+    const names = CONDITIONS.filter((condition) => chosen.includes(condition.key)).map(
+      (condition) => condition.label,
+    );
     return names.length > 0 ? names.join(', ') : 'None';
   });
   protected readonly contactName = computed(() => {

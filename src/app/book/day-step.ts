@@ -10,7 +10,9 @@ import { BookWizard } from './book-wizard';
   imports: [FieldError],
   template: `
     <h1>Pick a day</h1>
-    <p class="muted lead">We take requests for tomorrow and the next two weeks. We confirm the exact time.</p>
+    <p class="muted lead">
+      We take requests for tomorrow and the next two weeks. We confirm the exact time.
+    </p>
     <div
       class="grid-4"
       role="group"
@@ -67,9 +69,15 @@ import { BookWizard } from './book-wizard';
   `,
   styleUrls: ['./wizard-controls.scss'],
   styles: `
-    .day { min-height: 60px; }
-    .weekday { font-weight: 600; }
-    .wide { margin-top: 8px; }
+    .day {
+      min-height: 60px;
+    }
+    .weekday {
+      font-weight: 600;
+    }
+    .wide {
+      margin-top: 8px;
+    }
   `,
 })
 export class DayStep {

@@ -75,8 +75,17 @@ describe('parseStoredDraft', () => {
   });
 
   it('keeps only add-on entries with an id and a whole positive quantity', () => {
-    const addOns = [{ itemId: 'odor', qty: 2 }, { itemId: 'engine-bay' }, { itemId: 'x', qty: 0 }, { itemId: 'y', qty: 1.5 }, 'odor', { qty: 1 }];
-    expect(parseStoredDraft(JSON.stringify({ ...draft(), addOns }), NOW)?.addOns).toEqual([{ itemId: 'odor', qty: 2 }]);
+    const addOns = [
+      { itemId: 'odor', qty: 2 },
+      { itemId: 'engine-bay' },
+      { itemId: 'x', qty: 0 },
+      { itemId: 'y', qty: 1.5 },
+      'odor',
+      { qty: 1 },
+    ];
+    expect(parseStoredDraft(JSON.stringify({ ...draft(), addOns }), NOW)?.addOns).toEqual([
+      { itemId: 'odor', qty: 2 },
+    ]);
   });
 });
 
@@ -92,7 +101,9 @@ describe('DraftStore', () => {
   it('writes the whole draft under bookingDraft and reads it back', async () => {
     store.write(draft({ consent: true, requestId: 'r-9' }));
     await vi.waitFor(() => expect(core.preferences.values.has('bookingDraft')).toBe(true));
-    expect(JSON.parse(core.preferences.values.get('bookingDraft')!)).toEqual(draft({ consent: true, requestId: 'r-9' }));
+    expect(JSON.parse(core.preferences.values.get('bookingDraft')!)).toEqual(
+      draft({ consent: true, requestId: 'r-9' }),
+    );
     await expect(store.read(NOW)).resolves.toEqual(draft({ consent: true, requestId: 'r-9' }));
   });
 
@@ -111,7 +122,9 @@ describe('DraftStore', () => {
   });
 
   describe('writing after the next frame', () => {
-    const storedId = () => (JSON.parse(core.preferences.values.get('bookingDraft') ?? 'null') as BookingDraft | null)?.requestId;
+    const storedId = () =>
+      (JSON.parse(core.preferences.values.get('bookingDraft') ?? 'null') as BookingDraft | null)
+        ?.requestId;
     let sets: string[];
 
     beforeEach(() => {

@@ -80,7 +80,12 @@ export function parseStoredDraft(stored: string | null, now: number): BookingDra
   if (!isRecord(value)) return null;
   const { requestId, savedAt } = value;
   if (typeof requestId !== 'string' || requestId === '') return null;
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || Math.abs(now - savedAt) >= DRAFT_MAX_AGE_MS) return null;
+  if (
+    typeof savedAt !== 'number' ||
+    !Number.isFinite(savedAt) ||
+    Math.abs(now - savedAt) >= DRAFT_MAX_AGE_MS
+  )
+    return null;
   return {
     requestId,
     savedAt,
@@ -89,7 +94,10 @@ export function parseStoredDraft(stored: string | null, now: number): BookingDra
     package: filledTextOrNull(value['package']),
     addOns: recordsIn(value['addOns']).flatMap((entry) => {
       const qty = entry['qty'];
-      return typeof entry['itemId'] === 'string' && typeof qty === 'number' && Number.isInteger(qty) && qty > 0
+      return typeof entry['itemId'] === 'string' &&
+        typeof qty === 'number' &&
+        Number.isInteger(qty) &&
+        qty > 0
         ? [{ itemId: entry['itemId'], qty }]
         : [];
     }),
@@ -99,18 +107,23 @@ export function parseStoredDraft(stored: string | null, now: number): BookingDra
     timeWindow: typeof value['timeWindow'] === 'string' ? value['timeWindow'] : FIRST_WINDOW,
     address: text(value['address']),
     zip: text(value['zip']),
-    locationType: (typeof value['locationType'] === 'string' ? value['locationType'] : 'home') as BookingDraft['locationType'],
+    locationType: (typeof value['locationType'] === 'string'
+      ? value['locationType']
+      : 'home') as BookingDraft['locationType'],
     accessNotes: text(value['accessNotes']),
     notes: text(value['notes']),
     promoCode: text(value['promoCode']),
     name: text(value['name']),
     phone: text(value['phone']),
-    contactMethod: (typeof value['contactMethod'] === 'string' ? value['contactMethod'] : 'text') as BookingDraft['contactMethod'],
+    contactMethod: (typeof value['contactMethod'] === 'string'
+      ? value['contactMethod']
+      : 'text') as BookingDraft['contactMethod'],
     consent: value['consent'] === true,
   };
 }
 
 function vehicleOrNull(value: unknown): BookingDraft['vehicle'] {
-  if (!isRecord(value) || typeof value['label'] !== 'string' || typeof value['size'] !== 'string') return null;
+  if (!isRecord(value) || typeof value['label'] !== 'string' || typeof value['size'] !== 'string')
+    return null;
   return { label: value['label'], size: value['size'] };
 }

@@ -27,25 +27,75 @@ describe('priceOf', () => {
 describe('startingEstimate', () => {
   it.each([
     ['no vehicle yet', null, 'full-detail', [{ itemId: 'odor', qty: 1 }], 0, false],
-    ['package and add-on for a sedan', 'sedanCrossover', 'full-detail', [{ itemId: 'odor', qty: 1 }], 24900 + 4900, false],
-    ['an add-on unpriced for an SUV', 'suvTruck', 'full-detail', [{ itemId: 'odor', qty: 1 }], 28900, true],
-    ['an add-on counted by its quantity', 'sedanCrossover', null, [{ itemId: 'engine-bay', qty: 2 }], 7900, false],
+    [
+      'package and add-on for a sedan',
+      'sedanCrossover',
+      'full-detail',
+      [{ itemId: 'odor', qty: 1 }],
+      24900 + 4900,
+      false,
+    ],
+    [
+      'an add-on unpriced for an SUV',
+      'suvTruck',
+      'full-detail',
+      [{ itemId: 'odor', qty: 1 }],
+      28900,
+      true,
+    ],
+    [
+      'an add-on counted by its quantity',
+      'sedanCrossover',
+      null,
+      [{ itemId: 'engine-bay', qty: 2 }],
+      7900,
+      false,
+    ],
     ['only an unpriced package', 'sedanCrossover', 'ceramic', [], 0, true],
-    ['an item the catalog no longer has', 'sedanCrossover', 'gone', [{ itemId: 'engine-bay', qty: 1 }], 3950, true],
-    ['a quote-only item by its catalog price', 'sedanCrossover', null, [{ itemId: 'headlights', qty: 1 }], 5000, false],
+    [
+      'an item the catalog no longer has',
+      'sedanCrossover',
+      'gone',
+      [{ itemId: 'engine-bay', qty: 1 }],
+      3950,
+      true,
+    ],
+    [
+      'a quote-only item by its catalog price',
+      'sedanCrossover',
+      null,
+      [{ itemId: 'headlights', qty: 1 }],
+      5000,
+      false,
+    ],
     ['a size outside the two codes', 'compact', 'full-detail', [], 0, true],
     ['nothing chosen', 'suvTruck', null, [], 0, false],
   ])('%s', (_case, size, packageId, addOns, totalCents, hasUnpriced) => {
-    expect(startingEstimate(catalog.items, size, packageId, addOns)).toEqual({ totalCents, hasUnpriced });
+    expect(startingEstimate(catalog.items, size, packageId, addOns)).toEqual({
+      totalCents,
+      hasUnpriced,
+    });
   });
 });
 
 describe('estimateLine', () => {
   it.each([
-    [{ totalCents: 33800, hasUnpriced: false }, { kind: 'total', amount: '$338', remark: '' }],
-    [{ totalCents: 28900, hasUnpriced: true }, { kind: 'total', amount: '$289', remark: '+ some items at price on request' }],
-    [{ totalCents: 0, hasUnpriced: true }, { kind: 'plain', text: 'Price on request' }],
-    [{ totalCents: 0, hasUnpriced: false }, { kind: 'plain', text: 'Pick a package to see a starting estimate' }],
+    [
+      { totalCents: 33800, hasUnpriced: false },
+      { kind: 'total', amount: '$338', remark: '' },
+    ],
+    [
+      { totalCents: 28900, hasUnpriced: true },
+      { kind: 'total', amount: '$289', remark: '+ some items at price on request' },
+    ],
+    [
+      { totalCents: 0, hasUnpriced: true },
+      { kind: 'plain', text: 'Price on request' },
+    ],
+    [
+      { totalCents: 0, hasUnpriced: false },
+      { kind: 'plain', text: 'Pick a package to see a starting estimate' },
+    ],
   ])('of %j', (estimate, line) => {
     expect(estimateLine(estimate)).toEqual(line);
   });

@@ -14,7 +14,8 @@ export interface Estimate {
 }
 
 /** The footer line: a total with its optional remark, or one of the two plain texts. */
-export type EstimateLine = { kind: 'total'; amount: string; remark: string } | { kind: 'plain'; text: string };
+export type EstimateLine =
+  { kind: 'total'; amount: string; remark: string } | { kind: 'plain'; text: string };
 
 function priceFor(item: CatalogItem, size: string): number | null | undefined {
   return item.price?.[size as SizeCode];
@@ -48,7 +49,11 @@ export function startingEstimate(
 
 export function estimateLine(estimate: Estimate): EstimateLine {
   if (estimate.totalCents > 0) {
-    return { kind: 'total', amount: formatMoney(estimate.totalCents), remark: estimate.hasUnpriced ? SOME_UNPRICED : '' };
+    return {
+      kind: 'total',
+      amount: formatMoney(estimate.totalCents),
+      remark: estimate.hasUnpriced ? SOME_UNPRICED : '',
+    };
   }
   return { kind: 'plain', text: estimate.hasUnpriced ? PRICE_ON_REQUEST : PICK_A_PACKAGE };
 }

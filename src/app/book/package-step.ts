@@ -27,7 +27,8 @@ const ADD_ON_GROUP_SIZE = 24;
 /** The list cut into consecutive groups of at most `size` entries. */
 function inGroups<T>(list: readonly T[], size: number): T[][] {
   const groups: T[][] = [];
-  for (let start = 0; start < list.length; start += size) groups.push(list.slice(start, start + size));
+  for (let start = 0; start < list.length; start += size)
+    groups.push(list.slice(start, start + size));
   return groups;
 }
 
@@ -65,10 +66,17 @@ export class PackageStep {
     })),
   );
   // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
-  private readonly chosenAddOns = computed(() => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)));
+  private readonly chosenAddOns = computed(
+    () => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)),
+  );
   protected readonly prices = computed(() => {
     const vehicle = this.wizard.vehicle();
-    return new Map([...this.wizard.packages(), ...this.wizard.addOns()].map((item) => [item.itemId, priceOf(item, vehicle)]));
+    return new Map(
+      [...this.wizard.packages(), ...this.wizard.addOns()].map((item) => [
+        item.itemId,
+        priceOf(item, vehicle),
+      ]),
+    );
   });
 
   constructor() {

@@ -8,14 +8,21 @@ import { BookingDraft, STEP_COUNT } from './booking-draft';
  * offered fall away; everything else, the request id and `savedAt` included, is kept as stored. Earlier steps
  * are not re-tested, so a draft stays at the step where it was left.
  */
-export function reconcileDraft(stored: BookingDraft, catalog: Catalog | null, suggestion: BookingSuggestion): BookingDraft {
+export function reconcileDraft(
+  stored: BookingDraft,
+  catalog: Catalog | null,
+  suggestion: BookingSuggestion,
+): BookingDraft {
   const held = (itemId: string) => findItem(catalog, itemId) !== undefined;
   return {
     ...stored,
     package: stored.package !== null && held(stored.package) ? stored.package : null,
     addOns: stored.addOns.filter((entry) => held(entry.itemId)),
     quoteRequests: stored.quoteRequests.filter(held),
-    preferredDate: stored.preferredDate && suggestion.days.includes(stored.preferredDate) ? stored.preferredDate : '',
+    preferredDate:
+      stored.preferredDate && suggestion.days.includes(stored.preferredDate)
+        ? stored.preferredDate
+        : '',
     step: Math.min(STEP_COUNT, Math.max(1, Math.trunc(stored.step))),
   };
 }

@@ -15,28 +15,67 @@ import { CreatedBooking } from '../core/records/booking';
     <div class="sent">
       <ion-icon class="mark" name="checkmark-circle" aria-hidden="true" />
       <h1>Request sent</h1>
-      <p class="muted">We will confirm your day and time by text or call. It is not confirmed until you hear from us.</p>
+      <p class="muted">
+        We will confirm your day and time by text or call. It is not confirmed until you hear from
+        us.
+      </p>
       @if (reference()) {
         <div class="reference">
           <span class="muted">Your reference</span>
           <strong>{{ reference() }}</strong>
         </div>
       }
-      <ion-button expand="block" [routerLink]="['/app/bookings', booking().id]">View booking</ion-button>
+      <ion-button expand="block" [routerLink]="['/app/bookings', booking().id]"
+        >View booking</ion-button
+      >
       <ion-button expand="block" fill="outline" routerLink="/app/home">Done</ion-button>
     </div>
   `,
   styles: `
-    .sent { display: flex; flex-direction: column; align-items: stretch; text-align: center; padding: 32px 4px 16px; }
-    .mark { align-self: center; font-size: 72px; color: var(--ion-color-primary); margin-bottom: 8px; }
-    h1 { margin: 0 0 10px; font-size: 26px; font-weight: 700; }
-    p { margin: 0 0 24px; line-height: 1.5; font-size: 15px; }
-    .reference {
-      display: flex; flex-direction: column; gap: 6px; margin-bottom: 24px; padding: 18px 16px;
-      background: var(--app-surface); border: 1px solid var(--ion-border-color); border-radius: var(--app-radius);
+    .sent {
+      display: flex;
+      flex-direction: column;
+      align-items: stretch;
+      text-align: center;
+      padding: 32px 4px 16px;
     }
-    .reference strong { font-size: 30px; font-weight: 700; letter-spacing: 0.06em; color: var(--ion-color-primary); overflow-wrap: anywhere; }
-    ion-button { margin: 0 0 10px; min-height: 48px; }
+    .mark {
+      align-self: center;
+      font-size: 72px;
+      color: var(--ion-color-primary);
+      margin-bottom: 8px;
+    }
+    h1 {
+      margin: 0 0 10px;
+      font-size: 26px;
+      font-weight: 700;
+    }
+    p {
+      margin: 0 0 24px;
+      line-height: 1.5;
+      font-size: 15px;
+    }
+    .reference {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+      margin-bottom: 24px;
+      padding: 18px 16px;
+      background: var(--app-surface);
+      border: 1px solid var(--ion-border-color);
+      border-radius: var(--app-radius);
+    }
+    .reference strong {
+      font-size: 30px;
+      font-weight: 700;
+      letter-spacing: 0.06em;
+      color: var(--ion-color-primary);
+      overflow-wrap: anywhere;
+    }
+    ion-button {
+      margin: 0 0 10px;
+      min-height: 48px;
+    }
   `,
 })
 export class SentView {

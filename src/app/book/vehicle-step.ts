@@ -90,13 +90,37 @@ const SIZES: { code: SizeCode; label: string }[] = [
   `,
   styleUrls: ['./wizard-controls.scss'],
   styles: `
-    .chip { min-width: calc(50% - 4px); flex: 1 1 calc(50% - 4px); padding: 12px 16px; border-radius: 14px; }
-    .label { font-weight: 600; display: inline-flex; align-items: center; gap: 6px; }
-    .another { border-style: dashed; justify-content: center; }
-    .another ion-icon { font-size: 18px; color: var(--ion-color-primary); }
+    .chip {
+      min-width: calc(50% - 4px);
+      flex: 1 1 calc(50% - 4px);
+      padding: 12px 16px;
+      border-radius: 14px;
+    }
+    .label {
+      font-weight: 600;
+      display: inline-flex;
+      align-items: center;
+      gap: 6px;
+    }
+    .another {
+      border-style: dashed;
+      justify-content: center;
+    }
+    .another ion-icon {
+      font-size: 18px;
+      color: var(--ion-color-primary);
+    }
     .plain {
-      appearance: none; background: none; border: 0; font: inherit; font-size: 14px; color: var(--ion-color-primary);
-      min-height: 44px; padding: 0 4px; margin-top: 12px; cursor: pointer;
+      appearance: none;
+      background: none;
+      border: 0;
+      font: inherit;
+      font-size: 14px;
+      color: var(--ion-color-primary);
+      min-height: 44px;
+      padding: 0 4px;
+      margin-top: 12px;
+      cursor: pointer;
     }
   `,
 })

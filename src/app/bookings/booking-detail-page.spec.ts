@@ -32,14 +32,21 @@ describe('BookingDetailPage', () => {
       await fixture.whenStable();
     };
     const texts = (selector: string) =>
-      Array.from(element.querySelectorAll(selector)).map((node) => node.textContent?.replace(/\s+/g, ' ').trim());
+      Array.from(element.querySelectorAll(selector)).map((node) =>
+        node.textContent?.replace(/\s+/g, ' ').trim(),
+      );
     const details = () =>
-      Array.from(element.querySelectorAll('.details > div')).map((row) => [row.querySelector('dt')?.textContent?.trim(), row.querySelector('dd')?.textContent?.trim()]);
+      Array.from(element.querySelectorAll('.details > div')).map((row) => [
+        row.querySelector('dt')?.textContent?.trim(),
+        row.querySelector('dd')?.textContent?.trim(),
+      ]);
     const buttons = () => texts('.actions ion-button');
     /** Each line of the services card as "text | amount". */
     const lines = () =>
       Array.from(element.querySelectorAll('app-booking-services li')).map((li) =>
-        Array.from(li.querySelectorAll('span')).map((span) => span.textContent?.trim()).join(' | '),
+        Array.from(li.querySelectorAll('span'))
+          .map((span) => span.textContent?.trim())
+          .join(' | '),
       );
     return { fixture, page, element, load, texts, details, buttons, lines };
   }
@@ -73,7 +80,9 @@ describe('BookingDetailPage', () => {
       'Headlight restoration | Quote on request',
       'Estimate | $279',
     ]);
-    expect(element.querySelector('app-booking-services li:last-child')?.classList).toContain('total');
+    expect(element.querySelector('app-booking-services li:last-child')?.classList).toContain(
+      'total',
+    );
     expect(texts('.disclaimer')).toEqual([catalog.disclaimer]);
     expect(details()).toEqual([
       ['Vehicle', 'Black Tahoe'],
@@ -84,16 +93,40 @@ describe('BookingDetailPage', () => {
     expect(buttons()).toEqual(['Book again', 'Cancel or move']);
   });
 
-  it.each<[string, Partial<Booking>, { notes: string[]; disclaimer: boolean; total: string | null; where: string | null; buttons: string[] }]>([
+  it.each<
+    [
+      string,
+      Partial<Booking>,
+      {
+        notes: string[];
+        disclaimer: boolean;
+        total: string | null;
+        where: string | null;
+        buttons: string[];
+      },
+    ]
+  >([
     [
       'a request with an open cancellation',
       { status: 'requested', pendingChange: { type: 'cancel' }, canBookAgain: false },
-      { notes: [REQUESTED_NOTE, 'You asked us to cancel this booking. We will be in touch.'], disclaimer: true, total: 'Estimate | $249', where: '12 Palm St , 92101', buttons: ['Cancel or move'] },
+      {
+        notes: [REQUESTED_NOTE, 'You asked us to cancel this booking. We will be in touch.'],
+        disclaimer: true,
+        total: 'Estimate | $249',
+        where: '12 Palm St , 92101',
+        buttons: ['Cancel or move'],
+      },
     ],
     [
       'an open move of any other type, no zip',
       { pendingChange: { type: 'reschedule' }, zip: null, totalIsEstimate: false },
-      { notes: ['You asked us to move this booking. We will be in touch.'], disclaimer: true, total: 'Total | $249', where: '12 Palm St', buttons: ['Book again', 'Cancel or move'] },
+      {
+        notes: ['You asked us to move this booking. We will be in touch.'],
+        disclaimer: true,
+        total: 'Total | $249',
+        where: '12 Palm St',
+        buttons: ['Book again', 'Cancel or move'],
+      },
     ],
     [
       'a cancelled booking with no total and no address',
@@ -103,7 +136,13 @@ describe('BookingDetailPage', () => {
     [
       'a total of nothing, no actions',
       { totalCents: 0, totalIsEstimate: false, canBookAgain: false, canChange: false },
-      { notes: [], disclaimer: true, total: 'Total | $0', where: '12 Palm St , 92101', buttons: [] },
+      {
+        notes: [],
+        disclaimer: true,
+        total: 'Total | $0',
+        where: '12 Palm St , 92101',
+        buttons: [],
+      },
     ],
   ])('shows %s', async (_case, changes, expected) => {
     core.transport.on('GET /bookings/b2', { body: aBooking('b2', changes) });
@@ -118,7 +157,9 @@ describe('BookingDetailPage', () => {
   });
 
   it('leaves the services card out when there is nothing in it', async () => {
-    core.transport.on('GET /bookings/b3', { body: aBooking('b3', { services: [], quoteRequests: [], totalCents: null }) });
+    core.transport.on('GET /bookings/b3', {
+      body: aBooking('b3', { services: [], quoteRequests: [], totalCents: null }),
+    });
     const { load, element } = await open('b3');
     await load();
     expect(element.querySelector('app-booking-services ul')).toBeNull();
@@ -126,7 +167,10 @@ describe('BookingDetailPage', () => {
 
   it('shows the booking only once the catalog call has ended too, and shows it without a catalog', async () => {
     let releaseCatalog!: (answer: FakeAnswer) => void;
-    core.transport.on('GET /catalog', () => new Promise<FakeAnswer>((done) => (releaseCatalog = done)));
+    core.transport.on(
+      'GET /catalog',
+      () => new Promise<FakeAnswer>((done) => (releaseCatalog = done)),
+    );
     core.transport.on('GET /bookings/b4', { body: aBooking('b4') });
     const { page, fixture, element, texts } = await open('b4');
     const loading = page.load();
@@ -144,7 +188,15 @@ describe('BookingDetailPage', () => {
   });
 
   it('shows the failure without a button, and keeps a shown booking when a reload fails', async () => {
-    core.transport.sequence('GET /bookings/b5', { status: 404, body: { error: { code: 'not_found', message: 'We could not find that booking.' } } }, { body: aBooking('b5') }, { drop: true });
+    core.transport.sequence(
+      'GET /bookings/b5',
+      {
+        status: 404,
+        body: { error: { code: 'not_found', message: 'We could not find that booking.' } },
+      },
+      { body: aBooking('b5') },
+      { drop: true },
+    );
     const { load, element, texts } = await open('b5');
     await load();
     expect(texts('[role="alert"]')).toEqual(['We could not find that booking.']);
@@ -164,7 +216,9 @@ describe('BookingDetailPage', () => {
     core.transport.on('GET /bookings/a%2Fb', { body: aBooking('a/b') });
     const { load, element } = await open('a/b');
     await load();
-    const button = Array.from(element.querySelectorAll<HTMLElement>('.actions ion-button')).find((b) => b.textContent?.trim() === name)!;
+    const button = Array.from(element.querySelectorAll<HTMLElement>('.actions ion-button')).find(
+      (b) => b.textContent?.trim() === name,
+    )!;
     button.click();
     await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(url));
   });

@@ -19,7 +19,15 @@ export const REQUESTED_NOTE =
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-booking-detail',
-  imports: [RouterLink, AppHeader, StatusBadge, BookingServices, IonContent, IonButton, IonSkeletonText],
+  imports: [
+    RouterLink,
+    AppHeader,
+    StatusBadge,
+    BookingServices,
+    IonContent,
+    IonButton,
+    IonSkeletonText,
+  ],
   templateUrl: './booking-detail-page.html',
   styleUrl: './booking-detail-page.scss',
 })

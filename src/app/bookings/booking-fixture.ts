@@ -27,5 +27,10 @@ export function aBooking(id: string, changes: Partial<Booking> = {}): Booking {
 
 /** A list page of bookings numbered from `first`. */
 export function aPage(first: number, count: number, hasMore: boolean): BookingListPage {
-  return { items: Array.from({ length: count }, (_, i) => aBooking(`b${first + i}`, { whenLabel: `When ${first + i}` })), hasMore };
+  return {
+    items: Array.from({ length: count }, (_, i) =>
+      aBooking(`b${first + i}`, { whenLabel: `When ${first + i}` }),
+    ),
+    hasMore,
+  };
 }

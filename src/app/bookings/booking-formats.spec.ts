@@ -9,7 +9,12 @@ import {
   whereText,
 } from './booking-formats';
 
-const line = (name: string, qty = 1, bonus = false, cents = 1000): BookingLine => ({ name, qty, bonus, cents });
+const line = (name: string, qty = 1, bonus = false, cents = 1000): BookingLine => ({
+  name,
+  qty,
+  bonus,
+  cents,
+});
 
 describe('booking formats', () => {
   it.each([
@@ -18,7 +23,10 @@ describe('booking formats', () => {
     [['A', 'B'], 'A + B'],
     [['A', 'B', 'C'], 'A + B +1'],
     [['A', 'B', 'C', 'D'], 'A + B +2'],
-    [['Full Detail', 'Pet hair removal', 'Headlight restore', 'Engine bay', 'Clay bar'], 'Full Detail + Pet hair removal +3'],
+    [
+      ['Full Detail', 'Pet hair removal', 'Headlight restore', 'Engine bay', 'Clay bar'],
+      'Full Detail + Pet hair removal +3',
+    ],
   ])('a booking with the services %j is titled %s', (names, title) => {
     expect(bookingTitle({ services: names.map((name) => line(name)) })).toBe(title);
   });
@@ -53,7 +61,9 @@ describe('booking formats', () => {
     [null, 'Black Tahoe'],
     ['', 'Black Tahoe'],
   ])('the vehicle line with the reference %j is %j', (reference, text) => {
-    expect(vehicleLine({ vehicle: { label: 'Black Tahoe', size: 'suvTruck' }, reference })).toBe(text);
+    expect(vehicleLine({ vehicle: { label: 'Black Tahoe', size: 'suvTruck' }, reference })).toBe(
+      text,
+    );
   });
 
   it.each([

@@ -16,7 +16,11 @@ import { StatusBadge } from './status-badge';
       <span class="body">
         <span class="top">
           <span class="title">{{ title() }}</span>
-          <app-status-badge class="status" [status]="booking().status" [label]="booking().statusLabel" />
+          <app-status-badge
+            class="status"
+            [status]="booking().status"
+            [label]="booking().statusLabel"
+          />
         </span>
         <span class="line">{{ booking().whenLabel }}</span>
         <span class="line muted">{{ vehicle() }}</span>
@@ -27,19 +31,59 @@ import { StatusBadge } from './status-badge';
     </a>
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     .row {
-      display: flex; align-items: flex-start; gap: 14px; padding: 14px; border-radius: var(--app-radius);
-      background: var(--app-surface); color: inherit; text-decoration: none; min-height: 44px;
+      display: flex;
+      align-items: flex-start;
+      gap: 14px;
+      padding: 14px;
+      border-radius: var(--app-radius);
+      background: var(--app-surface);
+      color: inherit;
+      text-decoration: none;
+      min-height: 44px;
       border: 1px solid var(--ion-border-color);
     }
-    .row:active { background: var(--app-surface-raised); }
-    .row:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
-    .body { display: flex; flex-direction: column; gap: 3px; min-width: 0; flex: 1; }
-    .top { display: flex; align-items: flex-start; justify-content: space-between; gap: 10px; margin-bottom: 2px; }
-    .title { font-weight: 700; font-size: 16px; line-height: 1.3; min-width: 0; overflow-wrap: anywhere; }
-    .line { font-size: 14px; line-height: 1.35; overflow-wrap: break-word; }
-    .status { flex: none; max-width: 45%; margin-top: 1px; }
+    .row:active {
+      background: var(--app-surface-raised);
+    }
+    .row:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .body {
+      display: flex;
+      flex-direction: column;
+      gap: 3px;
+      min-width: 0;
+      flex: 1;
+    }
+    .top {
+      display: flex;
+      align-items: flex-start;
+      justify-content: space-between;
+      gap: 10px;
+      margin-bottom: 2px;
+    }
+    .title {
+      font-weight: 700;
+      font-size: 16px;
+      line-height: 1.3;
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
+    .line {
+      font-size: 14px;
+      line-height: 1.35;
+      overflow-wrap: break-word;
+    }
+    .status {
+      flex: none;
+      max-width: 45%;
+      margin-top: 1px;
+    }
   `,
 })
 export class BookingRow {

@@ -32,13 +32,35 @@ interface Line {
     }
   `,
   styles: `
-    .card { list-style: none; margin: 0; padding: 4px 16px; border-radius: var(--app-radius); background: var(--app-surface);
-      border: 1px solid var(--ion-border-color); }
-    li { display: flex; justify-content: space-between; gap: 16px; padding: 12px 0; line-height: 1.4; }
-    li + li { border-top: 1px solid rgba(255, 255, 255, 0.04); }
-    .amount { flex: none; text-align: right; }
-    .total { font-weight: 700; font-size: 17px; }
-    li.total { border-top: 1px solid var(--ion-border-color); }
+    .card {
+      list-style: none;
+      margin: 0;
+      padding: 4px 16px;
+      border-radius: var(--app-radius);
+      background: var(--app-surface);
+      border: 1px solid var(--ion-border-color);
+    }
+    li {
+      display: flex;
+      justify-content: space-between;
+      gap: 16px;
+      padding: 12px 0;
+      line-height: 1.4;
+    }
+    li + li {
+      border-top: 1px solid rgba(255, 255, 255, 0.04);
+    }
+    .amount {
+      flex: none;
+      text-align: right;
+    }
+    .total {
+      font-weight: 700;
+      font-size: 17px;
+    }
+    li.total {
+      border-top: 1px solid var(--ion-border-color);
+    }
   `,
 })
 export class BookingServices {
@@ -46,8 +68,16 @@ export class BookingServices {
 
   protected readonly lines = computed<Line[]>(() => {
     const booking = this.booking();
-    const services = (booking.services ?? []).map((line) => ({ text: serviceLineText(line), amount: formatMoney(line.cents), quote: false }));
-    const quotes = (booking.quoteRequests ?? []).map((name) => ({ text: name, amount: 'Quote on request', quote: true }));
+    const services = (booking.services ?? []).map((line) => ({
+      text: serviceLineText(line),
+      amount: formatMoney(line.cents),
+      quote: false,
+    }));
+    const quotes = (booking.quoteRequests ?? []).map((name) => ({
+      text: name,
+      amount: 'Quote on request',
+      quote: true,
+    }));
     return [...services, ...quotes];
   });
 

@@ -24,7 +24,9 @@ describe('ChangeRequestPage', () => {
   beforeEach(() => {
     core = setUpTestCore({ routes: [{ path: '**', component: Blank }] });
     signIn(core);
-    core.transport.on('GET /bookings/b1', { body: aBooking('b1') }).on('GET /bookings/suggest', { body: suggestion });
+    core.transport
+      .on('GET /bookings/b1', { body: aBooking('b1') })
+      .on('GET /bookings/suggest', { body: suggestion });
     core.transport.on('POST /bookings/b1/change-request', { status: 204 });
   });
 
@@ -34,34 +36,74 @@ describe('ChangeRequestPage', () => {
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
     const stable = () => fixture.whenStable();
-    const chips = (group: string) => Array.from(element.querySelectorAll<HTMLElement>(`${group} .chip`));
-    const chip = (group: string, text: string) => chips(group).find((c) => c.textContent?.replace(/\s+/g, ' ').includes(text))!;
+    const chips = (group: string) =>
+      Array.from(element.querySelectorAll<HTMLElement>(`${group} .chip`));
+    const chip = (group: string, text: string) =>
+      chips(group).find((c) => c.textContent?.replace(/\s+/g, ' ').includes(text))!;
     const chipText = (c: HTMLElement) =>
-      c.children.length ? Array.from(c.children).map((part) => part.textContent?.trim()).join(' ') : c.textContent?.trim();
-    const pressed = (group: string) => chips(group).filter((c) => c.getAttribute('aria-pressed') === 'true').map(chipText);
-    const radio = (value: string) => element.querySelector<HTMLInputElement>(`input[type="radio"][value="${value}"]`)!;
-    const type = (note: string) => element.querySelector('ion-textarea')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: note } }));
-    const sendButton = () => element.querySelector<HTMLElement & { disabled: boolean }>('ion-button.send')!;
-    const alert = () => element.querySelector('p.alert-line[role="alert"]')?.textContent?.trim() ?? null;
-    const sent = () => core.transport.requests.filter((r) => r.method === 'POST' && r.path.includes('change-request'));
+      c.children.length
+        ? Array.from(c.children)
+            .map((part) => part.textContent?.trim())
+            .join(' ')
+        : c.textContent?.trim();
+    const pressed = (group: string) =>
+      chips(group)
+        .filter((c) => c.getAttribute('aria-pressed') === 'true')
+        .map(chipText);
+    const radio = (value: string) =>
+      element.querySelector<HTMLInputElement>(`input[type="radio"][value="${value}"]`)!;
+    const type = (note: string) =>
+      element
+        .querySelector('ion-textarea')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: note } }));
+    const sendButton = () =>
+      element.querySelector<HTMLElement & { disabled: boolean }>('ion-button.send')!;
+    const alert = () =>
+      element.querySelector('p.alert-line[role="alert"]')?.textContent?.trim() ?? null;
+    const sent = () =>
+      core.transport.requests.filter(
+        (r) => r.method === 'POST' && r.path.includes('change-request'),
+      );
     const send = async () => {
       await fixture.componentInstance.send();
       await stable();
     };
     await vi.waitFor(() => expect(core.transport.count('GET /bookings/suggest')).toBe(1));
     await stable();
-    return { fixture, element, stable, chips, chip, pressed, radio, type, sendButton, alert, sent, send };
+    return {
+      fixture,
+      element,
+      stable,
+      chips,
+      chip,
+      pressed,
+      radio,
+      type,
+      sendButton,
+      alert,
+      sent,
+      send,
+    };
   }
 
   it('shows the summary, the move chosen, the suggested days in UTC and the flexible window, loaded once', async () => {
     const { element, chips, pressed, radio, stable } = await open();
     await vi.waitFor(() => expect(element.querySelector('.summary')).not.toBeNull());
     await stable();
-    expect(element.querySelector('.summary')?.textContent?.trim()).toBe('Sun, Sep 7 · Morning · Black Tahoe');
+    expect(element.querySelector('.summary')?.textContent?.trim()).toBe(
+      'Sun, Sep 7 · Morning · Black Tahoe',
+    );
     expect(radio('reschedule').checked).toBe(true);
-    expect(element.querySelector('[role="radiogroup"]')?.getAttribute('aria-label')).toBe('What would you like to do?');
+    expect(element.querySelector('[role="radiogroup"]')?.getAttribute('aria-label')).toBe(
+      'What would you like to do?',
+    );
     // Pacific/Kiritimati is UTC+14: read in the device's zone these days would print a day later.
-    expect(chips('.days').map((c) => [c.querySelector('.weekday')?.textContent?.trim(), c.querySelector('small')?.textContent?.trim()])).toEqual([
+    expect(
+      chips('.days').map((c) => [
+        c.querySelector('.weekday')?.textContent?.trim(),
+        c.querySelector('small')?.textContent?.trim(),
+      ]),
+    ).toEqual([
       ['Mon', 'Jan 6'],
       ['Tue', 'Jan 7'],
       ['Thu', 'Jan 9'],
@@ -69,23 +111,57 @@ describe('ChangeRequestPage', () => {
     expect(pressed('.days')).toEqual([]);
     expect(pressed('[aria-labelledby="time"]')).toEqual(['Flexible']);
     expect(element.querySelector('ion-button.send')?.textContent?.trim()).toBe('Ask to move');
-    expect(core.transport.requests.map((r) => r.path).filter((p) => p.startsWith('/bookings'))).toEqual(['/bookings/b1', '/bookings/suggest']);
+    expect(
+      core.transport.requests.map((r) => r.path).filter((p) => p.startsWith('/bookings')),
+    ).toEqual(['/bookings/b1', '/bookings/suggest']);
   });
 
   type Step = (page: Awaited<ReturnType<typeof open>>) => void;
-  const day = (text: string): Step => (p) => p.chip('.days', text).click();
-  const time = (text: string): Step => (p) => p.chip('[aria-labelledby="time"]', text).click();
-  const pick = (value: string): Step => (p) => {
-    p.radio(value).click();
-  };
-  const note = (text: string): Step => (p) => p.type(text);
+  const day =
+    (text: string): Step =>
+    (p) =>
+      p.chip('.days', text).click();
+  const time =
+    (text: string): Step =>
+    (p) =>
+      p.chip('[aria-labelledby="time"]', text).click();
+  const pick =
+    (value: string): Step =>
+    (p) => {
+      p.radio(value).click();
+    };
+  const note =
+    (text: string): Step =>
+    (p) =>
+      p.type(text);
 
   it.each<[string, Step[], unknown]>([
-    ['a move on the untouched window', [day('Jan 7')], { type: 'reschedule', preferredDate: '2025-01-07', timeWindow: 'flexible' }],
-    ['a move with a window and a padded note', [day('Jan 9'), time('Morning'), note('  Any time after 9  ')], { type: 'reschedule', preferredDate: '2025-01-09', timeWindow: 'morning', note: 'Any time after 9' }],
-    ['a cancellation after choosing a day and window', [day('Jan 6'), time('Morning'), pick('cancel')], { type: 'cancel' }],
+    [
+      'a move on the untouched window',
+      [day('Jan 7')],
+      { type: 'reschedule', preferredDate: '2025-01-07', timeWindow: 'flexible' },
+    ],
+    [
+      'a move with a window and a padded note',
+      [day('Jan 9'), time('Morning'), note('  Any time after 9  ')],
+      {
+        type: 'reschedule',
+        preferredDate: '2025-01-09',
+        timeWindow: 'morning',
+        note: 'Any time after 9',
+      },
+    ],
+    [
+      'a cancellation after choosing a day and window',
+      [day('Jan 6'), time('Morning'), pick('cancel')],
+      { type: 'cancel' },
+    ],
     ['a cancellation with a note of spaces', [pick('cancel'), note('    ')], { type: 'cancel' }],
-    ['a move again after a cancellation, day kept', [day('Jan 6'), pick('cancel'), pick('reschedule')], { type: 'reschedule', preferredDate: '2025-01-06', timeWindow: 'flexible' }],
+    [
+      'a move again after a cancellation, day kept',
+      [day('Jan 6'), pick('cancel'), pick('reschedule')],
+      { type: 'reschedule', preferredDate: '2025-01-06', timeWindow: 'flexible' },
+    ],
   ])('sends %s and replaces this screen with the detail', async (_case, steps, body) => {
     const page = await open();
     const router = TestBed.inject(Router);
@@ -114,11 +190,27 @@ describe('ChangeRequestPage', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['named fields, each at its field', { status: 422, body: { error: { code: 'invalid', message: 'Check the request.', fields: { preferredDate: 'That day is full.', timeWindow: 'Pick another time.' } } } }, 'Check the request.'],
+    [
+      'named fields, each at its field',
+      {
+        status: 422,
+        body: {
+          error: {
+            code: 'invalid',
+            message: 'Check the request.',
+            fields: { preferredDate: 'That day is full.', timeWindow: 'Pick another time.' },
+          },
+        },
+      },
+      'Check the request.',
+    ],
     ['no connection', { drop: true }, 'No connection. Check your internet and try again.'],
   ])('on a refusal with %s shows its line and keeps every choice', async (_case, answer, line) => {
     let release!: (answer: FakeAnswer) => void;
-    core.transport.on('POST /bookings/b1/change-request', () => new Promise<FakeAnswer>((done) => (release = done)));
+    core.transport.on(
+      'POST /bookings/b1/change-request',
+      () => new Promise<FakeAnswer>((done) => (release = done)),
+    );
     const page = await open();
     page.chip('.days', 'Jan 9').click();
     page.type('Back gate');
@@ -141,15 +233,31 @@ describe('ChangeRequestPage', () => {
     core.transport.on('POST /bookings/b1/change-request', { status: 204 });
     await page.send();
     expect(page.sent().map((r) => r.json)).toEqual([
-      { type: 'reschedule', preferredDate: '2025-01-09', timeWindow: 'flexible', note: 'Back gate' },
-      { type: 'reschedule', preferredDate: '2025-01-09', timeWindow: 'flexible', note: 'Back gate' },
+      {
+        type: 'reschedule',
+        preferredDate: '2025-01-09',
+        timeWindow: 'flexible',
+        note: 'Back gate',
+      },
+      {
+        type: 'reschedule',
+        preferredDate: '2025-01-09',
+        timeWindow: 'flexible',
+        note: 'Back gate',
+      },
     ]);
   });
 
-  it('puts each refused field\'s sentence under it, focuses the first, and drops it once that field is changed', async () => {
+  it("puts each refused field's sentence under it, focuses the first, and drops it once that field is changed", async () => {
     core.transport.on('POST /bookings/b1/change-request', {
       status: 422,
-      body: { error: { code: 'invalid', message: 'Please check the highlighted details.', fields: { preferredDate: 'That day is full.', note: 'Keep the note to 400 characters.' } } },
+      body: {
+        error: {
+          code: 'invalid',
+          message: 'Please check the highlighted details.',
+          fields: { preferredDate: 'That day is full.', note: 'Keep the note to 400 characters.' },
+        },
+      },
     });
     const page = await open();
     page.chip('.days', 'Jan 9').click();
@@ -158,8 +266,14 @@ describe('ChangeRequestPage', () => {
     const days = page.element.querySelector<HTMLElement>('.days')!;
     const note = page.element.querySelector<HTMLIonTextareaElement>('ion-textarea')!;
     expect(page.alert()).toBe('Please check the highlighted details.');
-    expect([days.getAttribute('aria-describedby'), page.element.querySelector('#day-error')?.textContent?.trim()]).toEqual(['day-error', 'That day is full.']);
-    expect([note.classList.contains('ion-invalid'), note.errorText]).toEqual([true, 'Keep the note to 400 characters.']);
+    expect([
+      days.getAttribute('aria-describedby'),
+      page.element.querySelector('#day-error')?.textContent?.trim(),
+    ]).toEqual(['day-error', 'That day is full.']);
+    expect([note.classList.contains('ion-invalid'), note.errorText]).toEqual([
+      true,
+      'Keep the note to 400 characters.',
+    ]);
     await vi.waitFor(() => expect(document.activeElement).toBe(days));
 
     page.chip('.days', 'Jan 7').click();
@@ -173,7 +287,10 @@ describe('ChangeRequestPage', () => {
   });
 
   it('without its data shows the failure and no chips, yet still sends a cancellation', async () => {
-    core.transport.on('GET /bookings/suggest', { status: 500, body: { error: { message: 'Days are unavailable.' } } });
+    core.transport.on('GET /bookings/suggest', {
+      status: 500,
+      body: { error: { message: 'Days are unavailable.' } },
+    });
     const page = await open();
     await vi.waitFor(() => expect(page.alert()).toBe('Days are unavailable.'));
     expect(page.element.querySelector('.summary')).toBeNull();

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnInit, afterNextRender, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,8 +56,15 @@ export class ChangeRequestPage implements OnInit {
   /** A refused request's sentences per key, each under its field until that field is changed. */
   protected readonly invalid = new FieldErrors();
   /** The keys with a field on screen: the day and time chips show only for a move, once the days have loaded. */
-  private readonly placed = computed<ReadonlySet<string>>(() =>
-    new Set(['type', 'note', ...(this.type() === 'reschedule' && this.suggestion() ? ['preferredDate', 'timeWindow'] : [])]),
+  private readonly placed = computed<ReadonlySet<string>>(
+    () =>
+      new Set([
+        'type',
+        'note',
+        ...(this.type() === 'reschedule' && this.suggestion()
+          ? ['preferredDate', 'timeWindow']
+          : []),
+      ]),
   );
 
   protected readonly backTo = computed(() => `/app/bookings/${encodeURIComponent(this.id())}`);
@@ -55,7 +73,11 @@ export class ChangeRequestPage implements OnInit {
     return booking ? `${booking.whenLabel} · ${booking.vehicle?.label ?? ''}` : '';
   });
   protected readonly days = computed(() =>
-    (this.suggestion()?.days ?? []).map((day) => ({ day, weekday: weekday(day), label: dayLabel(day) })),
+    (this.suggestion()?.days ?? []).map((day) => ({
+      day,
+      weekday: weekday(day),
+      label: dayLabel(day),
+    })),
   );
   protected readonly windows = computed(() => this.suggestion()?.timeWindows ?? []);
 
@@ -65,7 +87,10 @@ export class ChangeRequestPage implements OnInit {
 
   private async load(): Promise<void> {
     try {
-      const [booking, suggestion] = await Promise.all([this.bookings.get(this.id()), this.bookings.suggest()]);
+      const [booking, suggestion] = await Promise.all([
+        this.bookings.get(this.id()),
+        this.bookings.suggest(),
+      ]);
       this.booking.set(booking);
       this.suggestion.set(suggestion);
     } catch (failure) {
@@ -102,7 +127,12 @@ export class ChangeRequestPage implements OnInit {
       return;
     }
     const id = this.id();
-    const body = changeRequestBody({ type: this.type(), date: this.date(), window: this.window(), note: this.note() });
+    const body = changeRequestBody({
+      type: this.type(),
+      date: this.date(),
+      window: this.window(),
+      note: this.note(),
+    });
     this.busy.set(true);
     let sent = false;
     try {
@@ -123,6 +153,9 @@ export class ChangeRequestPage implements OnInit {
     }
     // Back to the detail this screen was opened from (or, opened first, the detail in its place), so that no
     // entry of a request already sent stays in the history.
-    if (sent) await this.history.back(this.router.serializeUrl(this.router.createUrlTree(['/app/bookings', id])));
+    if (sent)
+      await this.history.back(
+        this.router.serializeUrl(this.router.createUrlTree(['/app/bookings', id])),
+      );
   }
 }

@@ -12,12 +12,28 @@ import { dateBox } from './booking-formats';
   `,
   styles: `
     :host {
-      display: flex; flex-direction: column; align-items: center; justify-content: center; flex: none;
-      width: 52px; height: 56px; border-radius: 12px; background: rgba(var(--ion-color-primary-rgb), 0.12);
-      color: var(--ion-color-primary); line-height: 1.1;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      flex: none;
+      width: 52px;
+      height: 56px;
+      border-radius: 12px;
+      background: rgba(var(--ion-color-primary-rgb), 0.12);
+      color: var(--ion-color-primary);
+      line-height: 1.1;
     }
-    .day { font-size: 20px; font-weight: 700; }
-    .month { font-size: 11px; font-weight: 600; letter-spacing: 0.08em; margin-top: 2px; }
+    .day {
+      font-size: 20px;
+      font-weight: 700;
+    }
+    .month {
+      font-size: 11px;
+      font-weight: 600;
+      letter-spacing: 0.08em;
+      margin-top: 2px;
+    }
   `,
 })
 export class DateBox {

@@ -35,7 +35,12 @@ export class ApiClient {
     return this.request<T>('DELETE', path, undefined, options);
   }
 
-  private async request<T>(method: Method, path: string, body: unknown, options?: RequestOptions): Promise<T> {
+  private async request<T>(
+    method: Method,
+    path: string,
+    body: unknown,
+    options?: RequestOptions,
+  ): Promise<T> {
     const auth = options?.auth ?? true;
     let answer = await this.send(method, path, body, auth ? await this.needToken() : undefined);
     if (answer.status === 401 && auth) {
@@ -53,7 +58,12 @@ export class ApiClient {
     return token;
   }
 
-  private async send(method: Method, path: string, body: unknown, token?: string): Promise<TransportResponse> {
+  private async send(
+    method: Method,
+    path: string,
+    body: unknown,
+    token?: string,
+  ): Promise<TransportResponse> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -77,10 +87,13 @@ export function errorFromAnswer(answer: TransportResponse): ApiError {
     return new ApiError(answer.status, 'server_error', GENERIC_MESSAGE, undefined, retryAfter);
   }
   const inner = isRecord(parsed) ? parsed['error'] : undefined;
-  if (!isRecord(inner)) return new ApiError(answer.status, 'server_error', GENERIC_MESSAGE, undefined, retryAfter);
+  if (!isRecord(inner))
+    return new ApiError(answer.status, 'server_error', GENERIC_MESSAGE, undefined, retryAfter);
   const code = inner['code'] ?? 'server_error';
   const message = inner['message'] ?? GENERIC_MESSAGE;
-  const fields = isRecord(inner['fields']) ? (inner['fields'] as Record<string, string>) : undefined;
+  const fields = isRecord(inner['fields'])
+    ? (inner['fields'] as Record<string, string>)
+    : undefined;
   return new ApiError(answer.status, String(code), String(message), fields, retryAfter);
 }
 

@@ -68,7 +68,10 @@ describe('AuthService', () => {
 
     it('is signed out when the refresh is refused, with no token left and the way to sign-in begun', async () => {
       core.secure.values.set('refreshToken', 'refresh-0');
-      core.transport.on('POST /auth/refresh', { status: 401, body: { error: { code: 'invalid_token' } } });
+      core.transport.on('POST /auth/refresh', {
+        status: 401,
+        body: { error: { code: 'invalid_token' } },
+      });
       const navigate = vi.spyOn(router, 'navigateByUrl');
       await expect(auth.restore()).resolves.toBe('signedOut');
       expect(core.secure.values.has('refreshToken')).toBe(false);
@@ -84,16 +87,25 @@ describe('AuthService', () => {
   });
 
   it('verifies a code with the device description, saves the tokens and signs in', async () => {
-    core.transport.on('POST /auth/verify', { body: { accessToken: 'a1', expiresIn: 900, refreshToken: 'r1', customer: customer() } });
+    core.transport.on('POST /auth/verify', {
+      body: { accessToken: 'a1', expiresIn: 900, refreshToken: 'r1', customer: customer() },
+    });
     await auth.verify('jordan@example.com', '123456');
-    expect(core.transport.requests[0].json).toEqual({ email: 'jordan@example.com', code: '123456', device: { name: 'Solvane Detailing app', platform: 'web' } });
+    expect(core.transport.requests[0].json).toEqual({
+      email: 'jordan@example.com',
+      code: '123456',
+      device: { name: 'Solvane Detailing app', platform: 'web' },
+    });
     expect(core.transport.requests[0].headers['Authorization']).toBeUndefined();
     expect(auth.state()).toBe('signedIn');
     expect(core.secure.values.get('refreshToken')).toBe('r1');
   });
 
   it('leaves state alone when the code is refused', async () => {
-    core.transport.on('POST /auth/verify', { status: 400, body: { error: { code: 'invalid_code', message: 'Wrong code' } } });
+    core.transport.on('POST /auth/verify', {
+      status: 400,
+      body: { error: { code: 'invalid_code', message: 'Wrong code' } },
+    });
     await expect(auth.verify('a@b.co', '000000')).rejects.toMatchObject({ code: 'invalid_code' });
     expect(auth.state()).toBe('unknown');
     expect(auth.me()).toBeNull();
@@ -191,7 +203,11 @@ describe('firstNameOf', () => {
   it.each([
     ['the first of three words', customer({ name: 'Ana Maria Lopez' }), 'Ana'],
     ['a name without a space', customer({ name: 'Cher' }), 'Cher'],
-    ['a customer who has not given a name', customer({ name: 'Ana Lopez', needsProfile: true }), ''],
+    [
+      'a customer who has not given a name',
+      customer({ name: 'Ana Lopez', needsProfile: true }),
+      '',
+    ],
     ['no customer', null, ''],
   ])('gives %s', (_case, me, expected) => {
     expect(firstNameOf(me)).toBe(expected);

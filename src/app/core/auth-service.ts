@@ -5,7 +5,13 @@ import { PreferencesStore } from '../platform/preferences-store';
 import { ApiClient } from './api-client';
 import { ApiError } from './api-error';
 import { readCustomer } from './customer-reader';
-import { Customer, CustomerUpdate, DeviceDescription, RequestCodeAnswer, VerifyAnswer } from './records/customer';
+import {
+  Customer,
+  CustomerUpdate,
+  DeviceDescription,
+  RequestCodeAnswer,
+  VerifyAnswer,
+} from './records/customer';
 import { SessionService } from './session-service';
 import { SIGN_OUT_TASKS, SignOutTask } from './sign-out-tasks';
 
@@ -65,10 +71,18 @@ export class AuthService {
 
   async verify(email: string, code: string): Promise<VerifyAnswer> {
     const device: DeviceDescription = { name: DEVICE_NAME, platform: this.platform.name };
-    const answer = await this.api.post<VerifyAnswer>('/auth/verify', { email, code, device }, { auth: false });
+    const answer = await this.api.post<VerifyAnswer>(
+      '/auth/verify',
+      { email, code, device },
+      { auth: false },
+    );
     await this.session.save(answer);
     // The tokens are what signs the customer in; a customer record that cannot be read leaves only the record out.
-    this.meSignal.set(typeof answer.customer === 'object' && answer.customer !== null ? readCustomer(answer.customer) : null);
+    this.meSignal.set(
+      typeof answer.customer === 'object' && answer.customer !== null
+        ? readCustomer(answer.customer)
+        : null,
+    );
     this.stateSignal.set('signedIn');
     return answer;
   }

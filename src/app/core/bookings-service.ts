@@ -20,7 +20,9 @@ export class BookingsService {
   private readonly inbox = inject(InboxService);
 
   async list(status: BookingListStatus, page = 1): Promise<BookingListPage> {
-    return readBookingPage(await this.api.get(`/bookings?status=${status}&page=${page}&limit=${BOOKINGS_PAGE_SIZE}`));
+    return readBookingPage(
+      await this.api.get(`/bookings?status=${status}&page=${page}&limit=${BOOKINGS_PAGE_SIZE}`),
+    );
   }
 
   async get(id: string): Promise<Booking> {
@@ -28,7 +30,11 @@ export class BookingsService {
   }
 
   async suggest(from?: string): Promise<BookingSuggestion> {
-    return readSuggestion(await this.api.get(from ? `/bookings/suggest?from=${encodeURIComponent(from)}` : '/bookings/suggest'));
+    return readSuggestion(
+      await this.api.get(
+        from ? `/bookings/suggest?from=${encodeURIComponent(from)}` : '/bookings/suggest',
+      ),
+    );
   }
 
   /** Sends a booking request. The service tells the customer about it in a notification, so the badge follows. */

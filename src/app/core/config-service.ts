@@ -20,7 +20,10 @@ export class ConfigService {
   readonly rewardsVisible = computed(() => this.configSignal().rewards?.enabled === true);
   readonly phone = computed(() => filledTextOrNull(this.configSignal().contact?.phone));
   readonly email = computed(() => filledTextOrNull(this.configSignal().contact?.email));
-  readonly website = computed(() => filledTextOrNull(this.configSignal().contact?.website) ?? this.defaultConfig.contact.website);
+  readonly website = computed(
+    () =>
+      filledTextOrNull(this.configSignal().contact?.website) ?? this.defaultConfig.contact.website,
+  );
 
   private loading: Promise<void> | null = null;
 

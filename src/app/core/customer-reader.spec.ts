@@ -13,8 +13,26 @@ describe('reading the customer record', () => {
   });
 
   it('reads a customer whose fields are of the wrong kind as one without them', () => {
-    expect(readCustomer({ name: 5, email: null, phone: {}, address: [], zip: 92109, vehicles: [null, 5, { label: 5, size: 'suvTruck' }], marketingOptOut: 'no', needsProfile: 'x' })).toEqual({
-      name: '', email: '', phone: null, address: null, zip: null, vehicles: [{ label: '', size: 'suvTruck' }], marketingOptOut: false, needsProfile: false,
+    expect(
+      readCustomer({
+        name: 5,
+        email: null,
+        phone: {},
+        address: [],
+        zip: 92109,
+        vehicles: [null, 5, { label: 5, size: 'suvTruck' }],
+        marketingOptOut: 'no',
+        needsProfile: 'x',
+      }),
+    ).toEqual({
+      name: '',
+      email: '',
+      phone: null,
+      address: null,
+      zip: null,
+      vehicles: [{ label: '', size: 'suvTruck' }],
+      marketingOptOut: false,
+      needsProfile: false,
     });
   });
 });

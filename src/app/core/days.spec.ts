@@ -7,7 +7,13 @@ describe('days', () => {
     ['2025-03-09', 'Sun', 'Mar 9', 'Mar', '9', 'Mar 9, 2025'],
     ['2024-12-31', 'Tue', 'Dec 31', 'Dec', '31', 'Dec 31, 2024'],
   ])('%s prints in UTC whatever the device zone', (day, wd, label, month, dom, long) => {
-    expect([weekday(day), dayLabel(day), monthShort(day), dayOfMonth(day), longDay(day)]).toEqual([wd, label, month, dom, long]);
+    expect([weekday(day), dayLabel(day), monthShort(day), dayOfMonth(day), longDay(day)]).toEqual([
+      wd,
+      label,
+      month,
+      dom,
+      long,
+    ]);
   });
 
   it.each([null, '', 'tomorrow', '2025-13-01', 42])('prints nothing for %j', (day) => {

@@ -12,16 +12,51 @@ describe('the InboxService endpoints', () => {
   });
 
   it.each([
-    ['unread count', (inbox: InboxService) => inbox.refreshUnread(), 'GET', '/notifications?limit=1', true],
-    ['notifications page', (inbox: InboxService) => inbox.list(2), 'GET', '/notifications?page=2&limit=20', true],
-    ['mark read', (inbox: InboxService) => inbox.markRead(7), 'POST', '/notifications/7/read', true],
-    ['mark read of a hostile id, kept inside its path', (inbox: InboxService) => inbox.markRead('../../me'), 'POST', '/notifications/..%2F..%2Fme/read', true],
-    ['mark all read', (inbox: InboxService) => inbox.markAllRead(), 'POST', '/notifications/read-all', true],
+    [
+      'unread count',
+      (inbox: InboxService) => inbox.refreshUnread(),
+      'GET',
+      '/notifications?limit=1',
+      true,
+    ],
+    [
+      'notifications page',
+      (inbox: InboxService) => inbox.list(2),
+      'GET',
+      '/notifications?page=2&limit=20',
+      true,
+    ],
+    [
+      'mark read',
+      (inbox: InboxService) => inbox.markRead(7),
+      'POST',
+      '/notifications/7/read',
+      true,
+    ],
+    [
+      'mark read of a hostile id, kept inside its path',
+      (inbox: InboxService) => inbox.markRead('../../me'),
+      'POST',
+      '/notifications/..%2F..%2Fme/read',
+      true,
+    ],
+    [
+      'mark all read',
+      (inbox: InboxService) => inbox.markAllRead(),
+      'POST',
+      '/notifications/read-all',
+      true,
+    ],
     ['rewards', (inbox: InboxService) => inbox.rewards(), 'GET', '/rewards', true],
     ['offers', (inbox: InboxService) => inbox.offers(), 'GET', '/offers', false],
   ])('%s', async (_case, call, method, path, withToken) => {
     const request = await sentRequest(core, method, path, () => call(TestBed.inject(InboxService)));
-    expect(request).toEqual({ method, path, token: withToken, body: method !== 'GET' && !path.includes('read') });
+    expect(request).toEqual({
+      method,
+      path,
+      token: withToken,
+      body: method !== 'GET' && !path.includes('read'),
+    });
   });
 });
 
@@ -37,7 +72,9 @@ describe('InboxService unread count', () => {
 
   it('follows the service, mark-read and mark-all-read, and never goes below 0', async () => {
     core.transport.on('GET /notifications', { body: { items: [], hasMore: false, unread: 2 } });
-    core.transport.on('POST /notifications/1/read', { status: 204 }).on('POST /notifications/read-all', { status: 204 });
+    core.transport
+      .on('POST /notifications/1/read', { status: 204 })
+      .on('POST /notifications/read-all', { status: 204 });
     await inbox.refreshUnread();
     expect(inbox.unread()).toBe(2);
     await inbox.markRead(1);

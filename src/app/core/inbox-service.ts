@@ -25,7 +25,9 @@ export class InboxService {
 
   /** One page of notifications. The first page also brings the badge up to date. */
   async list(page = 1): Promise<NotificationsPage> {
-    const answer = readNotificationsPage(await this.api.get(`/notifications?page=${page}&limit=${NOTIFICATIONS_PAGE_SIZE}`));
+    const answer = readNotificationsPage(
+      await this.api.get(`/notifications?page=${page}&limit=${NOTIFICATIONS_PAGE_SIZE}`),
+    );
     if (page === 1) this.setUnread(answer.unread);
     return answer;
   }
@@ -50,6 +52,7 @@ export class InboxService {
   }
 
   private setUnread(value: unknown): void {
-    if (typeof value === 'number' && Number.isFinite(value)) this.unreadSignal.set(Math.max(0, Math.floor(value)));
+    if (typeof value === 'number' && Number.isFinite(value))
+      this.unreadSignal.set(Math.max(0, Math.floor(value)));
   }
 }

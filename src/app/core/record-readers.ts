@@ -1,5 +1,19 @@
-import { Booking, BookingLine, BookingListPage, BookingSuggestion, CreatedBooking, LocationType } from './records/booking';
-import { AppNotification, NotificationsPage, Offer, OfferPrice, RewardTicket, Rewards } from './records/inbox';
+import {
+  Booking,
+  BookingLine,
+  BookingListPage,
+  BookingSuggestion,
+  CreatedBooking,
+  LocationType,
+} from './records/booking';
+import {
+  AppNotification,
+  NotificationsPage,
+  Offer,
+  OfferPrice,
+  RewardTicket,
+  Rewards,
+} from './records/inbox';
 import {
   centsOrNull,
   count,
@@ -22,7 +36,12 @@ import {
  */
 export function readBookingPage(answer: unknown): BookingListPage {
   const page = requireRecord(answer, 'booking list');
-  return { items: recordsIn(page['items']).map(bookingOf).filter((booking) => booking.id !== ''), hasMore: page['hasMore'] === true };
+  return {
+    items: recordsIn(page['items'])
+      .map(bookingOf)
+      .filter((booking) => booking.id !== ''),
+    hasMore: page['hasMore'] === true,
+  };
 }
 
 export function readBooking(answer: unknown): Booking {
@@ -38,7 +57,9 @@ export function readSuggestion(answer: unknown): BookingSuggestion {
     vehicle: isRecord(vehicle) ? vehicleOf(vehicle) : null,
     package: textOrNull(suggestion['package']),
     addOns: recordsIn(suggestion['addOns']).flatMap((choice) =>
-      typeof choice['itemId'] === 'string' ? [{ itemId: choice['itemId'], qty: quantity(choice['qty']) }] : [],
+      typeof choice['itemId'] === 'string'
+        ? [{ itemId: choice['itemId'], qty: quantity(choice['qty']) }]
+        : [],
     ),
     conditions: texts(suggestion['conditions']) as BookingSuggestion['conditions'],
     address: textOrNull(suggestion['address']),
@@ -47,7 +68,10 @@ export function readSuggestion(answer: unknown): BookingSuggestion {
     name: textOrNull(suggestion['name']),
     phone: textOrNull(suggestion['phone']),
     days: texts(suggestion['days']),
-    timeWindows: recordsIn(suggestion['timeWindows']).map((window) => ({ key: text(window['key']), label: text(window['label']) })),
+    timeWindows: recordsIn(suggestion['timeWindows']).map((window) => ({
+      key: text(window['key']),
+      label: text(window['label']),
+    })),
     needsName: suggestion['needsName'] === true,
     needsPhone: suggestion['needsPhone'] === true,
   };

@@ -55,7 +55,9 @@ describe('RefreshTokenStore over the phone keychain', () => {
   it('lets a keychain failure reach its caller, so sign-in fails instead of pretending the token is kept', async () => {
     const { plugins, preferences } = setUp(true);
     const store = TestBed.inject(SecureStore);
-    ['getItem', 'setItem', 'removeItem'].forEach((method) => plugins.failing.add(`SecureStorage.${method}`));
+    ['getItem', 'setItem', 'removeItem'].forEach((method) =>
+      plugins.failing.add(`SecureStorage.${method}`),
+    );
 
     await expect(store.set('refreshToken', 'refresh-1')).rejects.toThrow('not available');
     await expect(store.get('refreshToken')).rejects.toThrow('not available');

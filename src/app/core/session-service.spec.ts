@@ -5,7 +5,11 @@ import { setUpTestCore, TestCore } from '../testing/test-core';
 import { ApiError } from './api-error';
 import { SessionService } from './session-service';
 
-const pair = (n: number, expiresIn = 900) => ({ accessToken: `access-${n}`, expiresIn, refreshToken: `refresh-${n}` });
+const pair = (n: number, expiresIn = 900) => ({
+  accessToken: `access-${n}`,
+  expiresIn,
+  refreshToken: `refresh-${n}`,
+});
 
 describe('SessionService', () => {
   let core: TestCore;
@@ -54,7 +58,11 @@ describe('SessionService', () => {
     core.secure.values.set('refreshToken', 'refresh-0');
     core.transport.sequence('POST /auth/refresh', { status: 503 }, { body: pair(1) });
 
-    const failed = await Promise.allSettled([session.refresh(), session.refresh(), session.token()]);
+    const failed = await Promise.allSettled([
+      session.refresh(),
+      session.refresh(),
+      session.token(),
+    ]);
     expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(core.transport.count('POST /auth/refresh')).toBe(1);
 
@@ -63,20 +71,30 @@ describe('SessionService', () => {
   });
 
   describe('refresh outcomes', () => {
-    it.each([400, 401])('a refusal with %i clears both tokens and announces the sign-out', async (status) => {
-      core.secure.values.set('refreshToken', 'refresh-0');
-      core.transport.on('POST /auth/refresh', { status, body: { error: { code: 'invalid_token' } } });
-      const signedOut = vi.fn();
-      session.signedOut.subscribe(signedOut);
+    it.each([400, 401])(
+      'a refusal with %i clears both tokens and announces the sign-out',
+      async (status) => {
+        core.secure.values.set('refreshToken', 'refresh-0');
+        core.transport.on('POST /auth/refresh', {
+          status,
+          body: { error: { code: 'invalid_token' } },
+        });
+        const signedOut = vi.fn();
+        session.signedOut.subscribe(signedOut);
 
-      await expect(session.refresh()).resolves.toBe(false);
-      expect(signedOut).toHaveBeenCalledTimes(1);
-      expect(core.secure.values.has('refreshToken')).toBe(false);
-      await expect(session.hasRefreshToken()).resolves.toBe(false);
-    });
+        await expect(session.refresh()).resolves.toBe(false);
+        expect(signedOut).toHaveBeenCalledTimes(1);
+        expect(core.secure.values.has('refreshToken')).toBe(false);
+        await expect(session.hasRefreshToken()).resolves.toBe(false);
+      },
+    );
 
     it.each([
-      ['a 503', { status: 503, body: { error: { code: 'down', message: 'Down' } } }, { status: 503, code: 'server_error', message: 'Something went wrong. Please try again.' }],
+      [
+        'a 503',
+        { status: 503, body: { error: { code: 'down', message: 'Down' } } },
+        { status: 503, code: 'server_error', message: 'Something went wrong. Please try again.' },
+      ],
       ['a dropped connection', { drop: true }, { status: 0, code: 'network' }],
     ])('%s fails with an error and keeps the stored token', async (_case, answer, expected) => {
       core.secure.values.set('refreshToken', 'refresh-0');
@@ -151,13 +169,17 @@ describe('SessionService in two tabs of one browser', () => {
     let current = 0;
     core.transport.on('POST /auth/refresh', (request) => {
       const sent = JSON.parse(request.body ?? '{}').refreshToken;
-      if (sent !== `refresh-${current}`) return { status: 401, body: { error: { code: 'token_reused' } } };
+      if (sent !== `refresh-${current}`)
+        return { status: 401, body: { error: { code: 'token_reused' } } };
       current++;
       return { body: pair(current) };
     });
 
     const firstTab = TestBed.inject(SessionService);
-    const secondTab = runInInjectionContext(Injector.create({ providers: [], parent: TestBed.inject(Injector) }), () => new SessionService());
+    const secondTab = runInInjectionContext(
+      Injector.create({ providers: [], parent: TestBed.inject(Injector) }),
+      () => new SessionService(),
+    );
     const signedOut = vi.fn();
     firstTab.signedOut.subscribe(signedOut);
     secondTab.signedOut.subscribe(signedOut);

@@ -31,7 +31,8 @@ export class SessionService {
   readonly signedOut = new Subject<void>();
 
   async token(): Promise<string | null> {
-    if (this.accessToken && Date.now() < this.accessExpiresAt - EXPIRY_MARGIN_MS) return this.accessToken;
+    if (this.accessToken && Date.now() < this.accessExpiresAt - EXPIRY_MARGIN_MS)
+      return this.accessToken;
     return (await this.refresh()) ? this.accessToken : null;
   }
 
@@ -52,9 +53,11 @@ export class SessionService {
   }
 
   refresh(): Promise<boolean> {
-    this.inflight ??= this.lock.run(REFRESH_LOCK, () => this.doRefresh()).finally(() => {
-      this.inflight = null;
-    });
+    this.inflight ??= this.lock
+      .run(REFRESH_LOCK, () => this.doRefresh())
+      .finally(() => {
+        this.inflight = null;
+      });
     return this.inflight;
   }
 
@@ -89,5 +92,9 @@ export class SessionService {
 
 function isTokenPair(value: unknown): value is TokenPair {
   const pair = value as Partial<TokenPair> | null;
-  return typeof pair?.accessToken === 'string' && typeof pair.refreshToken === 'string' && pair.refreshToken !== '';
+  return (
+    typeof pair?.accessToken === 'string' &&
+    typeof pair.refreshToken === 'string' &&
+    pair.refreshToken !== ''
+  );
 }

@@ -12,7 +12,9 @@ describe('the VersionService endpoints', () => {
   });
 
   it('asks GET /version without the token, even signed in', async () => {
-    const request = await sentRequest(core, 'GET', '/version', () => TestBed.inject(VersionService).check());
+    const request = await sentRequest(core, 'GET', '/version', () =>
+      TestBed.inject(VersionService).check(),
+    );
     expect(request).toEqual({ method: 'GET', path: '/version', token: false, body: false });
   });
 });
@@ -33,7 +35,11 @@ describe('VersionService', () => {
   ])('sets the gate from %j', async (answer, mustUpdate, updateAvailable) => {
     core.transport.on('GET /version', { body: answer });
     await version.check();
-    expect([version.mustUpdate(), version.updateAvailable(), version.info()]).toEqual([mustUpdate, updateAvailable, answer]);
+    expect([version.mustUpdate(), version.updateAvailable(), version.info()]).toEqual([
+      mustUpdate,
+      updateAvailable,
+      answer,
+    ]);
   });
 
   it('keeps the gate open when the check fails or the answer lacks versions', async () => {

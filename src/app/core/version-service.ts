@@ -32,8 +32,12 @@ export class VersionService {
     }
     try {
       this.infoSignal.set(answer);
-      this.mustUpdateSignal.set(compareVersions(this.current, requireVersion(answer.minSupported)) < 0);
-      this.updateAvailableSignal.set(compareVersions(this.current, requireVersion(answer.latest)) < 0);
+      this.mustUpdateSignal.set(
+        compareVersions(this.current, requireVersion(answer.minSupported)) < 0,
+      );
+      this.updateAvailableSignal.set(
+        compareVersions(this.current, requireVersion(answer.latest)) < 0,
+      );
     } catch {
       // An answer without a version leaves the flags it could not decide as they were.
     }

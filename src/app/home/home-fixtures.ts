@@ -3,7 +3,11 @@ import { AppNotification, Offer } from '../core/records/inbox';
 import { FakeAnswer } from '../testing/fake-transport';
 
 /** A catalog item as the service sends it, for tests; `changes` replace any field. */
-export function anItem(itemId: string, category: string, changes: Partial<CatalogItem> = {}): CatalogItem {
+export function anItem(
+  itemId: string,
+  category: string,
+  changes: Partial<CatalogItem> = {},
+): CatalogItem {
   return {
     itemId,
     category,
@@ -16,7 +20,10 @@ export function anItem(itemId: string, category: string, changes: Partial<Catalo
   };
 }
 
-export function aCatalog(items: CatalogItem[], disclaimer = 'Prices are starting points; we confirm after seeing the vehicle.'): Catalog {
+export function aCatalog(
+  items: CatalogItem[],
+  disclaimer = 'Prices are starting points; we confirm after seeing the vehicle.',
+): Catalog {
   return { items, disclaimer };
 }
 
@@ -31,11 +38,21 @@ export function anOffer(id: number, changes: Partial<Offer> = {}): Offer {
 }
 
 export function aNotification(id: number, changes: Partial<AppNotification> = {}): AppNotification {
-  return { id, title: `Title ${id}`, body: `Body ${id}`, createdAt: '2025-07-01T18:00:00Z', read: true, ...changes };
+  return {
+    id,
+    title: `Title ${id}`,
+    body: `Body ${id}`,
+    createdAt: '2025-07-01T18:00:00Z',
+    read: true,
+    ...changes,
+  };
 }
 
 /** An answer the test releases when it wants, to see what the screen shows meanwhile. */
-export function held(): { answer: () => Promise<FakeAnswer>; release: (answer: FakeAnswer) => void } {
+export function held(): {
+  answer: () => Promise<FakeAnswer>;
+  release: (answer: FakeAnswer) => void;
+} {
   let release!: (answer: FakeAnswer) => void;
   const promise = new Promise<FakeAnswer>((done) => (release = done));
   return { answer: () => promise, release };

@@ -28,16 +28,26 @@ const dana: Customer = {
 };
 
 const catalog = aCatalog([
-  anItem('full', 'package', { name: 'Full Detail', price: { sedanCrossover: 8900, suvTruck: 10900 }, includes: ['Hand wash', 'Vacuum', 'Windows'] }),
+  anItem('full', 'package', {
+    name: 'Full Detail',
+    price: { sedanCrossover: 8900, suvTruck: 10900 },
+    includes: ['Hand wash', 'Vacuum', 'Windows'],
+  }),
   anItem('mats', 'addon', { name: 'Floor mats' }),
-  anItem('interior', 'package', { name: 'Interior Reset', price: { sedanCrossover: null, suvTruck: 12950 }, includes: [] }),
+  anItem('interior', 'package', {
+    name: 'Interior Reset',
+    price: { sedanCrossover: null, suvTruck: 12950 },
+    includes: [],
+  }),
   anItem('ceramic', 'package', { name: 'Ceramic Coat', quoteOnly: true }),
 ]);
 
-const rewardsOn = { rewards: { enabled: true, ticket: true, streak: false, points: false, memberPrice: false }, contact: { phone: null, email: null, website: 'https://solvane.example' } };
+const rewardsOn = {
+  rewards: { enabled: true, ticket: true, streak: false, points: false, memberPrice: false },
+  contact: { phone: null, email: null, website: 'https://solvane.example' },
+};
 
 describe('HomePage', () => {
-
   let core: TestCore;
   let openWeb: ReturnType<typeof vi.fn>;
 
@@ -62,16 +72,28 @@ describe('HomePage', () => {
       },
     );
     openWeb = vi.fn(() => true);
-    core = setUpTestCore({ routes: [{ path: '**', component: Blank }], providers: [{ provide: OutsideLinks, useValue: { openWeb } }] });
+    core = setUpTestCore({
+      routes: [{ path: '**', component: Blank }],
+      providers: [{ provide: OutsideLinks, useValue: { openWeb } }],
+    });
     await TestBed.configureTestingModule({ imports: [HomePage] }).compileComponents();
     signIn(core);
     core.transport
       .on('GET /me', { body: dana })
       .on('GET /catalog', { body: catalog })
-      .on(UPCOMING, { body: { items: [aBooking('b7', { date: '2025-09-07', whenLabel: 'Sun, Sep 7 · Morning' })], hasMore: false } })
+      .on(UPCOMING, {
+        body: {
+          items: [aBooking('b7', { date: '2025-09-07', whenLabel: 'Sun, Sep 7 · Morning' })],
+          hasMore: false,
+        },
+      })
       .on('GET /notifications?limit=1', { body: { items: [], hasMore: false, unread: 4 } })
-      .on('GET /offers', { body: { items: [anOffer(1, { name: 'Spring shine', tagline: 'Fresh for the season' })] } })
-      .on('GET /rewards', { body: { ticket: { punches: 3, target: 8, toGo: 5, rewardDue: false } } });
+      .on('GET /offers', {
+        body: { items: [anOffer(1, { name: 'Spring shine', tagline: 'Fresh for the season' })] },
+      })
+      .on('GET /rewards', {
+        body: { ticket: { punches: 3, target: 8, toGo: 5, rewardDue: false } },
+      });
   });
 
   /** Signs in the customer, applies the configuration and version answers, and shows the home screen once. */
@@ -106,7 +128,9 @@ describe('HomePage', () => {
       'Hi, Dana Book and manage your mobile car detail. Mobile detailing in San Diego. We come to you. Book a detail',
     );
     expect(element.querySelector('app-header .brand')).not.toBeNull();
-    const sections = Array.from(element.querySelector('.sections')!.children).map((child) => child.tagName.toLowerCase());
+    const sections = Array.from(element.querySelector('.sections')!.children).map((child) =>
+      child.tagName.toLowerCase(),
+    );
     expect(sections).toEqual([
       'app-quick-links',
       'app-next-detail-card',
@@ -116,7 +140,9 @@ describe('HomePage', () => {
       'app-how-it-works',
       'section',
     ]);
-    expect(Array.from(element.querySelectorAll('h1, h2')).map((h) => `${h.tagName} ${textOf(h)}`)).toEqual([
+    expect(
+      Array.from(element.querySelectorAll('h1, h2')).map((h) => `${h.tagName} ${textOf(h)}`),
+    ).toEqual([
       'H1 Book and manage your mobile car detail.',
       'H2 Offers',
       'H2 Packages',
@@ -134,7 +160,10 @@ describe('HomePage', () => {
     const { page, settle } = await shown({ config: rewardsOn });
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(core.transport.count('GET /bookings')).toBe(1));
-    const perVisit = () => core.transport.requests.map((r) => r.path).filter((path) => !['/auth/refresh', '/me', '/config', '/catalog'].includes(path));
+    const perVisit = () =>
+      core.transport.requests
+        .map((r) => r.path)
+        .filter((path) => !['/auth/refresh', '/me', '/config', '/catalog'].includes(path));
     expect(perVisit()).toEqual(['/bookings?status=upcoming&page=1&limit=20']);
 
     upcoming.release({ body: { items: [], hasMore: false } });
@@ -166,12 +195,32 @@ describe('HomePage', () => {
   });
 
   it.each<[string, unknown, FakeAnswer, number | null]>([
-    ['rewards shown and a ticket held', rewardsOn, { body: { ticket: { punches: 3, target: 8, toGo: 5, rewardDue: false } } }, 3],
-    ['rewards shown and an empty ticket', rewardsOn, { body: { ticket: { punches: 0, target: 10, toGo: 10, rewardDue: false } } }, 0],
+    [
+      'rewards shown and a ticket held',
+      rewardsOn,
+      { body: { ticket: { punches: 3, target: 8, toGo: 5, rewardDue: false } } },
+      3,
+    ],
+    [
+      'rewards shown and an empty ticket',
+      rewardsOn,
+      { body: { ticket: { punches: 0, target: 10, toGo: 10, rewardDue: false } } },
+      0,
+    ],
     ['rewards shown but no ticket', rewardsOn, { body: { points: { balance: 10 } } }, null],
     ['rewards shown but the request fails', rewardsOn, { status: 500, body: {} }, null],
-    ['rewards enabled only as text', { ...rewardsOn, rewards: { ...rewardsOn.rewards, enabled: 'true' } }, { body: { ticket: { punches: 3, target: 8 } } }, null],
-    ['rewards off', { ...rewardsOn, rewards: { ...rewardsOn.rewards, enabled: false } }, { body: { ticket: { punches: 3, target: 8 } } }, null],
+    [
+      'rewards enabled only as text',
+      { ...rewardsOn, rewards: { ...rewardsOn.rewards, enabled: 'true' } },
+      { body: { ticket: { punches: 3, target: 8 } } },
+      null,
+    ],
+    [
+      'rewards off',
+      { ...rewardsOn, rewards: { ...rewardsOn.rewards, enabled: false } },
+      { body: { ticket: { punches: 3, target: 8 } } },
+      null,
+    ],
   ])('with %s, the ticket card follows', async (_case, config, rewards, filled) => {
     core.transport.on('GET /rewards', rewards);
     const { page, element, settle, fixture } = await shown({ config });
@@ -195,11 +244,12 @@ describe('HomePage', () => {
     expect(card!.querySelectorAll('.dot.filled')).toHaveLength(filled);
   });
 
-  it('holds the next detail card\'s place while the first upcoming list loads, and keeps a shown card while it reloads', async () => {
+  it("holds the next detail card's place while the first upcoming list loads, and keeps a shown card while it reloads", async () => {
     const first = held();
     core.transport.on(UPCOMING, first.answer);
     const { page, element, fixture } = await shown();
-    const secondSection = () => element.querySelector('.sections')!.children[1]?.tagName.toLowerCase();
+    const secondSection = () =>
+      element.querySelector('.sections')!.children[1]?.tagName.toLowerCase();
     page.ionViewWillEnter();
     await fixture.whenStable();
     expect(secondSection()).toBe('ion-skeleton-text');
@@ -213,12 +263,36 @@ describe('HomePage', () => {
     await fixture.whenStable();
     expect(secondSection()).toBe('app-next-detail-card');
     again.release({ body: { items: [], hasMore: false } });
-    await vi.waitFor(() => expect(element.querySelector('app-next-detail-card, ion-skeleton-text.next-placeholder')).toBeNull());
+    await vi.waitFor(() =>
+      expect(
+        element.querySelector('app-next-detail-card, ion-skeleton-text.next-placeholder'),
+      ).toBeNull(),
+    );
   });
 
   it.each<[string, FakeAnswer, string | null]>([
-    ['a dated booking', { body: { items: [aBooking('b7', { date: '2025-09-07' }), aBooking('b8')], hasMore: true } }, '7 SEP Your next detail Sun, Sep 7 · Morning Black Tahoe Confirmed'],
-    ['a booking without a day', { body: { items: [aBooking('b7', { date: null, whenLabel: 'Day to be confirmed', status: 'requested', statusLabel: 'Requested' })], hasMore: false } }, '· TBC Your next detail Day to be confirmed Black Tahoe Requested'],
+    [
+      'a dated booking',
+      { body: { items: [aBooking('b7', { date: '2025-09-07' }), aBooking('b8')], hasMore: true } },
+      '7 SEP Your next detail Sun, Sep 7 · Morning Black Tahoe Confirmed',
+    ],
+    [
+      'a booking without a day',
+      {
+        body: {
+          items: [
+            aBooking('b7', {
+              date: null,
+              whenLabel: 'Day to be confirmed',
+              status: 'requested',
+              statusLabel: 'Requested',
+            }),
+          ],
+          hasMore: false,
+        },
+      },
+      '· TBC Your next detail Day to be confirmed Black Tahoe Requested',
+    ],
     ['an empty list', { body: { items: [], hasMore: false } }, null],
     ['a failed list', { status: 500, body: { error: { message: 'Broken' } } }, null],
     ['no connection', { drop: true }, null],
@@ -238,7 +312,13 @@ describe('HomePage', () => {
     page.ionViewWillEnter();
     await settle();
     const cards = Array.from(element.querySelectorAll('app-package-row li a'));
-    expect(cards.map((card) => [textOf(card), card.getAttribute('href'), card.querySelector('ion-icon')!.getAttribute('name')])).toEqual([
+    expect(
+      cards.map((card) => [
+        textOf(card),
+        card.getAttribute('href'),
+        card.querySelector('ion-icon')!.getAttribute('name'),
+      ]),
+    ).toEqual([
       ['Full Detail From $89 Hand wash · Vacuum Details', '/app/home/package/full', 'sparkles'],
       ['Interior Reset From $129.50 Details', '/app/home/package/interior', 'car-sport'],
       ['Ceramic Coat Price on request Details', '/app/home/package/ceramic', 'shield-checkmark'],
@@ -255,7 +335,9 @@ describe('HomePage', () => {
     expect(row().querySelector('ion-skeleton-text')).not.toBeNull();
 
     first.release({ drop: true });
-    await vi.waitFor(() => expect(textOf(row())).toBe('Packages No connection. Check your internet and try again.'));
+    await vi.waitFor(() =>
+      expect(textOf(row())).toBe('Packages No connection. Check your internet and try again.'),
+    );
     expect(row().querySelector('ion-skeleton-text')).toBeNull();
 
     core.transport.on('GET /catalog', { body: catalog });
@@ -275,27 +357,76 @@ describe('HomePage', () => {
     expect(nudge.getAttribute('href')).toBe('/app/profile');
 
     core.transport.on('PATCH /me', { body: dana });
-    await TestBed.inject(AuthService).updateMe({ name: 'Dana Reyes', phone: '', address: '', zip: '', vehicles: [], marketingOptOut: false });
+    await TestBed.inject(AuthService).updateMe({
+      name: 'Dana Reyes',
+      phone: '',
+      address: '',
+      zip: '',
+      vehicles: [],
+      marketingOptOut: false,
+    });
     await fixture.whenStable();
     expect(textOf(element.querySelector('.greeting'))).toBe('Hi, Dana');
     expect(element.querySelector('a.nudge')).toBeNull();
   });
 
   it.each([
-    ['a phone', '+1 (619) 555-0100', ['Book /app/book', 'Bookings /app/bookings', 'Offers /app/home/offers', 'Call us tel:+1 (619) 555-0100']],
-    ['no phone', null, ['Book /app/book', 'Bookings /app/bookings', 'Offers /app/home/offers', 'Profile /app/profile']],
+    [
+      'a phone',
+      '+1 (619) 555-0100',
+      [
+        'Book /app/book',
+        'Bookings /app/bookings',
+        'Offers /app/home/offers',
+        'Call us tel:+1 (619) 555-0100',
+      ],
+    ],
+    [
+      'no phone',
+      null,
+      [
+        'Book /app/book',
+        'Bookings /app/bookings',
+        'Offers /app/home/offers',
+        'Profile /app/profile',
+      ],
+    ],
   ])('with %s, the fourth shortcut follows', async (_case, phone, expected) => {
-    const { element, fixture } = await shown({ config: { ...rewardsOn, contact: { phone, email: null, website: 'https://solvane.example' } } });
+    const { element, fixture } = await shown({
+      config: { ...rewardsOn, contact: { phone, email: null, website: 'https://solvane.example' } },
+    });
     await fixture.whenStable();
     const nav = element.querySelector('nav[aria-label="Shortcuts"]')!;
-    expect(Array.from(nav.querySelectorAll('a')).map((a) => `${textOf(a)} ${a.getAttribute('href')}`)).toEqual(expected);
+    expect(
+      Array.from(nav.querySelectorAll('a')).map((a) => `${textOf(a)} ${a.getAttribute('href')}`),
+    ).toEqual(expected);
   });
 
   it.each<[string, unknown, string | null, string | null]>([
-    ['no newer build', { minSupported: '0.1.0', latest: '0.2.0', apkUrl: 'https://solvane.example/app.apk' }, null, null],
-    ['a newer build with a web address', { minSupported: '0.1.0', latest: '0.3.0', apkUrl: 'https://solvane.example/app.apk' }, 'A new version is available. Get it', 'https://solvane.example/app.apk'],
-    ['a newer build without an address', { minSupported: '0.1.0', latest: '0.3.0' }, 'A new version is available.', null],
-    ['a newer build with a script address', { minSupported: '0.1.0', latest: '0.3.0', apkUrl: 'javascript:alert(1)' }, 'A new version is available.', null],
+    [
+      'no newer build',
+      { minSupported: '0.1.0', latest: '0.2.0', apkUrl: 'https://solvane.example/app.apk' },
+      null,
+      null,
+    ],
+    [
+      'a newer build with a web address',
+      { minSupported: '0.1.0', latest: '0.3.0', apkUrl: 'https://solvane.example/app.apk' },
+      'A new version is available. Get it',
+      'https://solvane.example/app.apk',
+    ],
+    [
+      'a newer build without an address',
+      { minSupported: '0.1.0', latest: '0.3.0' },
+      'A new version is available.',
+      null,
+    ],
+    [
+      'a newer build with a script address',
+      { minSupported: '0.1.0', latest: '0.3.0', apkUrl: 'javascript:alert(1)' },
+      'A new version is available.',
+      null,
+    ],
   ])('with %s, the update notice follows', async (_case, version, notice, link) => {
     const { element, fixture } = await shown({ version });
     await fixture.whenStable();
@@ -310,7 +441,25 @@ describe('HomePage', () => {
   });
 
   it.each<[string, FakeAnswer, string[] | null]>([
-    ['two offers', { body: { items: [anOffer(1, { name: 'Spring shine', tagline: 'Fresh for the season', prices: [{ size: 'sedanCrossover', dealCents: 1, originalCents: 1, savingsCents: 0 }, { size: 'suvTruck', dealCents: 1, originalCents: 1, savingsCents: 2000 }] }), anOffer(2, { name: 'Plain', prices: [] })] } }, ['Save $20 Spring shine Fresh for the season', 'Offer Plain']],
+    [
+      'two offers',
+      {
+        body: {
+          items: [
+            anOffer(1, {
+              name: 'Spring shine',
+              tagline: 'Fresh for the season',
+              prices: [
+                { size: 'sedanCrossover', dealCents: 1, originalCents: 1, savingsCents: 0 },
+                { size: 'suvTruck', dealCents: 1, originalCents: 1, savingsCents: 2000 },
+              ],
+            }),
+            anOffer(2, { name: 'Plain', prices: [] }),
+          ],
+        },
+      },
+      ['Save $20 Spring shine Fresh for the season', 'Offer Plain'],
+    ],
     ['no offers', { body: { items: [] } }, null],
     ['a failed request', { status: 500, body: {} }, null],
   ])('with %s, the offers strip follows', async (_case, answer, cards) => {
@@ -325,7 +474,10 @@ describe('HomePage', () => {
       return;
     }
     expect(Array.from(strip!.querySelectorAll('li a')).map(textOf)).toEqual(cards);
-    const links = Array.from(strip!.querySelectorAll('a')).map((a) => [textOf(a).split(' ')[0], a.getAttribute('href')]);
+    const links = Array.from(strip!.querySelectorAll('a')).map((a) => [
+      textOf(a).split(' ')[0],
+      a.getAttribute('href'),
+    ]);
     expect(links[0]).toEqual(['See', '/app/home/offers']);
     expect(new Set(links.map(([, href]) => href))).toEqual(new Set(['/app/home/offers']));
   });
@@ -341,7 +493,13 @@ describe('HomePage', () => {
     for (const report of nearScreen) report([{ isIntersecting: true }]);
     fixture.detectChanges();
     const photos = Array.from(element.querySelectorAll('app-work-gallery img'));
-    expect(photos.map((img) => [img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('loading')])).toEqual([
+    expect(
+      photos.map((img) => [
+        img.getAttribute('src'),
+        img.getAttribute('alt'),
+        img.getAttribute('loading'),
+      ]),
+    ).toEqual([
       ['assets/photos/work-1.jpg', 'A white sedan parked in a driveway', 'lazy'],
       ['assets/photos/work-2.jpg', 'The dashboard and centre console of a sedan', 'lazy'],
       ['assets/photos/work-3.jpg', 'A clean leather rear bench seat', 'lazy'],

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -72,7 +79,9 @@ export class HomePage {
   protected readonly phone = this.config.phone;
   protected readonly greeting = this.auth.greeting;
   protected readonly needsProfile = computed(() => this.auth.me()?.needsProfile === true);
-  protected readonly update = computed(() => (this.version.updateAvailable() ? this.version.info() : null));
+  protected readonly update = computed(() =>
+    this.version.updateAvailable() ? this.version.info() : null,
+  );
   protected readonly apkUrl = this.version.updateLink;
 
   constructor() {

@@ -18,13 +18,36 @@ import { TicketDots } from './rewards/ticket-dots';
   `,
   styles: `
     a {
-      display: flex; flex-direction: column; gap: 6px; padding: 16px; text-decoration: none; color: inherit;
-      border: 1px solid rgba(var(--ion-color-primary-rgb), 0.35); border-radius: var(--app-radius);
-      background: linear-gradient(135deg, rgba(var(--ion-color-primary-rgb), 0.2), var(--app-surface) 65%);
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+      padding: 16px;
+      text-decoration: none;
+      color: inherit;
+      border: 1px solid rgba(var(--ion-color-primary-rgb), 0.35);
+      border-radius: var(--app-radius);
+      background: linear-gradient(
+        135deg,
+        rgba(var(--ion-color-primary-rgb), 0.2),
+        var(--app-surface) 65%
+      );
     }
-    a:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
-    .label { font-size: 12px; font-weight: 700; letter-spacing: 0.08em; text-transform: uppercase; color: var(--ion-color-primary); }
-    .punched { font-weight: 700; font-size: 17px; margin-bottom: 4px; }
+    a:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .label {
+      font-size: 12px;
+      font-weight: 700;
+      letter-spacing: 0.08em;
+      text-transform: uppercase;
+      color: var(--ion-color-primary);
+    }
+    .punched {
+      font-weight: 700;
+      font-size: 17px;
+      margin-bottom: 4px;
+    }
   `,
 })
 export class HomeTicketCard {

@@ -22,15 +22,49 @@ import { Booking } from '../core/records/booking';
   `,
   styles: `
     a {
-      display: flex; align-items: center; gap: 14px; padding: 14px; text-decoration: none; color: inherit;
-      background: var(--app-surface); border: 1px solid var(--ion-border-color); border-radius: var(--app-radius);
+      display: flex;
+      align-items: center;
+      gap: 14px;
+      padding: 14px;
+      text-decoration: none;
+      color: inherit;
+      background: var(--app-surface);
+      border: 1px solid var(--ion-border-color);
+      border-radius: var(--app-radius);
     }
-    a:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
-    .text { display: flex; flex-direction: column; gap: 2px; min-width: 0; flex: 1; }
-    .label { font-size: 12px; font-weight: 700; letter-spacing: 0.08em; text-transform: uppercase; color: var(--ion-color-primary); }
-    .when { font-weight: 700; font-size: 16px; }
-    .muted { font-size: 14px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    app-status-badge { align-self: flex-start; flex: none; max-width: 40%; }
+    a:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .text {
+      display: flex;
+      flex-direction: column;
+      gap: 2px;
+      min-width: 0;
+      flex: 1;
+    }
+    .label {
+      font-size: 12px;
+      font-weight: 700;
+      letter-spacing: 0.08em;
+      text-transform: uppercase;
+      color: var(--ion-color-primary);
+    }
+    .when {
+      font-weight: 700;
+      font-size: 16px;
+    }
+    .muted {
+      font-size: 14px;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    app-status-badge {
+      align-self: flex-start;
+      flex: none;
+      max-width: 40%;
+    }
   `,
 })
 export class NextDetailCard {

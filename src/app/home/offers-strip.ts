@@ -11,7 +11,9 @@ import { saving } from './offers/offer-rules';
   template: `
     <div class="head">
       <h2>Offers</h2>
-      <a routerLink="/app/home/offers" class="all">See all<span class="visually-hidden"> offers</span></a>
+      <a routerLink="/app/home/offers" class="all"
+        >See all<span class="visually-hidden"> offers</span></a
+      >
     </div>
     <ul class="row">
       @for (offer of offers(); track $index) {
@@ -28,24 +30,89 @@ import { saving } from './offers/offer-rules';
     </ul>
   `,
   styles: `
-    :host { display: block; }
-    .head { display: flex; align-items: center; justify-content: space-between; padding: 0 16px; }
-    h2 { margin: 0; font-size: 20px; font-weight: 700; }
-    .all { display: inline-flex; align-items: center; min-height: 44px; padding: 0 4px; color: var(--ion-color-primary); font-weight: 600; text-decoration: none; }
-    .row { list-style: none; display: flex; gap: 12px; margin: 4px 0 0; padding: 0 16px 4px; overflow-x: auto; scroll-snap-type: x mandatory;
-      scroll-padding: 0 16px; scrollbar-width: none; }
-    .row::-webkit-scrollbar { display: none; }
-    li { flex: none; width: 250px; scroll-snap-align: start; }
-    .offer {
-      display: flex; flex-direction: column; gap: 6px; height: 100%; box-sizing: border-box; padding: 16px; text-decoration: none; color: inherit;
-      border-radius: var(--app-radius); border: 1px solid rgba(var(--ion-color-primary-rgb), 0.3);
-      background: radial-gradient(circle at 100% 0%, rgba(var(--ion-color-primary-rgb), 0.25), transparent 55%), var(--app-surface-raised);
+    :host {
+      display: block;
     }
-    .offer:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
-    .badge { align-self: flex-start; padding: 4px 10px; border-radius: 999px; font-size: 12px; font-weight: 700;
-      background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); }
-    .name { font-weight: 700; font-size: 17px; margin-top: 4px; }
-    .muted { font-size: 14px; line-height: 1.4; }
+    .head {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 0 16px;
+    }
+    h2 {
+      margin: 0;
+      font-size: 20px;
+      font-weight: 700;
+    }
+    .all {
+      display: inline-flex;
+      align-items: center;
+      min-height: 44px;
+      padding: 0 4px;
+      color: var(--ion-color-primary);
+      font-weight: 600;
+      text-decoration: none;
+    }
+    .row {
+      list-style: none;
+      display: flex;
+      gap: 12px;
+      margin: 4px 0 0;
+      padding: 0 16px 4px;
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      scroll-padding: 0 16px;
+      scrollbar-width: none;
+    }
+    .row::-webkit-scrollbar {
+      display: none;
+    }
+    li {
+      flex: none;
+      width: 250px;
+      scroll-snap-align: start;
+    }
+    .offer {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+      height: 100%;
+      box-sizing: border-box;
+      padding: 16px;
+      text-decoration: none;
+      color: inherit;
+      border-radius: var(--app-radius);
+      border: 1px solid rgba(var(--ion-color-primary-rgb), 0.3);
+      background:
+        radial-gradient(
+          circle at 100% 0%,
+          rgba(var(--ion-color-primary-rgb), 0.25),
+          transparent 55%
+        ),
+        var(--app-surface-raised);
+    }
+    .offer:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .badge {
+      align-self: flex-start;
+      padding: 4px 10px;
+      border-radius: 999px;
+      font-size: 12px;
+      font-weight: 700;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    .name {
+      font-weight: 700;
+      font-size: 17px;
+      margin-top: 4px;
+    }
+    .muted {
+      font-size: 14px;
+      line-height: 1.4;
+    }
   `,
 })
 export class OffersStrip {

@@ -28,7 +28,9 @@ import { packageSummary, priceOf } from './package/package-prices';
                 @if (summary(item); as line) {
                   <span class="muted summary">{{ line }}</span>
                 }
-                <span class="details">Details <ion-icon name="chevron-forward" aria-hidden="true" /></span>
+                <span class="details"
+                  >Details <ion-icon name="chevron-forward" aria-hidden="true"
+                /></span>
               </a>
             </li>
           }
@@ -37,32 +39,106 @@ import { packageSummary, priceOf } from './package/package-prices';
       } @else if (failed()) {
         <p class="muted failed">{{ failed() }}</p>
       } @else {
-        <div class="pad"><ion-skeleton-text [animated]="true" class="placeholder" aria-label="Loading packages" /></div>
+        <div class="pad">
+          <ion-skeleton-text [animated]="true" class="placeholder" aria-label="Loading packages" />
+        </div>
       }
     }
   `,
   styles: `
-    :host { display: block; }
-    h2 { margin: 0 16px 10px; font-size: 20px; font-weight: 700; }
-    .row { list-style: none; display: flex; gap: 12px; margin: 0; padding: 0 16px 4px; overflow-x: auto; scroll-snap-type: x mandatory;
-      scroll-padding: 0 16px; scrollbar-width: none; }
-    .row::-webkit-scrollbar { display: none; }
-    li { flex: none; width: 200px; scroll-snap-align: start; }
-    .card {
-      display: flex; flex-direction: column; gap: 4px; height: 100%; box-sizing: border-box; padding: 16px; text-decoration: none; color: inherit;
-      background: var(--app-surface); border: 1px solid var(--ion-border-color); border-radius: var(--app-radius);
+    :host {
+      display: block;
     }
-    .card:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
-    .icon { display: grid; place-items: center; width: 44px; height: 44px; border-radius: 12px; margin-bottom: 8px; font-size: 24px;
-      background: rgba(var(--ion-color-primary-rgb), 0.14); color: var(--ion-color-primary); }
-    .name { font-weight: 700; font-size: 16px; }
-    .price { font-weight: 700; color: var(--ion-color-primary); }
-    .summary { font-size: 13px; line-height: 1.4; }
-    .details { display: inline-flex; align-items: center; gap: 2px; margin-top: auto; padding-top: 10px; font-size: 14px; font-weight: 600; }
-    .disclaimer, .failed { margin: 10px 16px 0; font-size: 12px; line-height: 1.5; }
-    .failed { font-size: 14px; }
-    .pad { padding: 0 16px; }
-    .placeholder { height: 170px; border-radius: var(--app-radius); margin: 0; }
+    h2 {
+      margin: 0 16px 10px;
+      font-size: 20px;
+      font-weight: 700;
+    }
+    .row {
+      list-style: none;
+      display: flex;
+      gap: 12px;
+      margin: 0;
+      padding: 0 16px 4px;
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      scroll-padding: 0 16px;
+      scrollbar-width: none;
+    }
+    .row::-webkit-scrollbar {
+      display: none;
+    }
+    li {
+      flex: none;
+      width: 200px;
+      scroll-snap-align: start;
+    }
+    .card {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      height: 100%;
+      box-sizing: border-box;
+      padding: 16px;
+      text-decoration: none;
+      color: inherit;
+      background: var(--app-surface);
+      border: 1px solid var(--ion-border-color);
+      border-radius: var(--app-radius);
+    }
+    .card:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .icon {
+      display: grid;
+      place-items: center;
+      width: 44px;
+      height: 44px;
+      border-radius: 12px;
+      margin-bottom: 8px;
+      font-size: 24px;
+      background: rgba(var(--ion-color-primary-rgb), 0.14);
+      color: var(--ion-color-primary);
+    }
+    .name {
+      font-weight: 700;
+      font-size: 16px;
+    }
+    .price {
+      font-weight: 700;
+      color: var(--ion-color-primary);
+    }
+    .summary {
+      font-size: 13px;
+      line-height: 1.4;
+    }
+    .details {
+      display: inline-flex;
+      align-items: center;
+      gap: 2px;
+      margin-top: auto;
+      padding-top: 10px;
+      font-size: 14px;
+      font-weight: 600;
+    }
+    .disclaimer,
+    .failed {
+      margin: 10px 16px 0;
+      font-size: 12px;
+      line-height: 1.5;
+    }
+    .failed {
+      font-size: 14px;
+    }
+    .pad {
+      padding: 0 16px;
+    }
+    .placeholder {
+      height: 170px;
+      border-radius: var(--app-radius);
+      margin: 0;
+    }
   `,
 })
 export class PackageRow {

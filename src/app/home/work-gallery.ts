@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 
 /** Photos of finished work, shown in this order. */
 export const WORK = [
@@ -23,7 +31,16 @@ const NEAR = '200px';
     @if (near()) {
       <ul tabindex="0" aria-label="Photos of our work">
         @for (photo of work; track photo.src) {
-          <li><img [src]="photo.src" [alt]="photo.alt" width="260" height="195" loading="lazy" decoding="async" /></li>
+          <li>
+            <img
+              [src]="photo.src"
+              [alt]="photo.alt"
+              width="260"
+              height="195"
+              loading="lazy"
+              decoding="async"
+            />
+          </li>
         }
       </ul>
     } @else {
@@ -31,14 +48,45 @@ const NEAR = '200px';
     }
   `,
   styles: `
-    :host { display: block; }
-    ul { list-style: none; display: flex; gap: 12px; margin: 0; padding: 0 16px 4px; overflow-x: auto; scroll-snap-type: x mandatory;
-      scroll-padding: 0 16px; scrollbar-width: none; }
-    ul::-webkit-scrollbar { display: none; }
-    ul:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
-    li { flex: none; scroll-snap-align: start; }
-    .placeholder { height: 195px; margin: 0 16px 4px; border-radius: var(--app-radius); background: var(--app-surface); }
-    img { display: block; width: 260px; height: 195px; object-fit: cover; border-radius: var(--app-radius); background: var(--app-surface); }
+    :host {
+      display: block;
+    }
+    ul {
+      list-style: none;
+      display: flex;
+      gap: 12px;
+      margin: 0;
+      padding: 0 16px 4px;
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      scroll-padding: 0 16px;
+      scrollbar-width: none;
+    }
+    ul::-webkit-scrollbar {
+      display: none;
+    }
+    ul:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    li {
+      flex: none;
+      scroll-snap-align: start;
+    }
+    .placeholder {
+      height: 195px;
+      margin: 0 16px 4px;
+      border-radius: var(--app-radius);
+      background: var(--app-surface);
+    }
+    img {
+      display: block;
+      width: 260px;
+      height: 195px;
+      object-fit: cover;
+      border-radius: var(--app-radius);
+      background: var(--app-surface);
+    }
   `,
 })
 export class WorkGallery {

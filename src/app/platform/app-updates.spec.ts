@@ -21,7 +21,10 @@ function setUp(enabled: boolean, stable: Promise<void> = Promise.resolve()) {
   vi.spyOn(ApplicationRef.prototype, 'whenStable').mockReturnValue(stable);
   const reload = vi.fn();
   TestBed.configureTestingModule({
-    providers: [provideAppUpdates(enabled), { provide: DOCUMENT, useValue: { location: { reload } } }],
+    providers: [
+      provideAppUpdates(enabled),
+      { provide: DOCUMENT, useValue: { location: { reload } } },
+    ],
   });
   // Creating the app's injector runs its initializers: the worker's registration and the watch.
   TestBed.inject(ApplicationRef);
@@ -60,7 +63,11 @@ describe('provideAppUpdates', () => {
     const { workers, reload } = setUp(true);
 
     workers.post({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
-    workers.post({ type: 'VERSION_READY', currentVersion: { hash: 'a' }, latestVersion: { hash: 'b' } });
+    workers.post({
+      type: 'VERSION_READY',
+      currentVersion: { hash: 'a' },
+      latestVersion: { hash: 'b' },
+    });
 
     expect(reload).not.toHaveBeenCalled();
   });

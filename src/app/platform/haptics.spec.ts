@@ -11,22 +11,27 @@ describe('HapticsService.lightTap', () => {
     ['android', false, 2],
     ['android', true, 2],
     ['web', false, 0],
-  ] as const)('on %s (haptics failing: %s) gives %i light impacts for two taps', async (name, failing, count) => {
-    const plugins = new FakeCapacitorPlugins();
-    if (failing) plugins.failing.add('Haptics.impact');
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: CAPACITOR_PLUGINS, useValue: plugins },
-        { provide: PlatformInfo, useValue: { name, isNative: name !== 'web' } },
-      ],
-    });
-    const haptics = TestBed.inject(HapticsService);
+  ] as const)(
+    'on %s (haptics failing: %s) gives %i light impacts for two taps',
+    async (name, failing, count) => {
+      const plugins = new FakeCapacitorPlugins();
+      if (failing) plugins.failing.add('Haptics.impact');
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: CAPACITOR_PLUGINS, useValue: plugins },
+          { provide: PlatformInfo, useValue: { name, isNative: name !== 'web' } },
+        ],
+      });
+      const haptics = TestBed.inject(HapticsService);
 
-    await expect(haptics.lightTap()).resolves.toBeUndefined();
-    await expect(haptics.lightTap()).resolves.toBeUndefined();
+      await expect(haptics.lightTap()).resolves.toBeUndefined();
+      await expect(haptics.lightTap()).resolves.toBeUndefined();
 
-    expect(plugins.calls).toEqual(Array.from({ length: count }, () => 'Haptics.impact {"style":"LIGHT"}'));
-  });
+      expect(plugins.calls).toEqual(
+        Array.from({ length: count }, () => 'Haptics.impact {"style":"LIGHT"}'),
+      );
+    },
+  );
 
   it('on the web, as the real detection tells it, loads no phone plugin', async () => {
     const plugins = setUpWebBuild();

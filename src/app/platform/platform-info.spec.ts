@@ -3,7 +3,9 @@ import { setUpWebBuild } from '../testing/web-build';
 import { PlatformInfo } from './platform-info';
 
 /** The bridge a phone shell injects into the page before the app starts. */
-const bridge = (platform: string, native: boolean) => ({ Capacitor: { getPlatform: () => platform, isNativePlatform: () => native } });
+const bridge = (platform: string, native: boolean) => ({
+  Capacitor: { getPlatform: () => platform, isNativePlatform: () => native },
+});
 
 const shells: Record<string, Record<string, unknown>> = {
   android: bridge('android', true),

@@ -13,7 +13,9 @@ interface NativeBridge {
 export class PlatformInfo {
   // Read from the shell's bridge rather than from Capacitor's library, which the web would otherwise download
   // with its first visit only to learn that it runs on the web.
-  readonly name: PlatformName = platformName((globalThis as { Capacitor?: NativeBridge }).Capacitor?.getPlatform?.());
+  readonly name: PlatformName = platformName(
+    (globalThis as { Capacitor?: NativeBridge }).Capacitor?.getPlatform?.(),
+  );
   // One of the two phone shells. Capacitor also counts custom shells as native; this app ships none, and whatever
   // runs natively must be able to name its platform (a device record is never sent as `web`).
   readonly isNative: boolean = this.name !== 'web';

@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { PlatformInfo } from './platform-info';
-import { CapacitorPreferencesStore, PreferencesStore, WebPreferencesStore } from './preferences-store';
+import {
+  CapacitorPreferencesStore,
+  PreferencesStore,
+  WebPreferencesStore,
+} from './preferences-store';
 
 function mapStorage(entries: Record<string, string> = {}) {
   const values = new Map(Object.entries(entries));
@@ -38,7 +42,9 @@ describe('PreferencesStore', () => {
     [false, WebPreferencesStore],
     [true, CapacitorPreferencesStore],
   ])('on a phone %s is the %o', (isNative, kind) => {
-    TestBed.configureTestingModule({ providers: [{ provide: PlatformInfo, useValue: { isNative } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: PlatformInfo, useValue: { isNative } }],
+    });
     expect(TestBed.inject(PreferencesStore)).toBeInstanceOf(kind);
   });
 });

@@ -7,7 +7,8 @@ import { PlatformInfo } from './platform-info';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (inject(PlatformInfo).isNative ? new CapacitorPreferencesStore() : new WebPreferencesStore()),
+  useFactory: () =>
+    inject(PlatformInfo).isNative ? new CapacitorPreferencesStore() : new WebPreferencesStore(),
 })
 export abstract class PreferencesStore {
   abstract get(key: string): Promise<string | null>;
@@ -40,7 +41,9 @@ export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 /** The web's preferences: `localStorage` directly, under the same keys Capacitor's web version used. */
 export class WebPreferencesStore extends PreferencesStore {
-  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage) {
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage,
+  ) {
     super();
   }
 

@@ -10,14 +10,21 @@ describe('CapacitorPushFacility', () => {
     ['prompt', 'granted', true],
     ['prompt', 'denied', false],
     ['prompt-with-rationale', 'granted', true],
-  ])('with receive %s (answer when asked: %s) grants %s, asking only a customer who has not decided', async (receive, answer, granted) => {
-    const plugins = new FakeCapacitorPlugins();
-    plugins.receive = receive;
-    if (answer) plugins.answerToPrompt = answer;
+  ])(
+    'with receive %s (answer when asked: %s) grants %s, asking only a customer who has not decided',
+    async (receive, answer, granted) => {
+      const plugins = new FakeCapacitorPlugins();
+      plugins.receive = receive;
+      if (answer) plugins.answerToPrompt = answer;
 
-    expect(await new CapacitorPushFacility(() => plugins.pushNotifications()).requestPermission()).toBe(granted);
-    expect(plugins.calls).toEqual(
-      answer ? ['PushNotifications.checkPermissions', 'PushNotifications.requestPermissions'] : ['PushNotifications.checkPermissions'],
-    );
-  });
+      expect(
+        await new CapacitorPushFacility(() => plugins.pushNotifications()).requestPermission(),
+      ).toBe(granted);
+      expect(plugins.calls).toEqual(
+        answer
+          ? ['PushNotifications.checkPermissions', 'PushNotifications.requestPermissions']
+          : ['PushNotifications.checkPermissions'],
+      );
+    },
+  );
 });

@@ -42,26 +42,38 @@ type PushModule = typeof import('@capacitor/push-notifications');
 export class CapacitorPushFacility extends PushFacility {
   private loaded?: Promise<PushModule>;
 
-  constructor(private readonly load: () => Promise<PushModule> = capacitorPlugins.pushNotifications) {
+  constructor(
+    private readonly load: () => Promise<PushModule> = capacitorPlugins.pushNotifications,
+  ) {
     super();
   }
 
   async onRegistration(handler: (token: string) => void): Promise<void> {
-    await (await this.module()).PushNotifications.addListener('registration', (token) => handler(token.value));
+    await (
+      await this.module()
+    ).PushNotifications.addListener('registration', (token) => handler(token.value));
   }
 
   async onRegistrationError(handler: (error: Error) => void): Promise<void> {
-    await (await this.module()).PushNotifications.addListener('registrationError', (failure) => handler(new Error(failure.error)));
+    await (
+      await this.module()
+    ).PushNotifications.addListener('registrationError', (failure) =>
+      handler(new Error(failure.error)),
+    );
   }
 
   async onTap(handler: (tap: PushTap) => void): Promise<void> {
-    await (await this.module()).PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+    await (
+      await this.module()
+    ).PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
       handler({ data: action.notification.data as Record<string, unknown> | undefined }),
     );
   }
 
   async onReceive(handler: () => void): Promise<void> {
-    await (await this.module()).PushNotifications.addListener('pushNotificationReceived', () => handler());
+    await (
+      await this.module()
+    ).PushNotifications.addListener('pushNotificationReceived', () => handler());
   }
 
   async requestPermission(): Promise<boolean> {

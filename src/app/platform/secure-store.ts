@@ -12,7 +12,9 @@ import { WebSecureStore } from './web-secure-store';
   providedIn: 'root',
   useFactory: () => {
     const plugins = inject(CAPACITOR_PLUGINS);
-    return inject(PlatformInfo).isNative ? new NativeSecureStore(() => plugins.secureStorage()) : new WebSecureStore();
+    return inject(PlatformInfo).isNative
+      ? new NativeSecureStore(() => plugins.secureStorage())
+      : new WebSecureStore();
   },
 })
 export abstract class SecureStore {
@@ -33,7 +35,9 @@ type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
 export class NativeSecureStore extends SecureStore {
   private loaded?: Promise<SecureStorageModule>;
 
-  constructor(private readonly load: () => Promise<SecureStorageModule> = capacitorPlugins.secureStorage) {
+  constructor(
+    private readonly load: () => Promise<SecureStorageModule> = capacitorPlugins.secureStorage,
+  ) {
     super();
   }
 

@@ -6,7 +6,10 @@ import { PlatformInfo } from './platform-info';
 import { StatusBarService } from './status-bar';
 
 describe('StatusBarService', () => {
-  const dark = ['StatusBar.setStyle {"style":"DARK"}', 'StatusBar.setBackgroundColor {"color":"#0B0D0F"}'];
+  const dark = [
+    'StatusBar.setStyle {"style":"DARK"}',
+    'StatusBar.setBackgroundColor {"color":"#0B0D0F"}',
+  ];
 
   it.each([
     ['ios', [], dark],
@@ -17,19 +20,22 @@ describe('StatusBarService', () => {
     ['android', ['StatusBar.setStyle'], dark],
     ['android', ['StatusBar.setStyle', 'StatusBar.setBackgroundColor'], dark],
     ['web', [], []],
-  ] as const)('on %s, with %j failing, sets light text on the app background', async (name, failing, calls) => {
-    const plugins = new FakeCapacitorPlugins();
-    failing.forEach((method) => plugins.failing.add(method));
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: CAPACITOR_PLUGINS, useValue: plugins },
-        { provide: PlatformInfo, useValue: { name, isNative: name !== 'web' } },
-      ],
-    });
+  ] as const)(
+    'on %s, with %j failing, sets light text on the app background',
+    async (name, failing, calls) => {
+      const plugins = new FakeCapacitorPlugins();
+      failing.forEach((method) => plugins.failing.add(method));
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: CAPACITOR_PLUGINS, useValue: plugins },
+          { provide: PlatformInfo, useValue: { name, isNative: name !== 'web' } },
+        ],
+      });
 
-    await expect(TestBed.inject(StatusBarService).applyDarkTheme()).resolves.toBeUndefined();
-    expect(plugins.calls).toEqual(calls);
-  });
+      await expect(TestBed.inject(StatusBarService).applyDarkTheme()).resolves.toBeUndefined();
+      expect(plugins.calls).toEqual(calls);
+    },
+  );
 
   it('on the web, as the real detection tells it, loads no phone plugin', async () => {
     const plugins = setUpWebBuild();

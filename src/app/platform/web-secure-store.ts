@@ -30,13 +30,21 @@ export class WebSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
     const sealed = await this.db.read<SealedValue>(VALUES, key);
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.key(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await this.key(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
     await this.db.write(VALUES, key, { iv, data } satisfies SealedValue);
   }
 
@@ -55,7 +63,10 @@ export class WebSecureStore implements SecureStore {
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await this.db.read<CryptoKey>(KEYS, MASTER_KEY);
     if (stored) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await this.db.write(KEYS, MASTER_KEY, created);
     // Another tab may have created its key at the same moment; everyone settles on the one that was stored last.
     return (await this.db.read<CryptoKey>(KEYS, MASTER_KEY)) ?? created;

@@ -1,5 +1,11 @@
 import { Customer } from '../core/records/customer';
-import { customerUpdate, fieldsFrom, initialsOf, ProfileFields, vehiclesFrom } from './profile-form';
+import {
+  customerUpdate,
+  fieldsFrom,
+  initialsOf,
+  ProfileFields,
+  vehiclesFrom,
+} from './profile-form';
 
 const customer = (changes: Partial<Customer> = {}): Customer => ({
   name: 'Dana Reyes',
@@ -16,7 +22,11 @@ const customer = (changes: Partial<Customer> = {}): Customer => ({
 describe('profile form', () => {
   it.each<[string, Customer | null, string]>([
     ['no customer', null, 'S'],
-    ['a new customer, whatever the name holds', customer({ name: 'Pending Person', needsProfile: true }), 'S'],
+    [
+      'a new customer, whatever the name holds',
+      customer({ name: 'Pending Person', needsProfile: true }),
+      'S',
+    ],
     ['one word', customer({ name: 'dana' }), 'D'],
     ['two words', customer({ name: 'Dana Reyes' }), 'DR'],
     ['three words', customer({ name: 'maria de la cruz' }), 'MD'],
@@ -29,8 +39,16 @@ describe('profile form', () => {
 
   it.each<[string, Customer | null, ProfileFields]>([
     ['no customer', null, { name: '', phone: '', address: '', zip: '' }],
-    ['a known customer', customer(), { name: 'Dana Reyes', phone: '6195550142', address: '12 Palm St', zip: '92101' }],
-    ['a new customer with nulls', customer({ name: 'x', needsProfile: true, phone: null, address: null, zip: null }), { name: '', phone: '', address: '', zip: '' }],
+    [
+      'a known customer',
+      customer(),
+      { name: 'Dana Reyes', phone: '6195550142', address: '12 Palm St', zip: '92101' },
+    ],
+    [
+      'a new customer with nulls',
+      customer({ name: 'x', needsProfile: true, phone: null, address: null, zip: null }),
+      { name: '', phone: '', address: '', zip: '' },
+    ],
   ])('the form starts from %s', (_case, me, fields) => {
     expect(fieldsFrom(me)).toEqual(fields);
   });
@@ -42,12 +60,23 @@ describe('profile form', () => {
     expect(me.vehicles[0].label).toBe('Black Tahoe');
   });
 
-  const fields = (changes: Partial<ProfileFields> = {}): ProfileFields => ({ name: 'Dana Reyes', phone: '619 555 0142', address: '12 Palm St', zip: '92101', ...changes });
+  const fields = (changes: Partial<ProfileFields> = {}): ProfileFields => ({
+    name: 'Dana Reyes',
+    phone: '619 555 0142',
+    address: '12 Palm St',
+    zip: '92101',
+    ...changes,
+  });
 
   it.each<[string, ProfileFields, Parameters<typeof customerUpdate>[1], boolean, string]>([
     [
       'every field trimmed',
-      fields({ name: '  Dana Reyes ', phone: ' 619 555 0142 ', address: ' 12 Palm St ', zip: ' 92101 ' }),
+      fields({
+        name: '  Dana Reyes ',
+        phone: ' 619 555 0142 ',
+        address: ' 12 Palm St ',
+        zip: ' 92101 ',
+      }),
       [{ label: ' Black Tahoe ', size: 'suvTruck' }],
       false,
       '{"name":"Dana Reyes","phone":"619 555 0142","address":"12 Palm St","zip":"92101","vehicles":[{"label":"Black Tahoe","size":"suvTruck"}],"marketingOptOut":false}',
@@ -77,7 +106,11 @@ describe('profile form', () => {
   });
 
   it('sends only the label and size of a vehicle', () => {
-    const extra = { label: 'Black Tahoe', size: 'suvTruck', id: 7 } as Parameters<typeof customerUpdate>[1][number];
-    expect(customerUpdate(fields(), [extra], false).vehicles).toEqual([{ label: 'Black Tahoe', size: 'suvTruck' }]);
+    const extra = { label: 'Black Tahoe', size: 'suvTruck', id: 7 } as Parameters<
+      typeof customerUpdate
+    >[1][number];
+    expect(customerUpdate(fields(), [extra], false).vehicles).toEqual([
+      { label: 'Black Tahoe', size: 'suvTruck' },
+    ]);
   });
 });

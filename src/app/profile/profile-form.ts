@@ -15,7 +15,12 @@ const BRAND_INITIAL = 'S';
 /** The form as it starts from the signed-in customer; a new customer's placeholder name is not shown. */
 export function fieldsFrom(me: Customer | null): ProfileFields {
   if (!me) return { name: '', phone: '', address: '', zip: '' };
-  return { name: me.needsProfile ? '' : me.name ?? '', phone: me.phone ?? '', address: me.address ?? '', zip: me.zip ?? '' };
+  return {
+    name: me.needsProfile ? '' : (me.name ?? ''),
+    phone: me.phone ?? '',
+    address: me.address ?? '',
+    zip: me.zip ?? '',
+  };
 }
 
 /** Copies, so that editing the form never changes the customer record the rest of the app shows. */
@@ -26,8 +31,15 @@ export function vehiclesFrom(me: Customer | null): Vehicle[] {
 /** The avatar letters: the first letters of the first two words of the name, or the brand's initial without one. */
 export function initialsOf(me: Customer | null): string {
   if (!me || me.needsProfile) return BRAND_INITIAL;
-  const words = String(me.name ?? '').trim().split(/\s+/).filter(Boolean);
-  const letters = words.slice(0, 2).map((word) => Array.from(word)[0]).join('').toUpperCase();
+  const words = String(me.name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean);
+  const letters = words
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0])
+    .join('')
+    .toUpperCase();
   return letters || BRAND_INITIAL;
 }
 
@@ -35,7 +47,11 @@ export function initialsOf(me: Customer | null): string {
  * The `PATCH /me` body, keys in the order the service reads them: an empty name is left out, the other fields are
  * always sent (empty clears them), and vehicles without a label are dropped.
  */
-export function customerUpdate(fields: ProfileFields, vehicles: Vehicle[], optOut: boolean): CustomerUpdate {
+export function customerUpdate(
+  fields: ProfileFields,
+  vehicles: Vehicle[],
+  optOut: boolean,
+): CustomerUpdate {
   const update: Partial<CustomerUpdate> = {};
   const name = fields.name.trim();
   if (name) update.name = name;

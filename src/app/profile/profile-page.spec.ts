@@ -30,7 +30,9 @@ class FakeAlerts {
     return { present: async () => void this.shown.push(options) };
   }
   press(text: string): void {
-    const button = (this.shown.at(-1)?.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+    const button = (this.shown.at(-1)?.buttons ?? []).find(
+      (b) => typeof b !== 'string' && b.text === text,
+    );
     if (button && typeof button !== 'string') void button.handler?.({});
   }
 }
@@ -41,7 +43,10 @@ describe('ProfilePage', () => {
 
   beforeEach(() => {
     alerts = new FakeAlerts();
-    core = setUpTestCore({ routes: [{ path: '**', component: Blank }], providers: [{ provide: AlertController, useValue: alerts }] });
+    core = setUpTestCore({
+      routes: [{ path: '**', component: Blank }],
+      providers: [{ provide: AlertController, useValue: alerts }],
+    });
     signIn(core);
   });
 
@@ -53,37 +58,76 @@ describe('ProfilePage', () => {
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
     const stable = () => fixture.whenStable();
-    const input = (label: string) => element.querySelector<HTMLIonInputElement>(`ion-input[label="${label}"]`)!;
-    const vehicleInputs = () => Array.from(element.querySelectorAll<HTMLIonInputElement>('ion-input[label="Vehicle"]'));
-    const typeInto = (field: Element, value: string) => field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    const input = (label: string) =>
+      element.querySelector<HTMLIonInputElement>(`ion-input[label="${label}"]`)!;
+    const vehicleInputs = () =>
+      Array.from(element.querySelectorAll<HTMLIonInputElement>('ion-input[label="Vehicle"]'));
+    const typeInto = (field: Element, value: string) =>
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     const button = (text: string) =>
-      Array.from(element.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')).find((b) => b.textContent?.trim() === text);
-    const head = () => [element.querySelector('.avatar')?.textContent?.trim(), element.querySelector('h1')?.textContent?.trim(), element.querySelector('.email')?.textContent?.trim()];
+      Array.from(element.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')).find(
+        (b) => b.textContent?.trim() === text,
+      );
+    const head = () => [
+      element.querySelector('.avatar')?.textContent?.trim(),
+      element.querySelector('h1')?.textContent?.trim(),
+      element.querySelector('.email')?.textContent?.trim(),
+    ];
     const submit = async () => {
       const event = new Event('submit', { cancelable: true });
       element.querySelector('form')!.dispatchEvent(event);
       await stable();
       return event;
     };
-    const patches = () => core.transport.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
-    return { fixture, element, stable, input, vehicleInputs, typeInto, button, head, submit, patches };
+    const patches = () =>
+      core.transport.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
+    return {
+      fixture,
+      element,
+      stable,
+      input,
+      vehicleInputs,
+      typeInto,
+      button,
+      head,
+      submit,
+      patches,
+    };
   }
 
   it.each<[string, Customer, string[], string]>([
     ['a known customer', dana, ['DR', 'Dana Reyes', 'dana@example.com'], 'Dana Reyes'],
-    ['a new customer, whose name holds text', { ...dana, name: 'Placeholder', needsProfile: true }, ['S', 'New customer', 'dana@example.com'], ''],
-    ['a customer of three words', { ...dana, name: 'maria de la cruz' }, ['MD', 'maria de la cruz', 'dana@example.com'], 'maria de la cruz'],
+    [
+      'a new customer, whose name holds text',
+      { ...dana, name: 'Placeholder', needsProfile: true },
+      ['S', 'New customer', 'dana@example.com'],
+      '',
+    ],
+    [
+      'a customer of three words',
+      { ...dana, name: 'maria de la cruz' },
+      ['MD', 'maria de la cruz', 'dana@example.com'],
+      'maria de la cruz',
+    ],
   ])('shows %s in the head and the form', async (_case, me, head, name) => {
     const page = await open(me);
     expect(page.head()).toEqual(head);
     expect(page.input('Name').value).toBe(name);
-    expect([page.input('Phone').value, page.input('Address').value, page.input('Zip code').value]).toEqual(['6195550142', '12 Palm St', '92101']);
+    expect([
+      page.input('Phone').value,
+      page.input('Address').value,
+      page.input('Zip code').value,
+    ]).toEqual(['6195550142', '12 Palm St', '92101']);
     expect(page.element.querySelector('.avatar')?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('gives each field its keyboard and autofill, and limits the zip and vehicle label', async () => {
     const page = await open();
-    const attrs = (field: HTMLIonInputElement) => [field.getAttribute('autocomplete'), field.getAttribute('inputmode'), field.getAttribute('type')];
+    const attrs = (field: HTMLIonInputElement) => [
+      field.getAttribute('autocomplete'),
+      field.getAttribute('inputmode'),
+      field.getAttribute('type'),
+    ];
     expect(attrs(page.input('Name'))).toEqual(['name', null, null]);
     expect(attrs(page.input('Phone'))).toEqual(['tel', 'tel', 'tel']);
     expect(attrs(page.input('Address'))).toEqual(['street-address', null, null]);
@@ -105,14 +149,20 @@ describe('ProfilePage', () => {
     page.typeInto(page.vehicleInputs()[1], 'Red Civic');
     page.button('Add a vehicle')!.click();
     await page.stable();
-    page.element.querySelectorAll('ion-select')[0].dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'sedanCrossover' } }));
-    page.element.querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    page.element
+      .querySelectorAll('ion-select')[0]
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'sedanCrossover' } }));
+    page.element
+      .querySelector('ion-toggle')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     await page.stable();
 
     const event = await page.submit();
     expect(event.defaultPrevented).toBe(true);
     expect(page.element.querySelector('.save ion-spinner')).not.toBeNull();
-    expect(page.element.querySelector<HTMLElement & { disabled: boolean }>('.save')!.disabled).toBe(true);
+    expect(page.element.querySelector<HTMLElement & { disabled: boolean }>('.save')!.disabled).toBe(
+      true,
+    );
     await page.submit();
     expect(page.patches()).toEqual([
       JSON.stringify({
@@ -129,7 +179,9 @@ describe('ProfilePage', () => {
     ]);
 
     release({ body: { ...dana, name: 'Dana Q Reyes', phone: null } });
-    await vi.waitFor(() => expect(page.element.querySelector('[role="status"]')?.textContent?.trim()).toBe('Saved.'));
+    await vi.waitFor(() =>
+      expect(page.element.querySelector('[role="status"]')?.textContent?.trim()).toBe('Saved.'),
+    );
     expect(page.head()).toEqual(['DQ', 'Dana Q Reyes', 'dana@example.com']);
     // The form is not refilled from the answer, and the blank vehicle stays in the editor.
     expect(page.input('Name').value).toBe('  Dana Q Reyes ');
@@ -144,20 +196,40 @@ describe('ProfilePage', () => {
         error: {
           code: 'invalid',
           message: 'Please check the highlighted details.',
-          fields: { zip: 'Enter a five-digit zip code.', phone: 'Enter a phone number we can text.', vehicles: 'Vehicle 1: give it a name.', marketingOptOut: 'Choose yes or no.' },
+          fields: {
+            zip: 'Enter a five-digit zip code.',
+            phone: 'Enter a phone number we can text.',
+            vehicles: 'Vehicle 1: give it a name.',
+            marketingOptOut: 'Choose yes or no.',
+          },
         },
       },
     });
     const page = await open();
     page.typeInto(page.input('Zip code'), '921');
     await page.submit();
-    await vi.waitFor(() => expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe('Please check the highlighted details.'));
-    const invalid = () => Array.from(page.element.querySelectorAll('[data-field-error]')).map((field) => field.getAttribute('label') ?? field.getAttribute('role'));
+    await vi.waitFor(() =>
+      expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe(
+        'Please check the highlighted details.',
+      ),
+    );
+    const invalid = () =>
+      Array.from(page.element.querySelectorAll('[data-field-error]')).map(
+        (field) => field.getAttribute('label') ?? field.getAttribute('role'),
+      );
     expect(invalid()).toEqual(['Phone', 'Zip code', 'group']);
-    expect((page.input('Zip code') as HTMLIonInputElement).errorText).toBe('Enter a five-digit zip code.');
-    expect(page.element.querySelector('#vehicles-error')?.textContent?.trim()).toBe('Vehicle 1: give it a name.');
+    expect((page.input('Zip code') as HTMLIonInputElement).errorText).toBe(
+      'Enter a five-digit zip code.',
+    );
+    expect(page.element.querySelector('#vehicles-error')?.textContent?.trim()).toBe(
+      'Vehicle 1: give it a name.',
+    );
     // Only the sentence with no field of its own is listed.
-    expect(Array.from(page.element.querySelectorAll('.field-errors li')).map((li) => li.textContent?.trim())).toEqual(['Choose yes or no.']);
+    expect(
+      Array.from(page.element.querySelectorAll('.field-errors li')).map((li) =>
+        li.textContent?.trim(),
+      ),
+    ).toEqual(['Choose yes or no.']);
     expect(page.element.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
     expect(page.input('Zip code').value).toBe('921');
 
@@ -165,25 +237,40 @@ describe('ProfilePage', () => {
     page.button('Add a vehicle')!.click();
     await page.stable();
     expect(invalid()).toEqual(['Phone']);
-    expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe('Please check the highlighted details.');
+    expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe(
+      'Please check the highlighted details.',
+    );
 
     core.transport.on('PATCH /me', { drop: true });
     await page.submit();
-    await vi.waitFor(() => expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe('No connection. Check your internet and try again.'));
+    await vi.waitFor(() =>
+      expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe(
+        'No connection. Check your internet and try again.',
+      ),
+    );
     expect(page.element.querySelector('.field-errors')).toBeNull();
     expect(invalid()).toEqual([]);
   });
 
-  const cars = (count: number) => Array.from({ length: count }, (_, i) => ({ label: `Car ${i + 1}`, size: 'sedanCrossover' }));
+  const cars = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ label: `Car ${i + 1}`, size: 'sedanCrossover' }));
 
   it('offers "Add a vehicle" only below six, and "Remove" drops the vehicle at once without sending', async () => {
     const page = await open({ ...dana, vehicles: cars(6) });
     expect(page.button('Add a vehicle')).toBeUndefined();
     page.element.querySelectorAll<HTMLElement>('ion-button.remove')[1].click();
     await page.stable();
-    expect(page.vehicleInputs().map((v) => v.value)).toEqual(['Car 1', 'Car 3', 'Car 4', 'Car 5', 'Car 6']);
+    expect(page.vehicleInputs().map((v) => v.value)).toEqual([
+      'Car 1',
+      'Car 3',
+      'Car 4',
+      'Car 5',
+      'Car 6',
+    ]);
     expect(page.button('Add a vehicle')).toBeDefined();
-    expect(core.transport.requests.filter((r) => r.method !== 'GET' && r.path !== '/auth/refresh')).toEqual([]);
+    expect(
+      core.transport.requests.filter((r) => r.method !== 'GET' && r.path !== '/auth/refresh'),
+    ).toEqual([]);
   });
 
   it('shows every vehicle of a record that holds more than six, with no add button', async () => {
@@ -208,11 +295,18 @@ describe('ProfilePage', () => {
     await page.stable();
     expect(core.transport.count('DELETE /me')).toBe(0);
 
-    core.transport.on('DELETE /me', { status: 500, body: { error: { message: 'We could not delete the account just now.' } } });
+    core.transport.on('DELETE /me', {
+      status: 500,
+      body: { error: { message: 'We could not delete the account just now.' } },
+    });
     page.button('Delete my account')!.click();
     await vi.waitFor(() => expect(alerts.shown.length).toBe(2));
     alerts.press('Delete');
-    await vi.waitFor(() => expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe('We could not delete the account just now.'));
+    await vi.waitFor(() =>
+      expect(page.element.querySelector('p.alert-line')?.textContent?.trim()).toBe(
+        'We could not delete the account just now.',
+      ),
+    );
     expect(auth.state()).toBe('signedIn');
 
     core.transport.on('DELETE /me', { status: 204 });

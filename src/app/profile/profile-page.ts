@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,11 +20,24 @@ import { Vehicle } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { FieldError, firstFieldError, focusField } from '../shell/field-error';
 import { FieldErrors } from '../shell/field-errors';
-import { MAX_VEHICLES, ProfileFields, customerUpdate, fieldsFrom, initialsOf, vehiclesFrom } from './profile-form';
+import {
+  MAX_VEHICLES,
+  ProfileFields,
+  customerUpdate,
+  fieldsFrom,
+  initialsOf,
+  vehiclesFrom,
+} from './profile-form';
 import { ProfileVehicles } from './profile-vehicles';
 
 /** The request keys with a field of their own on this screen, where their sentence shows under it. */
-const KEYS_WITH_FIELDS: ReadonlySet<string> = new Set(['name', 'phone', 'address', 'zip', 'vehicles']);
+const KEYS_WITH_FIELDS: ReadonlySet<string> = new Set([
+  'name',
+  'phone',
+  'address',
+  'zip',
+  'vehicles',
+]);
 
 export const DELETE_DIALOG = {
   header: 'Delete your account?',
@@ -28,7 +50,16 @@ export const DELETE_DIALOG = {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-profile',
-  imports: [AppHeader, ProfileVehicles, FieldError, IonContent, IonInput, IonToggle, IonButton, IonSpinner],
+  imports: [
+    AppHeader,
+    ProfileVehicles,
+    FieldError,
+    IonContent,
+    IonInput,
+    IonToggle,
+    IonButton,
+    IonSpinner,
+  ],
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',
 })
@@ -110,7 +141,12 @@ export class ProfilePage {
       message: DELETE_DIALOG.message,
       buttons: [
         { text: DELETE_DIALOG.keep, role: 'cancel' },
-        { text: DELETE_DIALOG.confirm, role: 'destructive', cssClass: 'alert-button-danger', handler: () => void this.deleteNow() },
+        {
+          text: DELETE_DIALOG.confirm,
+          role: 'destructive',
+          cssClass: 'alert-button-danger',
+          handler: () => void this.deleteNow(),
+        },
       ],
     });
     await dialog.present();

@@ -17,50 +17,105 @@ export const VEHICLE_LABEL_LIMIT = 60;
   imports: [IonButton, IonInput, IonSelect, IonSelectOption, FieldError],
   template: `
     <h3 id="vehicles-heading">Your vehicles</h3>
-    <div class="list" role="group" aria-labelledby="vehicles-heading" [appFieldError]="error()" errorId="vehicles-error">
-    @for (vehicle of vehicles(); track $index; let i = $index) {
-      <div class="vehicle">
-        <div class="vehicle-head">
-          <span class="muted">Vehicle {{ i + 1 }}</span>
-          <ion-button class="remove" fill="clear" color="danger" size="small" [attr.aria-label]="'Remove vehicle ' + (i + 1)" (click)="removeVehicle(i)">
-            Remove
-          </ion-button>
+    <div
+      class="list"
+      role="group"
+      aria-labelledby="vehicles-heading"
+      [appFieldError]="error()"
+      errorId="vehicles-error"
+    >
+      @for (vehicle of vehicles(); track $index; let i = $index) {
+        <div class="vehicle">
+          <div class="vehicle-head">
+            <span class="muted">Vehicle {{ i + 1 }}</span>
+            <ion-button
+              class="remove"
+              fill="clear"
+              color="danger"
+              size="small"
+              [attr.aria-label]="'Remove vehicle ' + (i + 1)"
+              (click)="removeVehicle(i)"
+            >
+              Remove
+            </ion-button>
+          </div>
+          <ion-input
+            label="Vehicle"
+            labelPlacement="stacked"
+            fill="outline"
+            placeholder="Black Tahoe"
+            autocapitalize="words"
+            [maxlength]="labelLimit"
+            [value]="vehicle.label"
+            (ionInput)="setLabel(i, $event.detail.value)"
+          />
+          <ion-select
+            label="Size"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="alert"
+            [interfaceOptions]="sizeChoice"
+            [value]="vehicle.size"
+            (ionChange)="setSize(i, $event.detail.value)"
+          >
+            @for (code of sizes; track code) {
+              <ion-select-option [value]="code">{{ sizeLabel(code) }}</ion-select-option>
+            }
+          </ion-select>
         </div>
-        <ion-input
-          label="Vehicle"
-          labelPlacement="stacked"
-          fill="outline"
-          placeholder="Black Tahoe"
-          autocapitalize="words"
-          [maxlength]="labelLimit"
-          [value]="vehicle.label"
-          (ionInput)="setLabel(i, $event.detail.value)"
-        />
-        <ion-select label="Size" labelPlacement="stacked" fill="outline" interface="alert" [interfaceOptions]="sizeChoice" [value]="vehicle.size" (ionChange)="setSize(i, $event.detail.value)">
-          @for (code of sizes; track code) {
-            <ion-select-option [value]="code">{{ sizeLabel(code) }}</ion-select-option>
-          }
-        </ion-select>
-      </div>
-    }
-    @if (error()) {
-      <p class="field-error" id="vehicles-error">{{ error() }}</p>
-    }
+      }
+      @if (error()) {
+        <p class="field-error" id="vehicles-error">{{ error() }}</p>
+      }
     </div>
     @if (vehicles().length < max()) {
-      <ion-button class="add" expand="block" fill="outline" (click)="addVehicle()">Add a vehicle</ion-button>
+      <ion-button class="add" expand="block" fill="outline" (click)="addVehicle()"
+        >Add a vehicle</ion-button
+      >
     }
   `,
   styles: `
-    :host { display: block; }
-    .list { margin-bottom: 12px; }
-    .list .field-error { margin: -4px 0 0; }
-    h3 { margin: 22px 0 10px; font-size: 15px; font-weight: 600; }
-    .vehicle { display: flex; flex-direction: column; gap: 10px; padding: 12px; margin-bottom: 12px;
-      border: 1px solid var(--ion-border-color); border-radius: 12px; background: rgba(255, 255, 255, 0.02); }
-    .vehicle-head { display: flex; align-items: center; justify-content: space-between; margin: -6px -6px -4px 2px; font-size: 13px; }
-    .remove { margin: 0; min-height: 44px; --padding-start: 12px; --padding-end: 12px; }
-    .add { margin: 0; min-height: 44px; }
+    :host {
+      display: block;
+    }
+    .list {
+      margin-bottom: 12px;
+    }
+    .list .field-error {
+      margin: -4px 0 0;
+    }
+    h3 {
+      margin: 22px 0 10px;
+      font-size: 15px;
+      font-weight: 600;
+    }
+    .vehicle {
+      display: flex;
+      flex-direction: column;
+      gap: 10px;
+      padding: 12px;
+      margin-bottom: 12px;
+      border: 1px solid var(--ion-border-color);
+      border-radius: 12px;
+      background: rgba(255, 255, 255, 0.02);
+    }
+    .vehicle-head {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      margin: -6px -6px -4px 2px;
+      font-size: 13px;
+    }
+    .remove {
+      margin: 0;
+      min-height: 44px;
+      --padding-start: 12px;
+      --padding-end: 12px;
+    }
+    .add {
+      margin: 0;
+      min-height: 44px;
+    }
   `,
 })
 export class ProfileVehicles {
@@ -84,11 +139,15 @@ export class ProfileVehicles {
   }
 
   protected setLabel(index: number, label: string | null | undefined): void {
-    this.vehicles.update((list) => list.map((vehicle, at) => (at === index ? { ...vehicle, label: label ?? '' } : vehicle)));
+    this.vehicles.update((list) =>
+      list.map((vehicle, at) => (at === index ? { ...vehicle, label: label ?? '' } : vehicle)),
+    );
   }
 
   protected setSize(index: number, size: unknown): void {
     if (typeof size !== 'string') return;
-    this.vehicles.update((list) => list.map((vehicle, at) => (at === index ? { ...vehicle, size } : vehicle)));
+    this.vehicles.update((list) =>
+      list.map((vehicle, at) => (at === index ? { ...vehicle, size } : vehicle)),
+    );
   }
 }

@@ -4,7 +4,10 @@ import { setUpTestCore, signIn } from '../testing/test-core';
 import { AppHeader } from './app-header';
 
 describe('AppHeader', () => {
-  async function render(inputs: Partial<{ title: string; logo: boolean; back: string | null; bell: boolean }>, unread = 0) {
+  async function render(
+    inputs: Partial<{ title: string; logo: boolean; back: string | null; bell: boolean }>,
+    unread = 0,
+  ) {
     const core = setUpTestCore();
     signIn(core);
     core.transport.on('GET /notifications', { body: { items: [], unread, page: 1, pages: 1 } });
@@ -22,19 +25,26 @@ describe('AppHeader', () => {
     const el = await render({ title: 'Profile' }, unread);
     const bell = el.querySelector('[aria-label="Notifications"]');
     expect(bell?.getAttribute('routerlink')).toBe('/app/home/notifications');
-    expect([...(bell?.querySelectorAll('ion-badge') ?? [])].map((b) => b.textContent?.trim())).toEqual(badges);
+    expect(
+      [...(bell?.querySelectorAll('ion-badge') ?? [])].map((b) => b.textContent?.trim()),
+    ).toEqual(badges);
   });
 
   it.each([
     ['home', { logo: true }, { brand: true, title: '', back: false, menu: true }],
-    ['booking detail', { title: 'Booking', back: '/app/bookings' }, { brand: false, title: 'Booking', back: true, menu: false }],
+    [
+      'booking detail',
+      { title: 'Booking', back: '/app/bookings' },
+      { brand: false, title: 'Booking', back: true, menu: false },
+    ],
     ['profile', { title: 'Profile' }, { brand: false, title: 'Profile', back: false, menu: true }],
   ])('on the %s screen shows the right start button and middle', async (_screen, inputs, shows) => {
     const el = await render(inputs);
     const backButton = el.querySelector('ion-button[aria-label="Back"]');
     expect({
       brand: !!el.querySelector('app-word-mark'),
-      title: el.querySelector('ion-title')?.textContent?.trim().replace('Solvane Detailing', '') ?? '',
+      title:
+        el.querySelector('ion-title')?.textContent?.trim().replace('Solvane Detailing', '') ?? '',
       back: !!backButton,
       menu: !!el.querySelector('ion-menu-button'),
     }).toEqual(shows);

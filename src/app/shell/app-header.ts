@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,7 +59,11 @@ import { Monogram, WordMark } from './brand';
         }
         @if (bell()) {
           <ion-buttons slot="end">
-            <ion-button routerLink="/app/home/notifications" aria-label="Notifications" class="bell">
+            <ion-button
+              routerLink="/app/home/notifications"
+              aria-label="Notifications"
+              class="bell"
+            >
               <ion-icon slot="icon-only" name="notifications-outline" aria-hidden="true" />
               @if (unread() > 0) {
                 <ion-badge color="primary" aria-hidden="true">{{ unread() }}</ion-badge>
@@ -64,11 +75,26 @@ import { Monogram, WordMark } from './brand';
     </ion-header>
   `,
   styles: `
-    .brand { display: inline-flex; align-items: center; gap: 8px; font-size: 17px; }
-    .bell { position: relative; }
+    .brand {
+      display: inline-flex;
+      align-items: center;
+      gap: 8px;
+      font-size: 17px;
+    }
+    .bell {
+      position: relative;
+    }
     ion-badge {
-      position: absolute; top: 5px; left: calc(50% + 3px); min-width: 18px; height: 18px; padding: 0 5px;
-      border-radius: 9px; font-size: 11px; line-height: 18px; box-shadow: 0 0 0 2px var(--ion-toolbar-background);
+      position: absolute;
+      top: 5px;
+      left: calc(50% + 3px);
+      min-width: 18px;
+      height: 18px;
+      padding: 0 5px;
+      border-radius: 9px;
+      font-size: 11px;
+      line-height: 18px;
+      box-shadow: 0 0 0 2px var(--ion-toolbar-background);
     }
   `,
 })

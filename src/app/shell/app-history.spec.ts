@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { setUpNavigation } from '../testing/navigation-fixture';
 
-describe('AppHistory and the header\'s back button', () => {
+describe("AppHistory and the header's back button", () => {
   it('returns to the screen the customer came from, across tabs, until the first screen of the page', async () => {
     const nav = await setUpNavigation('/app/profile');
     await nav.open('/app/home/notifications');
@@ -15,7 +15,7 @@ describe('AppHistory and the header\'s back button', () => {
     expect(nav.history.canGoBack()).toBe(false);
   });
 
-  it('opens the back address in place of a screen opened first, so the browser\'s back leaves as it would have', async () => {
+  it("opens the back address in place of a screen opened first, so the browser's back leaves as it would have", async () => {
     const nav = await setUpNavigation('/app/bookings/b-7');
     const added = vi.spyOn(nav.browser, 'pushState');
     await nav.pressHeaderBack();
@@ -34,7 +34,7 @@ describe('AppHistory and the header\'s back button', () => {
     expect(nav.history.canGoBack()).toBe(behind);
   });
 
-  it('counts what the browser\'s back and forward buttons move over, and neither replaced entries nor the same address again', async () => {
+  it("counts what the browser's back and forward buttons move over, and neither replaced entries nor the same address again", async () => {
     const nav = await setUpNavigation('/app/home');
     const location = TestBed.inject(Location);
     await nav.open('/app/bookings');

@@ -1,6 +1,14 @@
 import { Location } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { ActivatedRoute, Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  Event,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { filter, firstValueFrom } from 'rxjs';
 
@@ -86,30 +94,48 @@ export class AppHistory {
     const state = this.location.getState();
     const recorded = depthIn(state);
     // A move of the browser's own buttons has already taken the entry's count.
-    const added = navigation?.trigger === 'imperative' && !navigation.extras.replaceUrl && !navigation.extras.skipLocationChange;
+    const added =
+      navigation?.trigger === 'imperative' &&
+      !navigation.extras.replaceUrl &&
+      !navigation.extras.skipLocationChange;
     if (added && !sameAddress(this.router, navigation)) this.depth++;
     if (recorded !== this.depth) {
       const current = typeof state === 'object' && state !== null ? state : {};
-      this.location.replaceState(this.location.path(true), '', { ...current, [DEPTH_KEY]: this.depth });
+      this.location.replaceState(this.location.path(true), '', {
+        ...current,
+        [DEPTH_KEY]: this.depth,
+      });
     }
   }
 
   private nextNavigationEnd(): Promise<Event> {
     return firstValueFrom(
       this.router.events.pipe(
-        filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped),
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError ||
+            event instanceof NavigationSkipped,
+        ),
       ),
     );
   }
 }
 
 function depthIn(state: unknown): number | null {
-  const value = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[DEPTH_KEY] : undefined;
+  const value =
+    typeof state === 'object' && state !== null
+      ? (state as Record<string, unknown>)[DEPTH_KEY]
+      : undefined;
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
 /** The router replaces the entry, rather than adding one, when a navigation leads to the address already shown. */
-function sameAddress(router: Router, navigation: NonNullable<ReturnType<Router['lastSuccessfulNavigation']>>): boolean {
+function sameAddress(
+  router: Router,
+  navigation: NonNullable<ReturnType<Router['lastSuccessfulNavigation']>>,
+): boolean {
   const before = navigation.previousNavigation?.finalUrl;
   const after = navigation.finalUrl;
   return !!before && !!after && router.serializeUrl(before) === router.serializeUrl(after);

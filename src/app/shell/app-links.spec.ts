@@ -12,13 +12,26 @@ import { ReturnAddress } from './return-address';
 @Component({ template: '' })
 class Blank {}
 
-const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+const customer = {
+  name: 'Dana Reyes',
+  email: 'demo@solvane.example',
+  phone: null,
+  address: null,
+  zip: null,
+  vehicles: [],
+  marketingOptOut: false,
+  needsProfile: false,
+};
 const WEBSITE = 'https://solvane.example';
 
 describe('inAppAddress', () => {
   it.each([
     ['a booking', 'https://solvane.example/app/bookings/42', '/app/bookings/42'],
-    ['the wizard with its query', 'https://solvane.example/app/book?promo=SPRING25', '/app/book?promo=SPRING25'],
+    [
+      'the wizard with its query',
+      'https://solvane.example/app/book?promo=SPRING25',
+      '/app/book?promo=SPRING25',
+    ],
     ['an address the app does not know', 'https://solvane.example/app/nowhere#top', '/app/nowhere'],
     ['plain http', 'http://solvane.example/app/bookings/42', null],
     ['another site', 'https://evil.example/app/bookings/42', null],
@@ -34,13 +47,25 @@ describe('inAppAddress', () => {
 describe('AppLinks', () => {
   const routes = [
     { path: '', pathMatch: 'full' as const, component: Blank },
-    { path: 'app', canActivate: [authGuard], children: [{ path: 'home', component: Blank }, { path: 'bookings/:id', component: Blank }, { path: 'book', component: Blank }] },
+    {
+      path: 'app',
+      canActivate: [authGuard],
+      children: [
+        { path: 'home', component: Blank },
+        { path: 'bookings/:id', component: Blank },
+        { path: 'book', component: Blank },
+      ],
+    },
     { path: '**', redirectTo: '' },
   ];
 
   async function setUp(signedIn: boolean) {
     const plugins = new FakeCapacitorPlugins();
-    const core = setUpTestCore({ platform: 'android', routes, providers: [{ provide: CAPACITOR_PLUGINS, useValue: plugins }] });
+    const core = setUpTestCore({
+      platform: 'android',
+      routes,
+      providers: [{ provide: CAPACITOR_PLUGINS, useValue: plugins }],
+    });
     if (signedIn) {
       signIn(core);
       core.transport.on('GET /me', { body: customer });
@@ -52,10 +77,34 @@ describe('AppLinks', () => {
   }
 
   it.each([
-    ['signed in, a booking opens at once', true, 'https://solvane.example/app/bookings/42', '/app/bookings/42', null],
-    ['signed out, the guard sends it through the splash and keeps it', false, 'https://solvane.example/app/book?promo=SPRING25', '/', '/app/book?promo=SPRING25'],
-    ['signed in, an address the app does not know ends on the splash, as on the web', true, 'https://solvane.example/app/nowhere', '/', null],
-    ['a link to another site goes nowhere', true, 'https://evil.example/app/bookings/42', '/app/home', null],
+    [
+      'signed in, a booking opens at once',
+      true,
+      'https://solvane.example/app/bookings/42',
+      '/app/bookings/42',
+      null,
+    ],
+    [
+      'signed out, the guard sends it through the splash and keeps it',
+      false,
+      'https://solvane.example/app/book?promo=SPRING25',
+      '/',
+      '/app/book?promo=SPRING25',
+    ],
+    [
+      'signed in, an address the app does not know ends on the splash, as on the web',
+      true,
+      'https://solvane.example/app/nowhere',
+      '/',
+      null,
+    ],
+    [
+      'a link to another site goes nowhere',
+      true,
+      'https://evil.example/app/bookings/42',
+      '/app/home',
+      null,
+    ],
   ])('%s', async (_case, signedIn, link, landed, kept) => {
     const { router, links } = await setUp(signedIn);
     await links.open(link);

@@ -5,7 +5,16 @@ import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { appRoutes } from './app-routes';
 import { ReturnAddress } from './return-address';
 
-const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+const customer = {
+  name: 'Dana Reyes',
+  email: 'demo@solvane.example',
+  phone: null,
+  address: null,
+  zip: null,
+  vehicles: [],
+  marketingOptOut: false,
+  needsProfile: false,
+};
 
 type Setup = (core: TestCore) => void;
 const unknown: Setup = () => undefined;
@@ -31,7 +40,12 @@ describe('authGuard and the route table', () => {
 
   it.each([
     ['a booking, signed out', '/app/bookings/b-7', '/app/bookings/b-7', signedOut],
-    ['the wizard with a deal code, before the start is known', '/app/book?promo=SPRING25', '/app/book?promo=SPRING25', unknown],
+    [
+      'the wizard with a deal code, before the start is known',
+      '/app/book?promo=SPRING25',
+      '/app/book?promo=SPRING25',
+      unknown,
+    ],
     ['the offers, signed out', '/app/home/offers', '/app/home/offers', signedOut],
     ['an address no route knows', '/app/nowhere', null, signedOut],
     ['the splash itself', '/', null, signedOut],
@@ -48,7 +62,13 @@ describe('authGuard and the route table', () => {
     ['offline', '/app/home/notifications', '/', offline, true],
     ['signed in', '/app/bookings', '/app/bookings', signedIn, true],
     ['signed in, at /app alone', '/app', '/app/home', signedIn, true],
-    ['signed in, a change request', '/app/bookings/b-7/change', '/app/bookings/b-7/change', signedIn, true],
+    [
+      'signed in, a change request',
+      '/app/bookings/b-7/change',
+      '/app/bookings/b-7/change',
+      signedIn,
+      true,
+    ],
     ['signed in, rewards even when hidden', '/app/rewards', '/app/rewards', signedIn, true],
     ['signed in, an unknown address', '/app/nowhere', '/', signedIn, true],
     ['signed out, an unknown address', '/no/such/place', '/', signedOut, true],

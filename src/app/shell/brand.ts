@@ -12,8 +12,12 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     [height]="size()"
   />`,
   styles: `
-    :host { display: inline-flex; }
-    img { display: block; }
+    :host {
+      display: inline-flex;
+    }
+    img {
+      display: block;
+    }
   `,
 })
 export class Monogram {
@@ -27,8 +31,21 @@ export class Monogram {
   selector: 'app-word-mark',
   template: `<span class="word">Solvane</span>&ngsp;<span class="script">Detailing</span>`,
   styles: `
-    :host { display: inline-flex; align-items: baseline; gap: 0.3em; font-weight: 700; letter-spacing: 0.02em; white-space: nowrap; }
-    .script { font-family: var(--app-script-font); font-weight: 400; font-size: 1.35em; letter-spacing: 0; color: var(--ion-color-primary); }
+    :host {
+      display: inline-flex;
+      align-items: baseline;
+      gap: 0.3em;
+      font-weight: 700;
+      letter-spacing: 0.02em;
+      white-space: nowrap;
+    }
+    .script {
+      font-family: var(--app-script-font);
+      font-weight: 400;
+      font-size: 1.35em;
+      letter-spacing: 0;
+      color: var(--ion-color-primary);
+    }
   `,
 })
 export class WordMark {}

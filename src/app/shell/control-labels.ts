@@ -1,5 +1,6 @@
 /** What the customer presses rather than reads: the labels of these are never selected by a long press or a drag. */
-export const CONTROLS = 'button, a, ion-button, ion-tab-button, ion-segment-button, ion-item[button], ion-menu-toggle';
+export const CONTROLS =
+  'button, a, ion-button, ion-tab-button, ion-segment-button, ion-item[button], ion-menu-toggle';
 
 /**
  * Cancels any text selection that starts on a control. This does what `user-select: none` on the controls would,

@@ -18,7 +18,10 @@ function pressBack(document: Document): void {
   document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
   const next = (): void => {
     // Of equal priorities the one registered last wins, as in Ionic.
-    const top = handlers.reduce<(typeof handlers)[number] | undefined>((best, h) => (!best || h.priority >= best.priority ? h : best), undefined);
+    const top = handlers.reduce<(typeof handlers)[number] | undefined>(
+      (best, h) => (!best || h.priority >= best.priority ? h : best),
+      undefined,
+    );
     if (!top) return;
     handlers.splice(handlers.indexOf(top), 1);
     void top.handler(next);
@@ -31,14 +34,21 @@ describe('HardwareBack, the Android back button', () => {
 
   async function setUp(opened: string, state: unknown = null) {
     plugins = new FakeCapacitorPlugins();
-    const nav = await setUpNavigation(opened, state, { platform: 'android', providers: [{ provide: CAPACITOR_PLUGINS, useValue: plugins }] });
+    const nav = await setUpNavigation(opened, state, {
+      platform: 'android',
+      providers: [{ provide: CAPACITOR_PLUGINS, useValue: plugins }],
+    });
     TestBed.inject(HardwareBack).start();
     const ionicPop = vi.spyOn(TestBed.inject(NavController), 'pop');
     const document = TestBed.inject(DOCUMENT);
     /** An overlay or the side menu, open: it registers as Ionic's do (dialogs 100, the menu 99). */
     const open = (priority: number) => {
       const close = vi.fn();
-      document.addEventListener('ionBackButton', (event) => (event as CustomEvent).detail.register(priority, close), { once: true });
+      document.addEventListener(
+        'ionBackButton',
+        (event) => (event as CustomEvent).detail.register(priority, close),
+        { once: true },
+      );
       return close;
     };
     const press = async () => {
@@ -54,7 +64,9 @@ describe('HardwareBack, the Android back button', () => {
 
     const web = new FakeCapacitorPlugins();
     TestBed.resetTestingModule();
-    await setUpNavigation('/app/home', null, { providers: [{ provide: CAPACITOR_PLUGINS, useValue: web }] });
+    await setUpNavigation('/app/home', null, {
+      providers: [{ provide: CAPACITOR_PLUGINS, useValue: web }],
+    });
     TestBed.inject(HardwareBack).start();
     expect(web.loaded).toEqual([]);
   });
@@ -86,8 +98,8 @@ describe('HardwareBack, the Android back button', () => {
   });
 
   it.each([
-    ['a tab\'s first screen opened first', '/app/home', null],
-    ['a tab\'s first screen with screens behind it', '/app/profile', { appDepth: 3 }],
+    ["a tab's first screen opened first", '/app/home', null],
+    ["a tab's first screen with screens behind it", '/app/profile', { appDepth: 3 }],
     ['the sign-in screen', '/login', null],
   ])('leaves the app from %s', async (_case, opened, state) => {
     const { press } = await setUp(opened, state);

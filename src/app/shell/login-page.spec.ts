@@ -3,7 +3,16 @@ import { Router } from '@angular/router';
 import { setUpTestCore, TestCore } from '../testing/test-core';
 import { LoginPage } from './login-page';
 
-const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+const customer = {
+  name: 'Dana Reyes',
+  email: 'demo@solvane.example',
+  phone: null,
+  address: null,
+  zip: null,
+  vehicles: [],
+  marketingOptOut: false,
+  needsProfile: false,
+};
 const tokens = { accessToken: 'a1', expiresIn: 900, refreshToken: 'r1' };
 const rateLimited = (seconds: number) => ({
   status: 429,
@@ -24,9 +33,12 @@ describe('LoginPage', () => {
   }
 
   const text = () => page.textContent?.replace(/\s+/g, ' ') ?? '';
-  const field = (label: string) => page.querySelector(`ion-input[label="${label}"]`) as HTMLElement & { value: string };
+  const field = (label: string) =>
+    page.querySelector(`ion-input[label="${label}"]`) as HTMLElement & { value: string };
   const button = (name: string) =>
-    [...page.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === name) as HTMLElement & { disabled: boolean };
+    [...page.querySelectorAll('ion-button')].find(
+      (b) => b.textContent?.trim() === name,
+    ) as HTMLElement & { disabled: boolean };
   const alertLine = () => page.querySelector('[role="alert"]')?.textContent?.trim() ?? '';
 
   /** What Ionic does when the customer types into a field. */
@@ -64,26 +76,40 @@ describe('LoginPage', () => {
     submit();
     await vi.waitFor(() => expect(text()).toContain('Check your email'));
     expect(core.transport.requests.map((r) => r.json)).toEqual([{ email: 'demo@solvane.example' }]);
-    expect(text()).toContain('We sent a 6-digit code to demo@solvane.example. It works for 10 minutes.');
+    expect(text()).toContain(
+      'We sent a 6-digit code to demo@solvane.example. It works for 10 minutes.',
+    );
     // A long address wraps before "@solvane" or ".example", never after a dot; the full stop stays with the last part.
-    expect([...page.querySelectorAll('.address .part')].map((part) => part.textContent)).toEqual(['demo', '@solvane', '.example.']);
+    expect([...page.querySelectorAll('.address .part')].map((part) => part.textContent)).toEqual([
+      'demo',
+      '@solvane',
+      '.example.',
+    ]);
   });
 
-  it.each([[''], ['   '], ['demo@'], ['not an address']])('refuses %j without asking the service', async (typed) => {
-    create();
-    type('Email', typed);
-    submit();
-    expect(alertLine()).toBe('Please enter a valid email address.');
-    expect(text()).toContain('Sign in');
-    expect(core.transport.requests).toEqual([]);
-  });
+  it.each([[''], ['   '], ['demo@'], ['not an address']])(
+    'refuses %j without asking the service',
+    async (typed) => {
+      create();
+      type('Email', typed);
+      submit();
+      expect(alertLine()).toBe('Please enter a valid email address.');
+      expect(text()).toContain('Sign in');
+      expect(core.transport.requests).toEqual([]);
+    },
+  );
 
   it('sends one request when Enter and the form submission both arrive', async () => {
     create();
     let answer!: () => void;
-    core.transport.on('POST /auth/request-code', () => new Promise((done) => (answer = () => done({ body: {} }))));
+    core.transport.on(
+      'POST /auth/request-code',
+      () => new Promise((done) => (answer = () => done({ body: {} }))),
+    );
     type('Email', 'demo@solvane.example');
-    field('Email').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    field('Email').dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+    );
     submit();
     submit();
     expect(core.transport.count('POST /auth/request-code')).toBe(1);
@@ -137,7 +163,9 @@ describe('LoginPage', () => {
       type('Email', 'demo@solvane.example');
       submit();
     }
-    await vi.waitFor(() => expect(alertLine()).toBe('Too many tries. Please wait about 41 minutes.'));
+    await vi.waitFor(() =>
+      expect(alertLine()).toBe('Too many tries. Please wait about 41 minutes.'),
+    );
     fixture.detectChanges();
     if (onResend) {
       // Minutes and seconds while the wait is long, plain seconds once it is short.
@@ -176,21 +204,31 @@ describe('LoginPage', () => {
     ['seven digits', '1234567'],
   ])('signs in as soon as six digits are in the field (%s)', async (_case, typed) => {
     create();
-    core.transport.on('POST /auth/request-code', { body: {} }).on('POST /auth/verify', { body: { ...tokens, customer } });
+    core.transport
+      .on('POST /auth/request-code', { body: {} })
+      .on('POST /auth/verify', { body: { ...tokens, customer } });
     const router = TestBed.inject(Router);
     await reachCodeStep();
     type('Code', typed);
     expect(field('Code').value).toBe('123456');
     await vi.waitFor(() => expect(router.url).toBe('/app/home'));
-    expect(core.transport.requests.filter((r) => r.path === '/auth/verify').map((r) => r.json)).toEqual([
-      { email: 'demo@solvane.example', code: '123456', device: { name: 'Solvane Detailing app', platform: 'web' } },
+    expect(
+      core.transport.requests.filter((r) => r.path === '/auth/verify').map((r) => r.json),
+    ).toEqual([
+      {
+        email: 'demo@solvane.example',
+        code: '123456',
+        device: { name: 'Solvane Detailing app', platform: 'web' },
+      },
     ]);
     expect(core.preferences.values.get('welcomeSeen')).toBe('1');
   });
 
   it('reads a pasted code whole, so the length limit does not cut it short', async () => {
     create();
-    core.transport.on('POST /auth/request-code', { body: {} }).on('POST /auth/verify', { body: { ...tokens, customer } });
+    core.transport
+      .on('POST /auth/request-code', { body: {} })
+      .on('POST /auth/verify', { body: { ...tokens, customer } });
     await reachCodeStep();
     const paste = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
     Object.defineProperty(paste, 'clipboardData', { value: { getData: () => ' 123 456 ' } });
@@ -214,7 +252,10 @@ describe('LoginPage', () => {
     create();
     core.transport
       .on('POST /auth/request-code', { body: {} })
-      .on('POST /auth/verify', { status: 400, body: { error: { code: 'invalid_code', message: 'That code is not right.' } } });
+      .on('POST /auth/verify', {
+        status: 400,
+        body: { error: { code: 'invalid_code', message: 'That code is not right.' } },
+      });
     await reachCodeStep();
     type('Code', '000000');
     await vi.waitFor(() => expect(alertLine()).toBe('That code is not right.'));

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +21,13 @@ import { AuthService } from '../core/auth-service';
 import { Monogram } from './brand';
 import { Countdown, countdownText } from './countdown';
 import { ReturnAddress } from './return-address';
-import { CODE_LENGTH, addressBreaks, codeDigits, isEmailAddress, normalizeEmail } from './sign-in-rules';
+import {
+  CODE_LENGTH,
+  addressBreaks,
+  codeDigits,
+  isEmailAddress,
+  normalizeEmail,
+} from './sign-in-rules';
 import { typedText } from './typed-text';
 
 export const RESEND_SECONDS = 30;
@@ -87,10 +104,13 @@ export class LoginPage {
       this.code.set('');
       this.countdown.start(RESEND_SECONDS);
       // The code field draws its inner input a frame after Angular has inserted it; focusing earlier does nothing.
-      afterNextRender(() => requestAnimationFrame(() => void this.codeInput()?.setFocus()), { injector: this.injector });
+      afterNextRender(() => requestAnimationFrame(() => void this.codeInput()?.setFocus()), {
+        injector: this.injector,
+      });
     } catch (failure) {
       this.error.set(errorMessage(failure));
-      if (failure instanceof ApiError && failure.retryAfter) this.countdown.start(failure.retryAfter);
+      if (failure instanceof ApiError && failure.retryAfter)
+        this.countdown.start(failure.retryAfter);
     } finally {
       this.busy.set(false);
     }
@@ -138,7 +158,9 @@ export class LoginPage {
     try {
       await this.auth.verify(this.email(), code);
       await this.auth.markWelcomeSeen().catch(() => undefined);
-      await this.router.navigateByUrl(this.returnAddress.take() ?? '/app/home', { replaceUrl: true });
+      await this.router.navigateByUrl(this.returnAddress.take() ?? '/app/home', {
+        replaceUrl: true,
+      });
     } catch (failure) {
       this.error.set(errorMessage(failure));
       this.code.set('');

@@ -3,7 +3,10 @@ import { contactLinks, currentMenuPath, feedbackSubjectFor, menuItems } from './
 describe('menu items', () => {
   it.each([
     [false, ['Home', 'Book a detail', 'My bookings', 'Offers', 'Notifications', 'Profile']],
-    [true, ['Home', 'Book a detail', 'My bookings', 'Offers', 'Rewards', 'Notifications', 'Profile']],
+    [
+      true,
+      ['Home', 'Book a detail', 'My bookings', 'Offers', 'Rewards', 'Notifications', 'Profile'],
+    ],
   ])('with rewards visible %s the rows are %j', (rewards, labels) => {
     expect(menuItems(rewards).map((item) => item.label)).toEqual(labels);
   });
@@ -27,16 +30,42 @@ describe('menu items', () => {
   });
 
   it.each([
-    ['phone and e-mail', '+1 (619) 555-0142', 'hello+app@solvane.example', [
-      ['Call us', 'tel:+1 (619) 555-0142'],
-      ['Text us', 'sms:+1 (619) 555-0142'],
-      ['Send beta feedback', 'mailto:hello+app@solvane.example?subject=S%20(1)'],
-      ['Email us', 'mailto:hello+app@solvane.example'],
-    ]],
-    ['a phone only', '6195550142', null, [['Call us', 'tel:6195550142'], ['Text us', 'sms:6195550142']]],
-    ['an e-mail only', null, 'a@b.co', [['Send beta feedback', 'mailto:a@b.co?subject=S%20(1)'], ['Email us', 'mailto:a@b.co']]],
+    [
+      'phone and e-mail',
+      '+1 (619) 555-0142',
+      'hello+app@solvane.example',
+      [
+        ['Call us', 'tel:+1 (619) 555-0142'],
+        ['Text us', 'sms:+1 (619) 555-0142'],
+        ['Send beta feedback', 'mailto:hello+app@solvane.example?subject=S%20(1)'],
+        ['Email us', 'mailto:hello+app@solvane.example'],
+      ],
+    ],
+    [
+      'a phone only',
+      '6195550142',
+      null,
+      [
+        ['Call us', 'tel:6195550142'],
+        ['Text us', 'sms:6195550142'],
+      ],
+    ],
+    [
+      'an e-mail only',
+      null,
+      'a@b.co',
+      [
+        ['Send beta feedback', 'mailto:a@b.co?subject=S%20(1)'],
+        ['Email us', 'mailto:a@b.co'],
+      ],
+    ],
     ['neither', null, null, []],
-  ])('with %s the contact rows use the configured values unchanged', (_case, phone, email, rows) => {
-    expect(contactLinks(phone, email, 'S%20(1)').map((link) => [link.label, link.href])).toEqual(rows);
-  });
+  ])(
+    'with %s the contact rows use the configured values unchanged',
+    (_case, phone, email, rows) => {
+      expect(contactLinks(phone, email, 'S%20(1)').map((link) => [link.label, link.href])).toEqual(
+        rows,
+      );
+    },
+  );
 });

@@ -12,7 +12,12 @@ const ITEMS: readonly MenuItem[] = [
   { key: 'bookings', path: '/app/bookings', label: 'My bookings', icon: 'calendar-outline' },
   { key: 'offers', path: '/app/home/offers', label: 'Offers', icon: 'pricetag-outline' },
   { key: 'rewards', path: '/app/rewards', label: 'Rewards', icon: 'gift-outline' },
-  { key: 'notifications', path: '/app/home/notifications', label: 'Notifications', icon: 'notifications-outline' },
+  {
+    key: 'notifications',
+    path: '/app/home/notifications',
+    label: 'Notifications',
+    icon: 'notifications-outline',
+  },
   { key: 'profile', path: '/app/profile', label: 'Profile', icon: 'person-outline' },
 ];
 
@@ -42,14 +47,22 @@ export interface ContactLink {
 }
 
 /** Call, text and e-mail rows; the configured phone and address are used exactly as they are. */
-export function contactLinks(phone: string | null, email: string | null, feedbackSubject: string): ContactLink[] {
+export function contactLinks(
+  phone: string | null,
+  email: string | null,
+  feedbackSubject: string,
+): ContactLink[] {
   const links: ContactLink[] = [];
   if (phone) {
     links.push({ label: 'Call us', href: `tel:${phone}`, icon: 'call-outline' });
     links.push({ label: 'Text us', href: `sms:${phone}`, icon: 'chatbubble-outline' });
   }
   if (email) {
-    links.push({ label: 'Send beta feedback', href: `mailto:${email}?subject=${feedbackSubject}`, icon: 'chatbox-ellipses-outline' });
+    links.push({
+      label: 'Send beta feedback',
+      href: `mailto:${email}?subject=${feedbackSubject}`,
+      icon: 'chatbox-ellipses-outline',
+    });
     links.push({ label: 'Email us', href: `mailto:${email}`, icon: 'mail-outline' });
   }
   return links;

@@ -42,7 +42,11 @@ describe('PushService', () => {
     await push.start();
     core.push.deliverToken('token');
     await flush();
-    expect([core.push.permissionRequests, core.push.registrations, core.transport.requests.length]).toEqual([0, 0, 0]);
+    expect([
+      core.push.permissionRequests,
+      core.push.registrations,
+      core.transport.requests.length,
+    ]).toEqual([0, 0, 0]);
     expect(core.preferences.values.size).toBe(0);
   });
 
@@ -58,13 +62,18 @@ describe('PushService', () => {
     ['an Android phone', 'android', true, ['channel booking-updates', 'register']],
     ['an iPhone, which has no channels', 'ios', true, ['register']],
     ['an Android phone whose customer refused', 'android', false, []],
-  ] as const)('on %s creates the "Booking updates" channel just before registering: %j', async (_case, platform, granted, steps) => {
-    create(platform);
-    core.push.granted = granted;
-    await push.start();
-    expect(core.push.steps).toEqual(steps);
-    expect(core.push.channels.map((channel) => channel.name)).toEqual(steps.length > 1 ? ['Booking updates'] : []);
-  });
+  ] as const)(
+    'on %s creates the "Booking updates" channel just before registering: %j',
+    async (_case, platform, granted, steps) => {
+      create(platform);
+      core.push.granted = granted;
+      await push.start();
+      expect(core.push.steps).toEqual(steps);
+      expect(core.push.channels.map((channel) => channel.name)).toEqual(
+        steps.length > 1 ? ['Booking updates'] : [],
+      );
+    },
+  );
 
   it('warns once in a run however often the push service refuses a token, and sends no device', async () => {
     create();
@@ -74,7 +83,10 @@ describe('PushService', () => {
     core.push.failRegistration('AUTHENTICATION_FAILED');
     await flush();
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0]).toEqual(['Push is not available on this phone yet', new Error('AUTHENTICATION_FAILED')]);
+    expect(warn.mock.calls[0]).toEqual([
+      'Push is not available on this phone yet',
+      new Error('AUTHENTICATION_FAILED'),
+    ]);
     expect(core.transport.count('POST /devices')).toBe(0);
     warn.mockRestore();
   });
@@ -83,25 +95,32 @@ describe('PushService', () => {
     create();
     core.push.granted = false;
     await push.start();
-    expect([core.push.permissionRequests, core.push.registrations, core.transport.count('POST /devices')]).toEqual([1, 0, 0]);
+    expect([
+      core.push.permissionRequests,
+      core.push.registrations,
+      core.transport.count('POST /devices'),
+    ]).toEqual([1, 0, 0]);
   });
 
   it.each([
     ['android', 42, '42'],
     ['ios', 'dev-9', 'dev-9'],
-  ] as const)('sends the %s token and stores the answer id %j as %j, removing it with DELETE at sign-out', async (platform, id, stored) => {
-    create(platform);
-    core.transport.on(`DELETE /devices/${stored}`, { status: 204 });
-    await register({ status: 201, body: { id } });
-    const sent = core.transport.requests.find((r) => r.path === '/devices');
-    expect(sent?.json).toEqual({ token: 'fcm-token', platform });
-    expect(sent?.headers['Authorization']).toMatch(/^Bearer /);
-    expect(core.preferences.values.get('pushDeviceId')).toBe(stored);
+  ] as const)(
+    'sends the %s token and stores the answer id %j as %j, removing it with DELETE at sign-out',
+    async (platform, id, stored) => {
+      create(platform);
+      core.transport.on(`DELETE /devices/${stored}`, { status: 204 });
+      await register({ status: 201, body: { id } });
+      const sent = core.transport.requests.find((r) => r.path === '/devices');
+      expect(sent?.json).toEqual({ token: 'fcm-token', platform });
+      expect(sent?.headers['Authorization']).toMatch(/^Bearer /);
+      expect(core.preferences.values.get('pushDeviceId')).toBe(stored);
 
-    await push.stop();
-    expect(core.transport.count(`DELETE /devices/${stored}`)).toBe(1);
-    expect(core.preferences.values.has('pushDeviceId')).toBe(false);
-  });
+      await push.stop();
+      expect(core.transport.count(`DELETE /devices/${stored}`)).toBe(1);
+      expect(core.preferences.values.has('pushDeviceId')).toBe(false);
+    },
+  );
 
   it.each([
     ['a failed request', { status: 500, body: '' }],
@@ -128,15 +147,20 @@ describe('PushService', () => {
   it.each([
     ['a sign-out', 'POST /auth/logout', (auth: AuthService) => auth.logout()],
     ['an account deletion', 'DELETE /me', (auth: AuthService) => auth.deleteAccount()],
-  ])('unregisters the phone at %s while the service still takes the call', async (_case, ending, end) => {
-    create();
-    core.preferences.values.set('pushDeviceId', '42');
-    core.transport.on('DELETE /devices/42', { status: 204 }).on(ending, { status: 204 });
-    await end(TestBed.inject(AuthService));
-    const sent = core.transport.requests.map((r) => `${r.method} ${r.path}`).filter((key) => key !== 'POST /auth/refresh');
-    expect(sent).toEqual(['DELETE /devices/42', ending]);
-    expect(core.preferences.values.has('pushDeviceId')).toBe(false);
-  });
+  ])(
+    'unregisters the phone at %s while the service still takes the call',
+    async (_case, ending, end) => {
+      create();
+      core.preferences.values.set('pushDeviceId', '42');
+      core.transport.on('DELETE /devices/42', { status: 204 }).on(ending, { status: 204 });
+      await end(TestBed.inject(AuthService));
+      const sent = core.transport.requests
+        .map((r) => `${r.method} ${r.path}`)
+        .filter((key) => key !== 'POST /auth/refresh');
+      expect(sent).toEqual(['DELETE /devices/42', ending]);
+      expect(core.preferences.values.has('pushDeviceId')).toBe(false);
+    },
+  );
 
   it('registers no new device after a sign-out and a new sign-in in the same run, but still saves new tokens', async () => {
     create();
@@ -153,7 +177,11 @@ describe('PushService', () => {
   it.each([
     ['a booking id', { bookingId: 'b-17' }, '/app/bookings/b-17'],
     ['a numeric booking id', { bookingId: 17 }, '/app/bookings/17'],
-    ['an id with a slash, kept to one segment', { bookingId: '../profile' }, '/app/bookings/..%2Fprofile'],
+    [
+      'an id with a slash, kept to one segment',
+      { bookingId: '../profile' },
+      '/app/bookings/..%2Fprofile',
+    ],
     ['no booking id', { kind: 'offer' }, null],
     ['an empty booking id', { bookingId: '' }, null],
     ['no data', undefined, null],
@@ -200,7 +228,12 @@ function setUp(platform: 'ios' | 'android') {
   const core: TestCore = setUpTestCore({
     platform,
     // The real facility over the phone's plugin, in place of the test core's fake facility.
-    providers: [{ provide: PushFacility, useFactory: () => new CapacitorPushFacility(() => plugins.pushNotifications()) }],
+    providers: [
+      {
+        provide: PushFacility,
+        useFactory: () => new CapacitorPushFacility(() => plugins.pushNotifications()),
+      },
+    ],
   });
   signIn(core);
   core.transport.on('POST /devices', { status: 201, body: { id: 42 } });
@@ -264,11 +297,17 @@ describe.each([
     const router = TestBed.inject(Router);
     await push.start();
 
-    plugins.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: {} } });
+    plugins.fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '1', data: {} },
+    });
     await settle();
     expect(router.url).toBe('/');
 
-    plugins.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2', data: { bookingId: 'bk-7' } } });
+    plugins.fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '2', data: { bookingId: 'bk-7' } },
+    });
     await settle();
     expect(router.url).toBe('/app/bookings/bk-7');
   });
@@ -307,7 +346,10 @@ describe('PushService on the web', () => {
     const transport = new FakeTransport(TEST_API_BASE);
     const plugins = setUpWebBuild([
       provideRouter([]),
-      { provide: APP_ENVIRONMENT, useValue: { production: true, version: '0.2.0', pushEnabled: true, apiBase: TEST_API_BASE } },
+      {
+        provide: APP_ENVIRONMENT,
+        useValue: { production: true, version: '0.2.0', pushEnabled: true, apiBase: TEST_API_BASE },
+      },
       { provide: HttpTransport, useValue: transport },
     ]);
     await TestBed.inject(PushService).start();

@@ -46,7 +46,8 @@ export class PushService {
       await this.facility.onReceive(() => void this.inbox.refreshUnread());
       if (await this.facility.requestPermission()) {
         // Before the first message can arrive, so that Android files it under the channel's name.
-        if (this.platform.name === 'android') await this.facility.createChannel(BOOKING_UPDATES_CHANNEL);
+        if (this.platform.name === 'android')
+          await this.facility.createChannel(BOOKING_UPDATES_CHANNEL);
         await this.facility.register();
       }
     } catch (error) {
@@ -63,7 +64,10 @@ export class PushService {
 
   async save(token: string): Promise<void> {
     try {
-      const answer = await this.api.post<PushDeviceAnswer>('/devices', { token, platform: this.platform.name });
+      const answer = await this.api.post<PushDeviceAnswer>('/devices', {
+        token,
+        platform: this.platform.name,
+      });
       const id = idOf(answer?.id);
       // An answer without an id leaves nothing to remove later; storing it would send DELETE /devices/undefined.
       if (id !== '') {

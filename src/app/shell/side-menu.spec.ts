@@ -6,7 +6,16 @@ import { OutsideLinks } from '../platform/outside-links';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { SideMenu } from './side-menu';
 
-const customer = { name: 'Dana Maria Reyes', email: 'dana@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+const customer = {
+  name: 'Dana Maria Reyes',
+  email: 'dana@solvane.example',
+  phone: null,
+  address: null,
+  zip: null,
+  vehicles: [],
+  marketingOptOut: false,
+  needsProfile: false,
+};
 
 describe('SideMenu', () => {
   let core: TestCore;
@@ -21,15 +30,28 @@ describe('SideMenu', () => {
   });
   afterEach(() => content.remove());
 
-  async function render(me: Partial<typeof customer> | null, config: Record<string, unknown> = {}, unread = 0) {
+  async function render(
+    me: Partial<typeof customer> | null,
+    config: Record<string, unknown> = {},
+    unread = 0,
+  ) {
     openWeb = vi.fn(() => true);
     core = setUpTestCore({ providers: [{ provide: OutsideLinks, useValue: { openWeb } }] });
     signIn(core);
     core.transport.on('GET /me', { body: { ...customer, ...me } });
-    core.transport.on('GET /config', { body: { rewards: { enabled: false }, contact: { phone: null, email: null, website: 'https://solvane.example' }, ...config } });
+    core.transport.on('GET /config', {
+      body: {
+        rewards: { enabled: false },
+        contact: { phone: null, email: null, website: 'https://solvane.example' },
+        ...config,
+      },
+    });
     core.transport.on('GET /notifications', { body: { items: [], unread, page: 1, pages: 1 } });
     if (me) await TestBed.inject(AuthService).restore();
-    else await TestBed.inject(AuthService).restore().catch(() => undefined);
+    else
+      await TestBed.inject(AuthService)
+        .restore()
+        .catch(() => undefined);
     await TestBed.inject(ConfigService).load();
     await TestBed.inject(InboxService).refreshUnread();
     const fixture = TestBed.createComponent(SideMenu);
@@ -42,7 +64,11 @@ describe('SideMenu', () => {
   it.each([
     ['a named customer', { name: 'Dana Maria Reyes', needsProfile: false }, 'Hi, Dana'],
     ['a one-word name', { name: 'Prince', needsProfile: false }, 'Hi, Prince'],
-    ['a customer who has not given a name yet', { name: 'dana@solvane.example', needsProfile: true }, 'Welcome'],
+    [
+      'a customer who has not given a name yet',
+      { name: 'dana@solvane.example', needsProfile: true },
+      'Welcome',
+    ],
   ])('greets %s with %j above the e-mail', async (_case, me, greeting) => {
     const { el } = await render(me);
     expect(el.querySelector('.greeting')?.textContent?.trim()).toBe(greeting);
@@ -56,29 +82,46 @@ describe('SideMenu', () => {
     const { el } = await render({}, {}, unread);
     const badgeTexts = [...el.querySelectorAll('ion-badge')].map((b) => b.textContent?.trim());
     expect(badgeTexts).toEqual(badges);
-    if (unread) expect(el.querySelector('ion-badge')?.closest('a')?.textContent).toContain('Notifications');
+    if (unread)
+      expect(el.querySelector('ion-badge')?.closest('a')?.textContent).toContain('Notifications');
   });
 
   it('follows the rewards switch of the configuration while it is shown', async () => {
     const { fixture, el } = await render({});
-    const labels = () => [...el.querySelectorAll('ul[aria-label="Main"] .label')].map((l) => l.textContent?.trim());
+    const labels = () =>
+      [...el.querySelectorAll('ul[aria-label="Main"] .label')].map((l) => l.textContent?.trim());
     expect(labels()).not.toContain('Rewards');
-    core.transport.on('GET /config', { body: { rewards: { enabled: true }, contact: { website: 'https://solvane.example' } } });
+    core.transport.on('GET /config', {
+      body: { rewards: { enabled: true }, contact: { website: 'https://solvane.example' } },
+    });
     await TestBed.inject(ConfigService).load();
     fixture.detectChanges();
-    expect(labels()).toEqual(['Home', 'Book a detail', 'My bookings', 'Offers', 'Rewards', 'Notifications', 'Profile']);
+    expect(labels()).toEqual([
+      'Home',
+      'Book a detail',
+      'My bookings',
+      'Offers',
+      'Rewards',
+      'Notifications',
+      'Profile',
+    ]);
   });
 
   it.each([
     ['a web address', 'https://solvane.example/about', 'https://solvane.example/about'],
     ['a script address', 'javascript:alert(1)', null],
-  ])('"Our website" with %s links to %s through the outside-link opener', async (_case, website, href) => {
-    const { el } = await render({}, { contact: { phone: null, email: null, website } });
-    const link = [...el.querySelectorAll('a')].find((a) => a.textContent?.includes('Our website'))!;
-    expect(link.getAttribute('href')).toBe(href);
-    link.click();
-    expect(openWeb).toHaveBeenCalledWith(website);
-  });
+  ])(
+    '"Our website" with %s links to %s through the outside-link opener',
+    async (_case, website, href) => {
+      const { el } = await render({}, { contact: { phone: null, email: null, website } });
+      const link = [...el.querySelectorAll('a')].find((a) =>
+        a.textContent?.includes('Our website'),
+      )!;
+      expect(link.getAttribute('href')).toBe(href);
+      link.click();
+      expect(openWeb).toHaveBeenCalledWith(website);
+    },
+  );
 
   it('is disabled while nobody is signed in', async () => {
     const { fixture, el } = await render({});

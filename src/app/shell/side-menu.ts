@@ -8,8 +8,20 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { addIcons } from 'ionicons';
 import {
-  addCircleOutline, calendarOutline, callOutline, chatboxEllipsesOutline, chatbubbleOutline, chevronForward, giftOutline,
-  globeOutline, homeOutline, logOutOutline, mailOutline, notificationsOutline, personOutline, pricetagOutline,
+  addCircleOutline,
+  calendarOutline,
+  callOutline,
+  chatboxEllipsesOutline,
+  chatbubbleOutline,
+  chevronForward,
+  giftOutline,
+  globeOutline,
+  homeOutline,
+  logOutOutline,
+  mailOutline,
+  notificationsOutline,
+  personOutline,
+  pricetagOutline,
 } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { APP_ENVIRONMENT } from '../core/app-environment';
@@ -42,7 +54,9 @@ export class SideMenu {
   protected readonly email = computed(() => this.auth.me()?.email ?? '');
   protected readonly unread = inject(InboxService).unread;
   protected readonly items = computed(() => menuItems(this.config.rewardsVisible()));
-  protected readonly contacts = computed(() => contactLinks(this.config.phone(), this.config.email(), this.feedbackSubject));
+  protected readonly contacts = computed(() =>
+    contactLinks(this.config.phone(), this.config.email(), this.feedbackSubject),
+  );
   protected readonly website = computed(() => {
     const address = this.config.website();
     return isWebAddress(address) ? address : null;
@@ -59,8 +73,20 @@ export class SideMenu {
 
   constructor() {
     addIcons({
-      homeOutline, addCircleOutline, calendarOutline, pricetagOutline, giftOutline, notificationsOutline, personOutline,
-      chevronForward, callOutline, chatbubbleOutline, chatboxEllipsesOutline, mailOutline, globeOutline, logOutOutline,
+      homeOutline,
+      addCircleOutline,
+      calendarOutline,
+      pricetagOutline,
+      giftOutline,
+      notificationsOutline,
+      personOutline,
+      chevronForward,
+      callOutline,
+      chatbubbleOutline,
+      chatboxEllipsesOutline,
+      mailOutline,
+      globeOutline,
+      logOutOutline,
     });
   }
 

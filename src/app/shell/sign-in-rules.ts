@@ -9,12 +9,16 @@ const EMAIL_RULE =
 
 /** The digits of what was typed or pasted into the code field, at most six of them. */
 export function codeDigits(typed: string | null | undefined): string {
-  return String(typed ?? '').replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+  return String(typed ?? '')
+    .replace(/[^0-9]/g, '')
+    .slice(0, CODE_LENGTH);
 }
 
 /** The address as it is sent: trimmed and in lower case. */
 export function normalizeEmail(typed: string | null | undefined): string {
-  return String(typed ?? '').trim().toLowerCase();
+  return String(typed ?? '')
+    .trim()
+    .toLowerCase();
 }
 
 /** A local part, the at sign and a mail server name; an empty address is not well formed. The service decides at last. */

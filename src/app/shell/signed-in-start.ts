@@ -6,14 +6,21 @@ import { InjectionToken } from '@angular/core';
  * them already here. A failed fetch is left to the router, which reports it when it navigates.
  */
 export function fetchSignedInStart(): Promise<void> {
-  return Promise.all([import('./tabs-page'), import('../home/home-routes'), import('../home/home-page')]).then(
+  return Promise.all([
+    import('./tabs-page'),
+    import('../home/home-routes'),
+    import('../home/home-page'),
+  ]).then(
     () => undefined,
     () => undefined,
   );
 }
 
 /** How the splash fetches a signed-in start; tests put a stand-in here so no screen loads behind their back. */
-export const FETCH_SIGNED_IN_START = new InjectionToken<() => Promise<void>>('FETCH_SIGNED_IN_START', {
-  providedIn: 'root',
-  factory: () => fetchSignedInStart,
-});
+export const FETCH_SIGNED_IN_START = new InjectionToken<() => Promise<void>>(
+  'FETCH_SIGNED_IN_START',
+  {
+    providedIn: 'root',
+    factory: () => fetchSignedInStart,
+  },
+);

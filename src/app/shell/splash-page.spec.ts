@@ -7,10 +7,21 @@ import { ReturnAddress } from './return-address';
 import { SplashPage } from './splash-page';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
 
-const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+const customer = {
+  name: 'Dana Reyes',
+  email: 'demo@solvane.example',
+  phone: null,
+  address: null,
+  zip: null,
+  vehicles: [],
+  marketingOptOut: false,
+  needsProfile: false,
+};
 const drop: FakeAnswer = { drop: true };
 const current = { body: { minSupported: '0.1.0', latest: '0.2.0' } };
-const tooOld = (apkUrl?: string) => ({ body: { minSupported: '9.0.0', latest: '9.0.0', ...(apkUrl ? { apkUrl } : {}) } });
+const tooOld = (apkUrl?: string) => ({
+  body: { minSupported: '9.0.0', latest: '9.0.0', ...(apkUrl ? { apkUrl } : {}) },
+});
 
 interface StartCase {
   token: boolean;
@@ -51,15 +62,24 @@ describe('SplashPage', () => {
     if (c.welcomeSeen) core.preferences.values.set('welcomeSeen', '1');
     core.transport.on('GET /me', c.me ?? { body: customer });
     core.transport.on('GET /version', c.version ?? current);
-    core.transport.on('GET /config', c.config ?? { body: { contact: { phone: null, email: null, website: 'https://solvane.example' } } });
+    core.transport.on(
+      'GET /config',
+      c.config ?? {
+        body: { contact: { phone: null, email: null, website: 'https://solvane.example' } },
+      },
+    );
     await TestBed.inject(Router).navigateByUrl('/');
     fixture = TestBed.createComponent(SplashPage);
     fixture.detectChanges();
   }
 
   const url = () => TestBed.inject(Router).url;
-  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim() ?? '';
-  const buttons = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((b) => b.textContent?.trim());
+  const text = () =>
+    (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const buttons = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((b) =>
+      b.textContent?.trim(),
+    );
 
   async function pass(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
@@ -72,16 +92,70 @@ describe('SplashPage', () => {
   });
 
   it.each<[string, StartCase]>([
-    ['a restored sign-in goes home', { token: true, welcomeSeen: true, url: '/app/home', shows: '' }],
-    ['a new device goes to the welcome screens', { token: false, welcomeSeen: false, url: '/welcome', shows: '' }],
-    ['a returning device goes to sign-in', { token: false, welcomeSeen: true, url: '/login', shows: '' }],
-    ['no token needs no connection to decide', { token: false, welcomeSeen: true, version: drop, config: drop, url: '/login', shows: '' }],
-    ['a stored token without a connection stays with the retry', { token: true, welcomeSeen: true, refresh: drop, version: drop, config: drop, url: '/', shows: OFFLINE }],
-    ['a refused refresh ends on sign-in', { token: true, welcomeSeen: true, refresh: { status: 401, body: { error: { code: 'invalid_token', message: 'Please sign in again.' } } }, url: '/login', shows: '', early: '/login' }],
-    ['a failing profile load ends signed out', { token: true, welcomeSeen: true, me: { status: 500, body: '' }, url: '/login', shows: '' }],
-    ['a build that is too old holds a signed-in customer', { token: true, welcomeSeen: true, version: tooOld(), url: '/', shows: UPDATE }],
-    ['a build that is too old holds a new device too', { token: false, welcomeSeen: false, version: tooOld(), url: '/', shows: UPDATE }],
-    ['a failed version check never blocks', { token: true, welcomeSeen: true, version: { status: 503, body: '' }, url: '/app/home', shows: '' }],
+    [
+      'a restored sign-in goes home',
+      { token: true, welcomeSeen: true, url: '/app/home', shows: '' },
+    ],
+    [
+      'a new device goes to the welcome screens',
+      { token: false, welcomeSeen: false, url: '/welcome', shows: '' },
+    ],
+    [
+      'a returning device goes to sign-in',
+      { token: false, welcomeSeen: true, url: '/login', shows: '' },
+    ],
+    [
+      'no token needs no connection to decide',
+      { token: false, welcomeSeen: true, version: drop, config: drop, url: '/login', shows: '' },
+    ],
+    [
+      'a stored token without a connection stays with the retry',
+      {
+        token: true,
+        welcomeSeen: true,
+        refresh: drop,
+        version: drop,
+        config: drop,
+        url: '/',
+        shows: OFFLINE,
+      },
+    ],
+    [
+      'a refused refresh ends on sign-in',
+      {
+        token: true,
+        welcomeSeen: true,
+        refresh: {
+          status: 401,
+          body: { error: { code: 'invalid_token', message: 'Please sign in again.' } },
+        },
+        url: '/login',
+        shows: '',
+        early: '/login',
+      },
+    ],
+    [
+      'a failing profile load ends signed out',
+      { token: true, welcomeSeen: true, me: { status: 500, body: '' }, url: '/login', shows: '' },
+    ],
+    [
+      'a build that is too old holds a signed-in customer',
+      { token: true, welcomeSeen: true, version: tooOld(), url: '/', shows: UPDATE },
+    ],
+    [
+      'a build that is too old holds a new device too',
+      { token: false, welcomeSeen: false, version: tooOld(), url: '/', shows: UPDATE },
+    ],
+    [
+      'a failed version check never blocks',
+      {
+        token: true,
+        welcomeSeen: true,
+        version: { status: 503, body: '' },
+        url: '/app/home',
+        shows: '',
+      },
+    ],
   ])('%s', async (_case, c) => {
     await start(c);
     await pass(1399);
@@ -94,8 +168,18 @@ describe('SplashPage', () => {
   });
 
   it.each([
-    ['a restored sign-in continues to it, query included', { token: true, welcomeSeen: true }, '/app/book?promo=SPRING25', null],
-    ['a signed-out start keeps it for after the sign-in', { token: false, welcomeSeen: true }, '/login', '/app/book?promo=SPRING25'],
+    [
+      'a restored sign-in continues to it, query included',
+      { token: true, welcomeSeen: true },
+      '/app/book?promo=SPRING25',
+      null,
+    ],
+    [
+      'a signed-out start keeps it for after the sign-in',
+      { token: false, welcomeSeen: true },
+      '/login',
+      '/app/book?promo=SPRING25',
+    ],
   ])('with an address kept by the guard, %s', async (_case, c, landed, kept) => {
     await start(c);
     TestBed.inject(ReturnAddress).keep('/app/book?promo=SPRING25');
@@ -108,25 +192,31 @@ describe('SplashPage', () => {
     ['a restored sign-in', { token: true, welcomeSeen: true }, 1],
     ['a device without a sign-in', { token: false, welcomeSeen: true }, 0],
     ['a stored token without a connection', { token: true, welcomeSeen: true, refresh: drop }, 0],
-  ])('fetches the tabs and home screen during the pause only after %s', async (_case, c, fetches) => {
-    await start(c);
-    await pass(1000);
-    expect(fetchSignedInStart).toHaveBeenCalledTimes(fetches);
-  });
+  ])(
+    'fetches the tabs and home screen during the pause only after %s',
+    async (_case, c, fetches) => {
+      await start(c);
+      await pass(1000);
+      expect(fetchSignedInStart).toHaveBeenCalledTimes(fetches);
+    },
+  );
 
   it.each([
     [300, 1100],
     [1000, 400],
     [2500, 0],
-  ])('when the page has been loading for %i ms, the first start waits only the remaining %i ms', async (loadedAgo, remaining) => {
-    await start({ token: true, welcomeSeen: true }, loadedAgo);
-    if (remaining > 0) {
-      await pass(remaining - 1);
-      expect(url()).toBe('/');
-    }
-    await pass(1);
-    await vi.waitFor(() => expect(url()).toBe('/app/home'));
-  });
+  ])(
+    'when the page has been loading for %i ms, the first start waits only the remaining %i ms',
+    async (loadedAgo, remaining) => {
+      await start({ token: true, welcomeSeen: true }, loadedAgo);
+      if (remaining > 0) {
+        await pass(remaining - 1);
+        expect(url()).toBe('/');
+      }
+      await pass(1);
+      await vi.waitFor(() => expect(url()).toBe('/app/home'));
+    },
+  );
 
   it('always shows the brand and the tagline', async () => {
     await start({ token: false, welcomeSeen: true });
@@ -141,7 +231,12 @@ describe('SplashPage', () => {
     try {
       await start({ token: false, welcomeSeen: true });
       await fixture.whenStable();
-      expect(load.mock.calls.map(([face]) => face)).toEqual(['400 1em Inter', '600 1em Inter', '700 1em Inter', '400 1em "Great Vibes"']);
+      expect(load.mock.calls.map(([face]) => face)).toEqual([
+        '400 1em Inter',
+        '600 1em Inter',
+        '700 1em Inter',
+        '400 1em "Great Vibes"',
+      ]);
     } finally {
       delete (document as { fonts?: unknown }).fonts;
     }
@@ -152,16 +247,19 @@ describe('SplashPage', () => {
     ['an http address', 'http://solvane.example/app.apk', ['Get the new version']],
     ['a script address', 'javascript:alert(1)', []],
     ['no address', undefined, []],
-  ])('offers the new build for %s only when it is a web address', async (_case, apkUrl, offered) => {
-    await start({ token: true, welcomeSeen: true, version: tooOld(apkUrl) });
-    await pass(1400);
-    await vi.waitFor(() => expect(text()).toContain(UPDATE));
-    expect(buttons()).toEqual(offered);
-    if (offered.length) {
-      (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
-      expect(openWeb).toHaveBeenCalledWith(apkUrl);
-    }
-  });
+  ])(
+    'offers the new build for %s only when it is a web address',
+    async (_case, apkUrl, offered) => {
+      await start({ token: true, welcomeSeen: true, version: tooOld(apkUrl) });
+      await pass(1400);
+      await vi.waitFor(() => expect(text()).toContain(UPDATE));
+      expect(buttons()).toEqual(offered);
+      if (offered.length) {
+        (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
+        expect(openWeb).toHaveBeenCalledWith(apkUrl);
+      }
+    },
+  );
 
   it('"Try again" hides the message at once and runs the whole start again, the full pause included', async () => {
     await start({ token: true, welcomeSeen: true, refresh: drop }, 1000);

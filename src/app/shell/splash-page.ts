@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, Injectable, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  Injectable,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { BUSINESS } from '../core/app-environment';

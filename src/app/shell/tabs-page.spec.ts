@@ -13,11 +13,16 @@ describe('TabsPage', () => {
   async function render(rewards: boolean) {
     core = setUpTestCore({ platform: 'android', routes: [{ path: '**', component: Blank }] });
     signIn(core);
-    core.transport.on('GET /config', { body: { rewards: { enabled: rewards }, contact: { website: 'https://solvane.example' } } });
+    core.transport.on('GET /config', {
+      body: { rewards: { enabled: rewards }, contact: { website: 'https://solvane.example' } },
+    });
     await TestBed.inject(ConfigService).load();
     const fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
-    const labels = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')].map((b) => b.textContent?.trim());
+    const labels = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')].map((b) =>
+        b.textContent?.trim(),
+      );
     return { fixture, labels };
   }
 
@@ -31,7 +36,9 @@ describe('TabsPage', () => {
 
   it('follows the rewards switch while it is shown', async () => {
     const { fixture, labels } = await render(true);
-    core.transport.on('GET /config', { body: { rewards: { enabled: false }, contact: { website: 'https://solvane.example' } } });
+    core.transport.on('GET /config', {
+      body: { rewards: { enabled: false }, contact: { website: 'https://solvane.example' } },
+    });
     await TestBed.inject(ConfigService).load();
     fixture.detectChanges();
     expect(labels()).toEqual(['Home', 'Bookings', 'Book', 'Profile']);

@@ -50,23 +50,60 @@ import { UnreadWatch } from './unread-watch';
   `,
   styles: `
     /* The bar's own stacking, now on its wrapper: full-screen content scrolls under the bar, not over it. */
-    .tabs { z-index: 10; }
-    :host-context(ion-split-pane.split-pane-visible) .tabs { display: none; }
-    ion-tab-bar { --border: 1px solid var(--ion-border-color); height: 62px; overflow: visible; contain: none; }
-    ion-tab-button { --color: var(--app-muted); --color-selected: var(--ion-color-primary); overflow: visible; contain: none; }
-    ion-tab-button::part(native) { overflow: visible; }
-    .book { --ripple-color: transparent; }
-    .book ion-label { margin-top: 4px; }
+    .tabs {
+      z-index: 10;
+    }
+    :host-context(ion-split-pane.split-pane-visible) .tabs {
+      display: none;
+    }
+    ion-tab-bar {
+      --border: 1px solid var(--ion-border-color);
+      height: 62px;
+      overflow: visible;
+      contain: none;
+    }
+    ion-tab-button {
+      --color: var(--app-muted);
+      --color-selected: var(--ion-color-primary);
+      overflow: visible;
+      contain: none;
+    }
+    ion-tab-button::part(native) {
+      overflow: visible;
+    }
+    .book {
+      --ripple-color: transparent;
+    }
+    .book ion-label {
+      margin-top: 4px;
+    }
     .raised {
-      display: grid; place-items: center; width: 56px; height: 56px; margin-top: -30px; border-radius: 50%;
+      display: grid;
+      place-items: center;
+      width: 56px;
+      height: 56px;
+      margin-top: -30px;
+      border-radius: 50%;
       background: linear-gradient(145deg, #f3c872, var(--ion-color-primary) 55%, #c98e2e);
       color: var(--ion-color-primary-contrast);
-      box-shadow: 0 8px 20px rgba(0, 0, 0, 0.5), 0 0 0 5px var(--ion-tab-bar-background);
+      box-shadow:
+        0 8px 20px rgba(0, 0, 0, 0.5),
+        0 0 0 5px var(--ion-tab-bar-background);
       transition: transform 120ms ease;
     }
-    .book:active .raised { transform: scale(0.94); }
-    .raised ion-icon { font-size: 30px; margin: 0; color: inherit; }
-    @media (prefers-reduced-motion: reduce) { .raised { transition: none; } }
+    .book:active .raised {
+      transform: scale(0.94);
+    }
+    .raised ion-icon {
+      font-size: 30px;
+      margin: 0;
+      color: inherit;
+    }
+    @media (prefers-reduced-motion: reduce) {
+      .raised {
+        transition: none;
+      }
+    }
   `,
 })
 export class TabsPage {

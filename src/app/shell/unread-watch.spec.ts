@@ -7,12 +7,24 @@ import { FakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
 import { setUpTestCore, signIn } from '../testing/test-core';
 import { UnreadWatch } from './unread-watch';
 
-const customer = { name: 'Dana Reyes', email: 'demo@solvane.example', phone: null, address: null, zip: null, vehicles: [], marketingOptOut: false, needsProfile: false };
+const customer = {
+  name: 'Dana Reyes',
+  email: 'demo@solvane.example',
+  phone: null,
+  address: null,
+  zip: null,
+  vehicles: [],
+  marketingOptOut: false,
+  needsProfile: false,
+};
 
 describe('UnreadWatch', () => {
   async function setUp(platform: 'web' | 'android', signedIn = true) {
     const plugins = new FakeCapacitorPlugins();
-    const core = setUpTestCore({ platform, providers: [{ provide: CAPACITOR_PLUGINS, useValue: plugins }] });
+    const core = setUpTestCore({
+      platform,
+      providers: [{ provide: CAPACITOR_PLUGINS, useValue: plugins }],
+    });
     if (signedIn) {
       signIn(core);
       core.transport.on('GET /me', { body: customer });
@@ -31,7 +43,9 @@ describe('UnreadWatch', () => {
     document.dispatchEvent(new Event('visibilitychange'));
   }
 
-  afterEach(() => delete (TestBed.inject(DOCUMENT) as { visibilityState?: unknown }).visibilityState);
+  afterEach(
+    () => delete (TestBed.inject(DOCUMENT) as { visibilityState?: unknown }).visibilityState,
+  );
 
   it('asks for the count once each time the page is shown again, not when it is hidden', async () => {
     const { core, unread } = await setUp('web');

@@ -5,12 +5,21 @@ import { WelcomePage, slideAt, welcomeSlides } from './welcome-page';
 
 describe('welcome slides', () => {
   it('name the service city and end with the tagline without its full stop', () => {
-    expect(welcomeSlides({ ...testBusiness, serviceCity: 'Chula Vista', tagline: 'Shine on, wherever you park.' })).toEqual([
+    expect(
+      welcomeSlides({
+        ...testBusiness,
+        serviceCity: 'Chula Vista',
+        tagline: 'Shine on, wherever you park.',
+      }),
+    ).toEqual([
       expect.objectContaining({
         title: 'Book in 60 seconds',
         text: 'Pick your vehicle, choose a package and a day. We confirm your day and time by text or call.',
       }),
-      expect.objectContaining({ title: 'We come to you', text: 'Mobile detailing at your home or office in Chula Vista. No driving, no waiting.' }),
+      expect.objectContaining({
+        title: 'We come to you',
+        text: 'Mobile detailing at your home or office in Chula Vista. No driving, no waiting.',
+      }),
       expect.objectContaining({
         title: 'Shine on, wherever you park',
         text: 'See your bookings in one place and any benefits Solvane has for you.',
@@ -46,8 +55,10 @@ describe('WelcomePage', () => {
   });
 
   const track = () => el.querySelector('.track') as HTMLElement;
-  const buttons = () => [...el.querySelectorAll('.actions button')].map((b) => b.textContent?.trim());
-  const currentDot = () => [...el.querySelectorAll('.dot')].findIndex((dot) => dot.classList.contains('current'));
+  const buttons = () =>
+    [...el.querySelectorAll('.actions button')].map((b) => b.textContent?.trim());
+  const currentDot = () =>
+    [...el.querySelectorAll('.dot')].findIndex((dot) => dot.classList.contains('current'));
 
   function scrollTo(offset: number): void {
     Object.defineProperty(track(), 'clientWidth', { configurable: true, value: 390 });
@@ -64,8 +75,12 @@ describe('WelcomePage', () => {
     scrollTo(offset);
     expect(currentDot()).toBe(index);
     expect(buttons()).toEqual(shown);
-    const visible = [...el.querySelectorAll('.slide')].filter((slide) => slide.getAttribute('aria-hidden') !== 'true');
-    expect(visible.map((slide) => slide.querySelector('h1')?.textContent)).toEqual([welcomeSlides(testBusiness)[index].title]);
+    const visible = [...el.querySelectorAll('.slide')].filter(
+      (slide) => slide.getAttribute('aria-hidden') !== 'true',
+    );
+    expect(visible.map((slide) => slide.querySelector('h1')?.textContent)).toEqual([
+      welcomeSlides(testBusiness)[index].title,
+    ]);
   });
 
   it('"Next" scrolls the track one slide on', () => {
@@ -79,14 +94,19 @@ describe('WelcomePage', () => {
   it.each([
     ['"Skip" on the first slide', 0, 'Skip'],
     ['"Get started" on the last slide', 780, 'Get started'],
-  ])('%s stores the flag and goes to sign-in in place of the welcome screens', async (_case, offset, name) => {
-    const router = TestBed.inject(Router);
-    await router.navigateByUrl('/welcome');
-    const navigate = vi.spyOn(router, 'navigateByUrl');
-    scrollTo(offset);
-    [...el.querySelectorAll('.actions button')].find((b) => b.textContent?.trim() === name)!.dispatchEvent(new Event('click'));
-    await vi.waitFor(() => expect(router.url).toBe('/login'));
-    expect(core.preferences.values.get('welcomeSeen')).toBe('1');
-    expect(navigate).toHaveBeenCalledWith('/login', { replaceUrl: true });
-  });
+  ])(
+    '%s stores the flag and goes to sign-in in place of the welcome screens',
+    async (_case, offset, name) => {
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/welcome');
+      const navigate = vi.spyOn(router, 'navigateByUrl');
+      scrollTo(offset);
+      [...el.querySelectorAll('.actions button')]
+        .find((b) => b.textContent?.trim() === name)!
+        .dispatchEvent(new Event('click'));
+      await vi.waitFor(() => expect(router.url).toBe('/login'));
+      expect(core.preferences.values.get('welcomeSeen')).toBe('1');
+      expect(navigate).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    },
+  );
 });

@@ -21,11 +21,16 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
   async pushNotifications(): Promise<typeof import('@capacitor/push-notifications')> {
     this.loaded.push('push-notifications');
     const push = {
-      addListener: this.method('PushNotifications.addListener', (event: string, listener: (event: unknown) => void) => {
-        this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-        return { remove: async () => undefined };
-      }),
-      checkPermissions: this.method('PushNotifications.checkPermissions', () => ({ receive: this.receive })),
+      addListener: this.method(
+        'PushNotifications.addListener',
+        (event: string, listener: (event: unknown) => void) => {
+          this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+          return { remove: async () => undefined };
+        },
+      ),
+      checkPermissions: this.method('PushNotifications.checkPermissions', () => ({
+        receive: this.receive,
+      })),
       requestPermissions: this.method('PushNotifications.requestPermissions', () => {
         this.receive = this.answerToPrompt;
         return { receive: this.receive };
@@ -33,7 +38,9 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
       register: this.method('PushNotifications.register', () => undefined),
       createChannel: this.method('PushNotifications.createChannel', () => undefined),
     };
-    return { PushNotifications: asPlugin(push) } as unknown as typeof import('@capacitor/push-notifications');
+    return {
+      PushNotifications: asPlugin(push),
+    } as unknown as typeof import('@capacitor/push-notifications');
   }
 
   async statusBar(): Promise<typeof import('@capacitor/status-bar')> {
@@ -60,12 +67,26 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
   async secureStorage(): Promise<typeof import('@aparajita/capacitor-secure-storage')> {
     this.loaded.push('secure-storage');
     const storage = {
-      setDefaultKeychainAccess: this.method('SecureStorage.setDefaultKeychainAccess', () => undefined),
-      getItem: this.method('SecureStorage.getItem', (key: string) => this.keychain.get(key) ?? null),
-      setItem: this.method('SecureStorage.setItem', (key: string, value: string) => void this.keychain.set(key, value)),
-      removeItem: this.method('SecureStorage.removeItem', (key: string) => void this.keychain.delete(key)),
+      setDefaultKeychainAccess: this.method(
+        'SecureStorage.setDefaultKeychainAccess',
+        () => undefined,
+      ),
+      getItem: this.method(
+        'SecureStorage.getItem',
+        (key: string) => this.keychain.get(key) ?? null,
+      ),
+      setItem: this.method(
+        'SecureStorage.setItem',
+        (key: string, value: string) => void this.keychain.set(key, value),
+      ),
+      removeItem: this.method(
+        'SecureStorage.removeItem',
+        (key: string) => void this.keychain.delete(key),
+      ),
     };
-    return { SecureStorage: asPlugin(storage) } as unknown as typeof import('@aparajita/capacitor-secure-storage');
+    return {
+      SecureStorage: asPlugin(storage),
+    } as unknown as typeof import('@aparajita/capacitor-secure-storage');
   }
 
   /** The link the phone app was started with, as `App.getLaunchUrl` gives it. */
@@ -74,12 +95,17 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
   async app(): Promise<typeof import('@capacitor/app')> {
     this.loaded.push('app');
     const app = {
-      addListener: this.method('App.addListener', (event: string, listener: (event: unknown) => void) => {
-        this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-        return { remove: async () => undefined };
-      }),
+      addListener: this.method(
+        'App.addListener',
+        (event: string, listener: (event: unknown) => void) => {
+          this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+          return { remove: async () => undefined };
+        },
+      ),
       exitApp: this.method('App.exitApp', () => undefined),
-      getLaunchUrl: this.method('App.getLaunchUrl', () => (this.launchUrl ? { url: this.launchUrl } : undefined)),
+      getLaunchUrl: this.method('App.getLaunchUrl', () =>
+        this.launchUrl ? { url: this.launchUrl } : undefined,
+      ),
     };
     return { App: asPlugin(app) } as unknown as typeof import('@capacitor/app');
   }
@@ -89,9 +115,14 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
     for (const listener of this.listeners.get(event) ?? []) listener(payload);
   }
 
-  private method<A extends unknown[], R>(name: string, body: (...args: A) => R): (...args: A) => Promise<R> {
+  private method<A extends unknown[], R>(
+    name: string,
+    body: (...args: A) => R,
+  ): (...args: A) => Promise<R> {
     return async (...args: A) => {
-      const shown = args.filter((arg) => typeof arg !== 'function').map((arg) => JSON.stringify(arg));
+      const shown = args
+        .filter((arg) => typeof arg !== 'function')
+        .map((arg) => JSON.stringify(arg));
       this.calls.push(shown.length ? `${name} ${shown.join(' ')}` : name);
       if (this.failing.has(name)) throw new Error(`${name} is not available on this phone`);
       return body(...args);
@@ -106,7 +137,10 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
 function asPlugin<T extends object>(methods: T): T {
   return new Proxy(methods, {
     get(target, prop, receiver) {
-      if (prop === 'then') throw new Error('A Capacitor plugin was handed through a promise; it never arrives on a phone.');
+      if (prop === 'then')
+        throw new Error(
+          'A Capacitor plugin was handed through a promise; it never arrives on a phone.',
+        );
       return Reflect.get(target, prop, receiver);
     },
   });

@@ -44,22 +44,35 @@ export class FakeTransport extends HttpTransport {
 
   count(key: string): number {
     const [method, path] = key.split(' ');
-    return this.requests.filter((r) => r.method === method && (r.path === path || r.path.split('?')[0] === path)).length;
+    return this.requests.filter(
+      (r) => r.method === method && (r.path === path || r.path.split('?')[0] === path),
+    ).length;
   }
 
   override async send(request: TransportRequest): Promise<TransportResponse> {
-    const path = request.url.startsWith(this.base) ? request.url.slice(this.base.length) : request.url;
+    const path = request.url.startsWith(this.base)
+      ? request.url.slice(this.base.length)
+      : request.url;
     const recorded: RecordedRequest = { ...request, path };
     if (request.body !== undefined) recorded.json = JSON.parse(request.body);
     this.requests.push(recorded);
-    const route = this.routes.get(`${request.method} ${path}`) ?? this.routes.get(`${request.method} ${path.split('?')[0]}`);
+    const route =
+      this.routes.get(`${request.method} ${path}`) ??
+      this.routes.get(`${request.method} ${path.split('?')[0]}`);
     const answer: FakeAnswer = route
       ? await route[0](request)
       : { status: 404, body: { error: { code: 'not_found', message: 'Not found' } } };
     if (answer.drop) throw new TypeError('Failed to fetch');
-    const headers = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+    const headers = new Map(
+      Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    );
     const status = answer.status ?? 200;
-    const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    const body =
+      answer.body === undefined
+        ? ''
+        : typeof answer.body === 'string'
+          ? answer.body
+          : JSON.stringify(answer.body);
     return { status, header: (name) => headers.get(name.toLowerCase()) ?? null, body };
   }
 }

@@ -46,11 +46,18 @@ export interface NavigationFixture {
  * The app's navigation over a browser history a test can read and move: the router, the history count and the
  * shared header. `opened` is the address the page was opened at (a fresh page unless `state` says otherwise).
  */
-export async function setUpNavigation(opened: string, state: unknown = null, options: TestCoreOptions = {}): Promise<NavigationFixture> {
+export async function setUpNavigation(
+  opened: string,
+  state: unknown = null,
+  options: TestCoreOptions = {},
+): Promise<NavigationFixture> {
   const core = setUpTestCore({
     ...options,
     routes: navigationRoutes,
-    providers: [{ provide: PlatformLocation, useClass: MockPlatformLocation }, ...(options.providers ?? [])],
+    providers: [
+      { provide: PlatformLocation, useClass: MockPlatformLocation },
+      ...(options.providers ?? []),
+    ],
   });
   signIn(core);
   core.transport.on('GET /notifications', { body: { items: [], hasMore: false, unread: 0 } });
@@ -87,7 +94,9 @@ export async function setUpNavigation(opened: string, state: unknown = null, opt
       await settle();
     },
     pressHeaderBack: async () => {
-      const button = (harness.fixture.nativeElement as HTMLElement).querySelector('app-header ion-button.back') as HTMLElement | null;
+      const button = (harness.fixture.nativeElement as HTMLElement).querySelector(
+        'app-header ion-button.back',
+      ) as HTMLElement | null;
       if (!button) throw new Error(`No back button on ${router.url}`);
       button.click();
       await settle();

@@ -1,7 +1,12 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
-import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, BusinessSettings } from '../core/app-environment';
+import {
+  APP_ENVIRONMENT,
+  AppEnvironment,
+  BUSINESS,
+  BusinessSettings,
+} from '../core/app-environment';
 import { HttpTransport } from '../core/http-transport';
 import { CrossTabLock } from '../platform/cross-tab-lock';
 import { PlatformInfo } from '../platform/platform-info';
@@ -51,7 +56,13 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
     push: new FakePushFacility(),
     platform: { isNative: name !== 'web', name },
   };
-  const env: AppEnvironment = { production: false, version: '0.2.0', pushEnabled: true, apiBase: TEST_API_BASE, ...options.env };
+  const env: AppEnvironment = {
+    production: false,
+    version: '0.2.0',
+    pushEnabled: true,
+    apiBase: TEST_API_BASE,
+    ...options.env,
+  };
   TestBed.configureTestingModule({
     providers: [
       provideRouter(options.routes ?? [{ path: '**', children: [] }]),
@@ -62,7 +73,10 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       { provide: SecureStore, useValue: fakes.secure },
       { provide: PushFacility, useValue: fakes.push },
       { provide: PlatformInfo, useValue: fakes.platform },
-      { provide: CrossTabLock, useValue: { run: <T>(_name: string, work: () => Promise<T>) => work() } },
+      {
+        provide: CrossTabLock,
+        useValue: { run: <T>(_name: string, work: () => Promise<T>) => work() },
+      },
       { provide: FETCH_SIGNED_IN_START, useValue: () => Promise.resolve() },
       // What the app registers to be cleared at a sign-out.
       providePushSignOut(),
@@ -79,6 +93,12 @@ export function signIn(core: TestCore, refreshToken = 'refresh-1'): void {
   let issued = 0;
   core.transport.on('POST /auth/refresh', () => {
     issued++;
-    return { body: { accessToken: `access-${issued}`, expiresIn: 900, refreshToken: `refresh-${issued + 1}` } };
+    return {
+      body: {
+        accessToken: `access-${issued}`,
+        expiresIn: 900,
+        refreshToken: `refresh-${issued + 1}`,
+      },
+    };
   });
 }

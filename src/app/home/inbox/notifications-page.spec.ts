@@ -44,8 +44,13 @@ describe('NotificationsPage', () => {
       await stable();
     };
     const titles = () => Array.from(element.querySelectorAll('.entry .title')).map(textOf);
-    const button = (name: string) => Array.from(element.querySelectorAll('ion-button')).find((b) => textOf(b) === name) as HTMLElement | undefined;
-    const entry = (title: string) => Array.from(element.querySelectorAll('button.entry')).find((b) => textOf(b.querySelector('.title')).endsWith(title)) as HTMLElement;
+    const button = (name: string) =>
+      Array.from(element.querySelectorAll('ion-button')).find((b) => textOf(b) === name) as
+        HTMLElement | undefined;
+    const entry = (title: string) =>
+      Array.from(element.querySelectorAll('button.entry')).find((b) =>
+        textOf(b.querySelector('.title')).endsWith(title),
+      ) as HTMLElement;
     return { fixture, page, element, stable, show, titles, button, entry };
   }
 
@@ -66,7 +71,9 @@ describe('NotificationsPage', () => {
     await screen.show();
     expect(screen.titles()).toHaveLength(20);
     expect(screen.button('Show more')).toBeDefined();
-    expect(core.transport.requests.filter((r) => r.path.startsWith('/notifications')).map((r) => r.path)).toEqual([
+    expect(
+      core.transport.requests.filter((r) => r.path.startsWith('/notifications')).map((r) => r.path),
+    ).toEqual([
       '/notifications?page=1&limit=20',
       '/notifications?page=2&limit=20',
       '/notifications?page=3&limit=20',
@@ -75,8 +82,12 @@ describe('NotificationsPage', () => {
   });
 
   it('takes the unread count from the first page only, and shows "Mark all read" by that count, not by the list', async () => {
-    core.transport.on(pageKey(1), { body: { items: [aNotification(1, { read: false })], hasMore: true, unread: 0 } });
-    core.transport.on(pageKey(2), { body: { items: [aNotification(2)], hasMore: false, unread: 9 } });
+    core.transport.on(pageKey(1), {
+      body: { items: [aNotification(1, { read: false })], hasMore: true, unread: 0 },
+    });
+    core.transport.on(pageKey(2), {
+      body: { items: [aNotification(2)], hasMore: false, unread: 9 },
+    });
     const screen = await shown();
     const inbox = TestBed.inject(InboxService);
     await screen.show();
@@ -87,11 +98,19 @@ describe('NotificationsPage', () => {
     await screen.show();
     expect(inbox.unread()).toBe(3);
     expect(screen.button('Mark all read')).toBeDefined();
-    expect(textOf(screen.element.querySelector('.empty'))).toBe('Nothing yet Updates about your bookings show here.');
+    expect(textOf(screen.element.querySelector('.empty'))).toBe(
+      'Nothing yet Updates about your bookings show here.',
+    );
   });
 
   it('shows an opened unread notification as read at once, marks it read, lowers the badge, then opens its booking', async () => {
-    core.transport.on(pageKey(1), { body: { items: [aNotification(7, { read: false, title: 'Booking confirmed', bookingId: 'b/42' })], hasMore: false, unread: 5 } });
+    core.transport.on(pageKey(1), {
+      body: {
+        items: [aNotification(7, { read: false, title: 'Booking confirmed', bookingId: 'b/42' })],
+        hasMore: false,
+        unread: 5,
+      },
+    });
     const markRead = held();
     core.transport.on('POST /notifications/7/read', markRead.answer);
     const screen = await shown();
@@ -112,12 +131,24 @@ describe('NotificationsPage', () => {
   });
 
   it.each<[string, Partial<AppNotification>, FakeAnswer | null, number, string]>([
-    ['an unread one whose mark-read fails', { read: false, bookingId: 'b1' }, { status: 500, body: {} }, 5, '/app/bookings/b1'],
+    [
+      'an unread one whose mark-read fails',
+      { read: false, bookingId: 'b1' },
+      { status: 500, body: {} },
+      5,
+      '/app/bookings/b1',
+    ],
     ['a read one with a booking', { read: true, bookingId: 'b1' }, null, 5, '/app/bookings/b1'],
     ['a read one without a booking', { read: true }, null, 5, '/'],
     ['an unread one without a booking', { read: false }, { status: 204 }, 4, '/'],
   ])('opening %s', async (_case, changes, answer, unread, url) => {
-    core.transport.on(pageKey(1), { body: { items: [aNotification(3, { title: 'Hello', ...changes })], hasMore: false, unread: 5 } });
+    core.transport.on(pageKey(1), {
+      body: {
+        items: [aNotification(3, { title: 'Hello', ...changes })],
+        hasMore: false,
+        unread: 5,
+      },
+    });
     if (answer) core.transport.on('POST /notifications/3/read', answer);
     const screen = await shown();
     await screen.show();
@@ -132,15 +163,31 @@ describe('NotificationsPage', () => {
   it.each<[string, FakeAnswer, number, string]>([
     ['accepted', { status: 204 }, 0, ''],
     ['not answered', { drop: true }, 3, 'No connection. Check your internet and try again.'],
-    ['refused', { status: 500, body: { error: { message: 'The inbox is resting.' } } }, 3, 'The inbox is resting.'],
+    [
+      'refused',
+      { status: 500, body: { error: { message: 'The inbox is resting.' } } },
+      3,
+      'The inbox is resting.',
+    ],
   ])('"Mark all read" when the request is %s', async (_case, answer, unread, sentence) => {
-    core.transport.on(pageKey(1), { body: { items: [aNotification(1, { read: false }), aNotification(2, { read: false })], hasMore: true, unread: 3 } });
+    core.transport.on(pageKey(1), {
+      body: {
+        items: [aNotification(1, { read: false }), aNotification(2, { read: false })],
+        hasMore: true,
+        unread: 3,
+      },
+    });
     core.transport.on('POST /notifications/read-all', answer);
     const screen = await shown();
     await screen.show();
     screen.button('Mark all read')!.click();
     await vi.waitFor(() => expect(core.transport.count('POST /notifications/read-all')).toBe(1));
-    await vi.waitFor(() => expect(screen.button('Mark all read') === undefined || screen.button('Mark all read')!.getAttribute('disabled') === null).toBe(true));
+    await vi.waitFor(() =>
+      expect(
+        screen.button('Mark all read') === undefined ||
+          screen.button('Mark all read')!.getAttribute('disabled') === null,
+      ).toBe(true),
+    );
     await screen.stable();
     // Entries turn read only when the service has them read; otherwise the sentence says why nothing changed.
     expect(screen.element.querySelectorAll('.entry.unread')).toHaveLength(sentence ? 2 : 0);
@@ -156,12 +203,16 @@ describe('NotificationsPage', () => {
     screen.button('Show more')!.click();
     await vi.waitFor(() => expect(screen.element.querySelector('[role="alert"]')).not.toBeNull());
     await screen.stable();
-    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe('No connection. Check your internet and try again.');
+    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe(
+      'No connection. Check your internet and try again.',
+    );
     expect(screen.titles()).toHaveLength(20);
 
     core.transport.on(pageKey(1), { drop: true });
     await screen.show();
-    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe('No connection. Check your internet and try again.');
+    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe(
+      'No connection. Check your internet and try again.',
+    );
     expect(screen.titles()).toHaveLength(20);
 
     core.transport.on(pageKey(1), pageOf(1, 30));
@@ -179,7 +230,9 @@ describe('NotificationsPage', () => {
     await screen.stable();
     expect(screen.element.querySelector('ion-skeleton-text')).not.toBeNull();
     first.release({ status: 500, body: { error: { message: 'The inbox is resting.' } } });
-    await vi.waitFor(() => expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe('The inbox is resting.'));
+    await vi.waitFor(() =>
+      expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe('The inbox is resting.'),
+    );
     expect(screen.element.querySelector('ion-skeleton-text, .empty, .entries')).toBeNull();
     core.transport.on(pageKey(1), pageOf(1, 2));
     screen.button('Try again')!.click();
@@ -209,11 +262,16 @@ describe('NotificationsPage', () => {
     ['2025-01-15T08:00:00Z', 'Jan 15'],
     ['2025-11-02T08:30:00+02:00', 'Nov 1'],
     ['not a time', ''],
-  ])('dates a notification created at %s as %j in the business time zone', async (createdAt, shownAs) => {
-    expect(instantDay(createdAt)).toBe(shownAs);
-    core.transport.on(pageKey(1), { body: { items: [aNotification(1, { createdAt })], hasMore: false, unread: 0 } });
-    const screen = await shown();
-    await screen.show();
-    expect(textOf(screen.element.querySelector('.when'))).toBe(shownAs);
-  });
+  ])(
+    'dates a notification created at %s as %j in the business time zone',
+    async (createdAt, shownAs) => {
+      expect(instantDay(createdAt)).toBe(shownAs);
+      core.transport.on(pageKey(1), {
+        body: { items: [aNotification(1, { createdAt })], hasMore: false, unread: 0 },
+      });
+      const screen = await shown();
+      await screen.show();
+      expect(textOf(screen.element.querySelector('.when'))).toBe(shownAs);
+    },
+  );
 });

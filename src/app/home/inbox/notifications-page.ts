@@ -69,7 +69,10 @@ export class NotificationsPage {
     try {
       const answer = await this.inbox.list(next);
       if (run !== this.generation) return;
-      this.items.update((items) => [...items, ...(Array.isArray(answer.items) ? answer.items : [])]);
+      this.items.update((items) => [
+        ...items,
+        ...(Array.isArray(answer.items) ? answer.items : []),
+      ]);
       this.hasMore.set(answer.hasMore === true);
     } catch (failure) {
       if (run === this.generation) this.error.set(errorMessage(failure));
@@ -81,11 +84,14 @@ export class NotificationsPage {
   protected async open(notification: AppNotification): Promise<void> {
     const current = this.items().find((item) => item.id === notification.id) ?? notification;
     if (!current.read) {
-      this.items.update((items) => items.map((item) => (item.id === notification.id ? { ...item, read: true } : item)));
+      this.items.update((items) =>
+        items.map((item) => (item.id === notification.id ? { ...item, read: true } : item)),
+      );
       // The badge is lowered by the service only when the server accepted; the booking opens either way.
       await this.inbox.markRead(notification.id).catch(() => undefined);
     }
-    if (notification.bookingId) await this.router.navigate(['/app/bookings', notification.bookingId]);
+    if (notification.bookingId)
+      await this.router.navigate(['/app/bookings', notification.bookingId]);
   }
 
   /** Entries are shown read only once the service has them read; otherwise the customer is told why nothing changed. */

@@ -2,7 +2,12 @@ import { Offer, OfferPrice } from '../../core/records/inbox';
 import { offerBookingQuery, saving, until } from './offer-rules';
 
 function offer(savings: number[], extra: Partial<Offer> = {}): Offer {
-  const prices: OfferPrice[] = savings.map((savingsCents) => ({ size: 'sedanCrossover', dealCents: 1000, originalCents: 1000 + savingsCents, savingsCents }));
+  const prices: OfferPrice[] = savings.map((savingsCents) => ({
+    size: 'sedanCrossover',
+    dealCents: 1000,
+    originalCents: 1000 + savingsCents,
+    savingsCents,
+  }));
   return { id: 1, name: 'Spring shine', items: [], prices, ...extra };
 }
 

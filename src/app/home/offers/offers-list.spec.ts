@@ -33,11 +33,41 @@ describe('OffersList', () => {
   }
 
   it.each<[string, FakeAnswer, FakeAnswer, string, boolean]>([
-    ['offers and a catalog', { body: { items: [anOffer(1, { name: 'Spring shine' })] } }, { body: aCatalog([]) }, DISCLAIMER, false],
-    ['offers but no catalog', { body: { items: [anOffer(1, { name: 'Spring shine' })] } }, { drop: true }, '', false],
-    ['no offers', { body: { items: [] } }, { body: aCatalog([]) }, 'No offers right now When we have one, it will show here.', false],
-    ['a failed offers request', { drop: true }, { body: aCatalog([]) }, 'No connection. Check your internet and try again.', true],
-    ['a refused offers request', { status: 503, body: { error: { message: 'Offers are resting.' } } }, { body: aCatalog([]) }, 'Offers are resting.', true],
+    [
+      'offers and a catalog',
+      { body: { items: [anOffer(1, { name: 'Spring shine' })] } },
+      { body: aCatalog([]) },
+      DISCLAIMER,
+      false,
+    ],
+    [
+      'offers but no catalog',
+      { body: { items: [anOffer(1, { name: 'Spring shine' })] } },
+      { drop: true },
+      '',
+      false,
+    ],
+    [
+      'no offers',
+      { body: { items: [] } },
+      { body: aCatalog([]) },
+      'No offers right now When we have one, it will show here.',
+      false,
+    ],
+    [
+      'a failed offers request',
+      { drop: true },
+      { body: aCatalog([]) },
+      'No connection. Check your internet and try again.',
+      true,
+    ],
+    [
+      'a refused offers request',
+      { status: 503, body: { error: { message: 'Offers are resting.' } } },
+      { body: aCatalog([]) },
+      'Offers are resting.',
+      true,
+    ],
   ])('with %s it shows one state', async (_case, offers, catalog, lastText, alert) => {
     core.transport.on('GET /offers', offers).on('GET /catalog', catalog);
     const { element, settle, cards } = await created();
@@ -45,13 +75,21 @@ describe('OffersList', () => {
     const last = element.lastElementChild;
     expect(textOf(last)).toBe(lastText);
     expect(element.querySelectorAll('[role="alert"]')).toHaveLength(alert ? 1 : 0);
-    expect(cards()).toHaveLength(Array.isArray((offers.body as { items?: unknown[] })?.items) ? (offers.body as { items: unknown[] }).items.length : 0);
-    expect(core.transport.requests.find((r) => r.path === '/offers')?.headers['Authorization']).toBeUndefined();
+    expect(cards()).toHaveLength(
+      Array.isArray((offers.body as { items?: unknown[] })?.items)
+        ? (offers.body as { items: unknown[] }).items.length
+        : 0,
+    );
+    expect(
+      core.transport.requests.find((r) => r.path === '/offers')?.headers['Authorization'],
+    ).toBeUndefined();
   });
 
   it('waits for the catalog before listing the offers, but shows an offers failure at once', async () => {
     const catalog = held();
-    core.transport.on('GET /catalog', catalog.answer).on('GET /offers', { body: { items: [anOffer(1)] } });
+    core.transport
+      .on('GET /catalog', catalog.answer)
+      .on('GET /offers', { body: { items: [anOffer(1)] } });
     const first = await created();
     await vi.waitFor(() => expect(core.transport.count('GET /offers')).toBe(1));
     await first.fixture.whenStable();
@@ -82,7 +120,10 @@ describe('OffersList', () => {
         validUntil: '2025-03-31',
         promoCode: 'SPRING20',
       }),
-      anOffer(2, { name: 'Plain deal', prices: [{ size: 'sedanCrossover', dealCents: 5000, originalCents: 5000, savingsCents: 0 }] }),
+      anOffer(2, {
+        name: 'Plain deal',
+        prices: [{ size: 'sedanCrossover', dealCents: 5000, originalCents: 5000, savingsCents: 0 }],
+      }),
     ];
     core.transport.on('GET /offers', { body: { items: offers } });
     const { settle, cards } = await created();
@@ -97,7 +138,11 @@ describe('OffersList', () => {
       'SUV or truck: $229.50 Usual price $259.50',
       'van: $300 Usual price $300',
     ]);
-    expect(Array.from(spring.querySelectorAll('.prices s')).map((s) => s.querySelector('.visually-hidden') !== null)).toEqual([true, true, true]);
+    expect(
+      Array.from(spring.querySelectorAll('.prices s')).map(
+        (s) => s.querySelector('.visually-hidden') !== null,
+      ),
+    ).toEqual([true, true, true]);
     expect(textOf(spring.querySelector('.until'))).toBe('Until Mar 31');
     expect(textOf(spring.querySelector('.code'))).toBe('Code SPRING20');
 

@@ -31,13 +31,39 @@ import { OfferCard } from './offer-card';
     }
   `,
   styles: `
-    :host { display: block; }
-    .placeholder { height: 120px; border-radius: var(--app-radius); margin: 0; }
-    .offers { list-style: none; margin: 0; padding: 0; display: grid; gap: 14px; }
-    .empty { background: var(--app-surface); border-radius: var(--app-radius); padding: 20px; text-align: center; }
-    .empty p { margin: 0; }
-    .empty .title { font-weight: 700; margin-bottom: 4px; }
-    .disclaimer { font-size: 12px; line-height: 1.5; margin: 16px 2px 0; }
+    :host {
+      display: block;
+    }
+    .placeholder {
+      height: 120px;
+      border-radius: var(--app-radius);
+      margin: 0;
+    }
+    .offers {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+      display: grid;
+      gap: 14px;
+    }
+    .empty {
+      background: var(--app-surface);
+      border-radius: var(--app-radius);
+      padding: 20px;
+      text-align: center;
+    }
+    .empty p {
+      margin: 0;
+    }
+    .empty .title {
+      font-weight: 700;
+      margin-bottom: 4px;
+    }
+    .disclaimer {
+      font-size: 12px;
+      line-height: 1.5;
+      margin: 16px 2px 0;
+    }
   `,
 })
 export class OffersList {

@@ -18,7 +18,9 @@ import { OffersList } from './offers-list';
     </ion-content>
   `,
   styles: `
-    .page { padding: 16px 16px 32px; }
+    .page {
+      padding: 16px 16px 32px;
+    }
   `,
 })
 export class OffersPage {}

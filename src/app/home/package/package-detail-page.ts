@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,7 +19,14 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { addIcons } from 'ionicons';
-import { carSport, checkmarkCircle, closeCircleOutline, shieldCheckmark, sparkles, water } from 'ionicons/icons';
+import {
+  carSport,
+  checkmarkCircle,
+  closeCircleOutline,
+  shieldCheckmark,
+  sparkles,
+  water,
+} from 'ionicons/icons';
 import { errorMessage } from '../../core/api-error';
 import { catalogAddOns, packageIcon } from '../../core/catalog';
 import { ConfigService } from '../../core/config-service';
@@ -56,9 +71,14 @@ export class PackageDetailPage implements OnInit {
   protected readonly chosenSize = signal<SizeCode>('sedanCrossover');
   protected readonly error = signal('');
   protected readonly pkg = computed<CatalogItem | null>(
-    () => (this.config.catalog()?.items ?? []).find((item) => item.itemId === this.id() && item.category === 'package') ?? null,
+    () =>
+      (this.config.catalog()?.items ?? []).find(
+        (item) => item.itemId === this.id() && item.category === 'package',
+      ) ?? null,
   );
-  protected readonly addOns = computed(() => catalogAddOns(this.config.catalog()).slice(0, POPULAR_ADD_ONS));
+  protected readonly addOns = computed(() =>
+    catalogAddOns(this.config.catalog()).slice(0, POPULAR_ADD_ONS),
+  );
   protected readonly disclaimer = computed(() => this.config.catalog()?.disclaimer ?? '');
   protected readonly icon = computed(() => packageIcon(this.pkg()?.name ?? ''));
   protected readonly price = computed(() => {
@@ -95,7 +115,9 @@ export class PackageDetailPage implements OnInit {
       await this.config.loadCatalog();
       // Chosen once: the booking's vehicle size, or else a package sold only for larger vehicles opens on that size.
       const asked = this.size();
-      this.chosenSize.set(SIZE_CODES.includes(asked as SizeCode) ? (asked as SizeCode) : startingSize(this.pkg()));
+      this.chosenSize.set(
+        SIZE_CODES.includes(asked as SizeCode) ? (asked as SizeCode) : startingSize(this.pkg()),
+      );
     } catch (failure) {
       this.error.set(errorMessage(failure));
     }

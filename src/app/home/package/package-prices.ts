@@ -28,5 +28,7 @@ export function priceForSize(item: CatalogItem, size: SizeCode): string {
 /** A package sold only for the larger vehicles opens on that size; every other package opens on the smaller. */
 export function startingSize(item: CatalogItem | null | undefined): SizeCode {
   if (!item) return 'sedanCrossover';
-  return item.price?.sedanCrossover == null && item.price?.suvTruck != null ? 'suvTruck' : 'sedanCrossover';
+  return item.price?.sedanCrossover == null && item.price?.suvTruck != null
+    ? 'suvTruck'
+    : 'sedanCrossover';
 }

@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Rewards } from '../../core/records/inbox';
-import { hasNoBenefits, memberLine, punchedLine, streakHint, streakLine, ticketProgressLine } from './reward-lines';
+import {
+  hasNoBenefits,
+  memberLine,
+  punchedLine,
+  streakHint,
+  streakLine,
+  ticketProgressLine,
+} from './reward-lines';
 import { TicketDots } from './ticket-dots';
 
 /** The customer's benefits, each card only when the service reports that benefit. */
@@ -16,7 +23,9 @@ import { TicketDots } from './ticket-dots';
         <p class="strong">{{ punched(ticket) }}</p>
         <p class="muted">{{ progress(ticket) }}</p>
         @if (ticket.rewardText) {
-          <p class="reward">Reward: <strong>{{ ticket.rewardText }}</strong></p>
+          <p class="reward">
+            Reward: <strong>{{ ticket.rewardText }}</strong>
+          </p>
         }
       </section>
     }
@@ -47,16 +56,52 @@ import { TicketDots } from './ticket-dots';
     }
   `,
   styles: `
-    :host { display: grid; gap: 14px; }
-    .card { background: var(--app-surface); border: 1px solid var(--ion-border-color); border-radius: var(--app-radius); padding: 16px; }
-    .ticket { background: linear-gradient(150deg, rgba(var(--ion-color-primary-rgb), 0.14), var(--app-surface) 60%); }
-    h2 { margin: 0 0 10px; font-size: 13px; font-weight: 700; letter-spacing: 0.08em; text-transform: uppercase; color: var(--ion-color-primary); }
-    p { margin: 6px 0 0; line-height: 1.45; }
-    app-ticket-dots { margin: 4px 0 10px; }
-    .strong { font-weight: 700; font-size: 17px; }
-    .big { font-size: 28px; }
-    .reward { margin-top: 10px; }
-    .empty { text-align: center; padding: 24px 20px; }
+    :host {
+      display: grid;
+      gap: 14px;
+    }
+    .card {
+      background: var(--app-surface);
+      border: 1px solid var(--ion-border-color);
+      border-radius: var(--app-radius);
+      padding: 16px;
+    }
+    .ticket {
+      background: linear-gradient(
+        150deg,
+        rgba(var(--ion-color-primary-rgb), 0.14),
+        var(--app-surface) 60%
+      );
+    }
+    h2 {
+      margin: 0 0 10px;
+      font-size: 13px;
+      font-weight: 700;
+      letter-spacing: 0.08em;
+      text-transform: uppercase;
+      color: var(--ion-color-primary);
+    }
+    p {
+      margin: 6px 0 0;
+      line-height: 1.45;
+    }
+    app-ticket-dots {
+      margin: 4px 0 10px;
+    }
+    .strong {
+      font-weight: 700;
+      font-size: 17px;
+    }
+    .big {
+      font-size: 28px;
+    }
+    .reward {
+      margin-top: 10px;
+    }
+    .empty {
+      text-align: center;
+      padding: 24px 20px;
+    }
   `,
 })
 export class BenefitCards {

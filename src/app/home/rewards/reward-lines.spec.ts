@@ -1,5 +1,14 @@
 import { RewardTicket } from '../../core/records/inbox';
-import { MAX_TICKET_DOTS, hasNoBenefits, memberLine, punchedLine, streakHint, streakLine, ticketDots, ticketProgressLine } from './reward-lines';
+import {
+  MAX_TICKET_DOTS,
+  hasNoBenefits,
+  memberLine,
+  punchedLine,
+  streakHint,
+  streakLine,
+  ticketDots,
+  ticketProgressLine,
+} from './reward-lines';
 
 function ticket(extra: Partial<RewardTicket>): RewardTicket {
   return { punches: 0, target: 8, toGo: 8, rewardDue: false, ...extra };
@@ -7,9 +16,21 @@ function ticket(extra: Partial<RewardTicket>): RewardTicket {
 
 describe('reward lines', () => {
   it.each([
-    ['complete, no reward named', ticket({ punches: 8, toGo: 0, rewardDue: true }), 'You completed your ticket. Ask us about your reward.'],
-    ['complete, reward named', ticket({ punches: 8, toGo: 0, rewardDue: true, rewardText: 'Free wash' }), 'You completed your ticket.'],
-    ['one visit to go', ticket({ punches: 7, toGo: 1, rewardText: 'Free wash' }), '1 more visit to go.'],
+    [
+      'complete, no reward named',
+      ticket({ punches: 8, toGo: 0, rewardDue: true }),
+      'You completed your ticket. Ask us about your reward.',
+    ],
+    [
+      'complete, reward named',
+      ticket({ punches: 8, toGo: 0, rewardDue: true, rewardText: 'Free wash' }),
+      'You completed your ticket.',
+    ],
+    [
+      'one visit to go',
+      ticket({ punches: 7, toGo: 1, rewardText: 'Free wash' }),
+      '1 more visit to go.',
+    ],
     ['three visits to go', ticket({ punches: 5, toGo: 3 }), '3 more visits to go.'],
     ['nothing to go yet not due', ticket({ punches: 8, toGo: 0 }), '0 more visits to go.'],
   ])('a ticket %s reads %j', (_case, value, line) => {
@@ -43,7 +64,10 @@ describe('reward lines', () => {
     [0, 30, '0 visits in a row', 'A visit within 30 days of the last keeps it going.'],
     [1200, 45, '1200 visits in a row', 'A visit within 45 days of the last keeps it going.'],
   ])('a streak of %i visits within %i days', (visitCount, windowDays, line, hint) => {
-    expect([streakLine({ visits: visitCount, windowDays }), streakHint({ visits: visitCount, windowDays })]).toEqual([line, hint]);
+    expect([
+      streakLine({ visits: visitCount, windowDays }),
+      streakHint({ visits: visitCount, windowDays }),
+    ]).toEqual([line, hint]);
   });
 
   it.each([

@@ -22,7 +22,9 @@ export function ticketDots(ticket: Pick<RewardTicket, 'punches' | 'target'>): bo
 /** The muted line under the punches: what is still needed, or that the ticket is complete. */
 export function ticketProgressLine(ticket: RewardTicket): string {
   if (ticket.rewardDue === true) {
-    return ticket.rewardText ? 'You completed your ticket.' : 'You completed your ticket. Ask us about your reward.';
+    return ticket.rewardText
+      ? 'You completed your ticket.'
+      : 'You completed your ticket. Ask us about your reward.';
   }
   return `${ticket.toGo} more ${ticket.toGo === 1 ? 'visit' : 'visits'} to go.`;
 }

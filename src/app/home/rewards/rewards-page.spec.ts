@@ -14,7 +14,9 @@ describe('RewardsPage', () => {
   beforeEach(() => {
     core = setUpTestCore({ routes: [{ path: '**', component: Blank }] });
     signIn(core);
-    core.transport.on('GET /catalog', { body: aCatalog([]) }).on('GET /offers', { body: { items: [anOffer(1, { name: 'Spring shine' })] } });
+    core.transport
+      .on('GET /catalog', { body: aCatalog([]) })
+      .on('GET /offers', { body: { items: [anOffer(1, { name: 'Spring shine' })] } });
   });
 
   async function shown() {
@@ -30,7 +32,9 @@ describe('RewardsPage', () => {
       await stable();
     };
     const choose = async (value: string) => {
-      element.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      element
+        .querySelector('ion-segment')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
       await stable();
     };
     const cards = () => Array.from(element.querySelectorAll('app-benefit-cards > *')).map(textOf);
@@ -53,13 +57,36 @@ describe('RewardsPage', () => {
         'Gold member 1 visit left at your member price',
       ],
     ],
-    ['a complete ticket without a named reward', { ticket: { punches: 8, target: 8, toGo: 0, rewardDue: true } }, ['Your ticket 8 of 8 punched You completed your ticket. Ask us about your reward.']],
-    ['a complete ticket with a named reward', { ticket: { punches: 8, target: 8, toGo: 0, rewardDue: true, rewardText: 'Free wash' } }, ['Your ticket 8 of 8 punched You completed your ticket. Reward: Free wash']],
-    ['a ticket one visit short with a named reward', { ticket: { punches: 7, target: 8, toGo: 1, rewardDue: false, rewardText: 'Free wash' } }, ['Your ticket 7 of 8 punched 1 more visit to go. Reward: Free wash']],
-    ['a streak of none and no member visits left', { streak: { visits: 0, windowDays: 30 }, member: { label: 'Member', visitsLeft: 0 } }, ['Your streak 0 visits in a row A visit within 30 days of the last keeps it going.', 'Member 0 visits left at your member price']],
+    [
+      'a complete ticket without a named reward',
+      { ticket: { punches: 8, target: 8, toGo: 0, rewardDue: true } },
+      ['Your ticket 8 of 8 punched You completed your ticket. Ask us about your reward.'],
+    ],
+    [
+      'a complete ticket with a named reward',
+      { ticket: { punches: 8, target: 8, toGo: 0, rewardDue: true, rewardText: 'Free wash' } },
+      ['Your ticket 8 of 8 punched You completed your ticket. Reward: Free wash'],
+    ],
+    [
+      'a ticket one visit short with a named reward',
+      { ticket: { punches: 7, target: 8, toGo: 1, rewardDue: false, rewardText: 'Free wash' } },
+      ['Your ticket 7 of 8 punched 1 more visit to go. Reward: Free wash'],
+    ],
+    [
+      'a streak of none and no member visits left',
+      { streak: { visits: 0, windowDays: 30 }, member: { label: 'Member', visitsLeft: 0 } },
+      [
+        'Your streak 0 visits in a row A visit within 30 days of the last keeps it going.',
+        'Member 0 visits left at your member price',
+      ],
+    ],
     ['points only', { points: { balance: 0 } }, ['Points 0']],
     ['no parts', {}, ['Nothing here yet Your benefits will show here as soon as they are ready.']],
-    ['every part null', { ticket: null, streak: null, points: null, member: null }, ['Nothing here yet Your benefits will show here as soon as they are ready.']],
+    [
+      'every part null',
+      { ticket: null, streak: null, points: null, member: null },
+      ['Nothing here yet Your benefits will show here as soon as they are ready.'],
+    ],
   ])('with %s it shows its cards in order', async (_case, rewards, cards) => {
     core.transport.on('GET /rewards', { body: rewards });
     const screen = await shown();
@@ -71,15 +98,24 @@ describe('RewardsPage', () => {
     [5, 8, 8, 5],
     [11, 8, 8, 8],
     [0, 0, 0, 0],
-  ])('draws a ticket of %i punches of %i as one labelled image of %i dots, %i filled', async (punches, target, dots, filled) => {
-    core.transport.on('GET /rewards', { body: { ticket: { punches, target, toGo: 0, rewardDue: false } } });
-    const screen = await shown();
-    await screen.show();
-    const row = screen.element.querySelector('app-ticket-dots .dots')!;
-    expect([row.getAttribute('role'), row.getAttribute('aria-label'), row.getAttribute('aria-hidden')]).toEqual(['img', `${punches} of ${target} punched`, null]);
-    expect(row.querySelectorAll('.dot')).toHaveLength(dots);
-    expect(row.querySelectorAll('.dot.filled')).toHaveLength(filled);
-  });
+  ])(
+    'draws a ticket of %i punches of %i as one labelled image of %i dots, %i filled',
+    async (punches, target, dots, filled) => {
+      core.transport.on('GET /rewards', {
+        body: { ticket: { punches, target, toGo: 0, rewardDue: false } },
+      });
+      const screen = await shown();
+      await screen.show();
+      const row = screen.element.querySelector('app-ticket-dots .dots')!;
+      expect([
+        row.getAttribute('role'),
+        row.getAttribute('aria-label'),
+        row.getAttribute('aria-hidden'),
+      ]).toEqual(['img', `${punches} of ${target} punched`, null]);
+      expect(row.querySelectorAll('.dot')).toHaveLength(dots);
+      expect(row.querySelectorAll('.dot.filled')).toHaveLength(filled);
+    },
+  );
 
   it('shows the placeholder while loading, the failure in place of cards loaded before, and clears it on a later success', async () => {
     const first = held();
@@ -93,7 +129,9 @@ describe('RewardsPage', () => {
 
     core.transport.on('GET /rewards', { drop: true });
     await screen.show();
-    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe('No connection. Check your internet and try again.');
+    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe(
+      'No connection. Check your internet and try again.',
+    );
     expect(screen.cards()).toEqual([]);
     expect(screen.element.querySelector('ion-skeleton-text')).toBeNull();
 
@@ -109,7 +147,9 @@ describe('RewardsPage', () => {
     const screen = await shown();
     screen.page.ionViewWillEnter();
     await screen.choose('offers');
-    await vi.waitFor(() => expect(screen.element.querySelectorAll('app-offers-list app-offer-card')).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(screen.element.querySelectorAll('app-offers-list app-offer-card')).toHaveLength(1),
+    );
     expect(screen.element.querySelector('app-benefit-cards')).toBeNull();
 
     rewards.release({ status: 500, body: {} });
@@ -131,6 +171,8 @@ describe('RewardsPage', () => {
     core.transport.on('GET /rewards', { status: 200, body: 'null' });
     const screen = await shown();
     await screen.show();
-    expect(screen.cards()).toEqual(['Nothing here yet Your benefits will show here as soon as they are ready.']);
+    expect(screen.cards()).toEqual([
+      'Nothing here yet Your benefits will show here as soon as they are ready.',
+    ]);
   });
 });

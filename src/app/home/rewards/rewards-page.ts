@@ -17,20 +17,37 @@ type RewardsSegment = 'benefits' | 'offers';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-rewards',
-  imports: [AppHeader, IonContent, IonSegment, IonSegmentButton, IonLabel, IonSkeletonText, BenefitCards, OffersList],
+  imports: [
+    AppHeader,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSkeletonText,
+    BenefitCards,
+    OffersList,
+  ],
   template: `
     <app-header title="Rewards" />
     <ion-content [fullscreen]="true">
       <div class="page">
         <h1 class="visually-hidden">Rewards</h1>
-        <ion-segment [value]="segment()" (ionChange)="choose($event.detail.value)" aria-label="What to show">
+        <ion-segment
+          [value]="segment()"
+          (ionChange)="choose($event.detail.value)"
+          aria-label="What to show"
+        >
           <ion-segment-button value="benefits"><ion-label>Benefits</ion-label></ion-segment-button>
           <ion-segment-button value="offers"><ion-label>Offers</ion-label></ion-segment-button>
         </ion-segment>
         @if (segment() === 'offers') {
           <app-offers-list />
         } @else if (loading()) {
-          <ion-skeleton-text [animated]="true" class="placeholder" aria-label="Loading your benefits" />
+          <ion-skeleton-text
+            [animated]="true"
+            class="placeholder"
+            aria-label="Loading your benefits"
+          />
         } @else if (error()) {
           <p class="alert-line" role="alert">{{ error() }}</p>
         } @else if (rewards(); as rewards) {
@@ -40,10 +57,22 @@ type RewardsSegment = 'benefits' | 'offers';
     </ion-content>
   `,
   styles: `
-    .page { padding: 16px 16px 32px; }
-    ion-segment { margin-bottom: 16px; }
-    ion-segment-button { min-height: 44px; text-transform: none; letter-spacing: 0; }
-    .placeholder { height: 120px; border-radius: var(--app-radius); margin: 0; }
+    .page {
+      padding: 16px 16px 32px;
+    }
+    ion-segment {
+      margin-bottom: 16px;
+    }
+    ion-segment-button {
+      min-height: 44px;
+      text-transform: none;
+      letter-spacing: 0;
+    }
+    .placeholder {
+      height: 120px;
+      border-radius: var(--app-radius);
+      margin: 0;
+    }
   `,
 })
 export class RewardsPage {

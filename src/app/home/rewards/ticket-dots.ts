@@ -21,9 +21,23 @@ import { punchedLine, ticketDots } from './reward-lines';
     </span>
   `,
   styles: `
-    .dots { display: flex; flex-wrap: wrap; gap: 6px; }
-    .dot { width: 14px; height: 14px; border-radius: 50%; border: 2px solid rgba(var(--ion-color-primary-rgb), 0.55); box-sizing: border-box; }
-    .dot.filled { background: var(--ion-color-primary); border-color: var(--ion-color-primary); box-shadow: 0 0 8px rgba(var(--ion-color-primary-rgb), 0.45); }
+    .dots {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 6px;
+    }
+    .dot {
+      width: 14px;
+      height: 14px;
+      border-radius: 50%;
+      border: 2px solid rgba(var(--ion-color-primary-rgb), 0.55);
+      box-sizing: border-box;
+    }
+    .dot.filled {
+      background: var(--ion-color-primary);
+      border-color: var(--ion-color-primary);
+      box-shadow: 0 0 8px rgba(var(--ion-color-primary-rgb), 0.45);
+    }
   `,
 })
 export class TicketDots {
@@ -31,6 +45,10 @@ export class TicketDots {
   readonly target = input.required<number>();
   readonly labelled = input(false);
 
-  protected readonly dots = computed(() => ticketDots({ punches: this.punches(), target: this.target() }));
-  protected readonly label = computed(() => punchedLine({ punches: this.punches(), target: this.target() }));
+  protected readonly dots = computed(() =>
+    ticketDots({ punches: this.punches(), target: this.target() }),
+  );
+  protected readonly label = computed(() =>
+    punchedLine({ punches: this.punches(), target: this.target() }),
+  );
 }
