@@ -210,11 +210,9 @@ describe('BookingsPage', () => {
 
   it('reloads only on a change of segment, and drops an answer a newer load has overtaken', async () => {
     const slowUpcoming = held();
-    core.transport
-      .on(listKey('upcoming', 1), slowUpcoming.answer)
-      .on(listKey('past', 1), {
-        body: { items: [aBooking('p1', { whenLabel: 'Last spring' })], hasMore: false },
-      });
+    core.transport.on(listKey('upcoming', 1), slowUpcoming.answer).on(listKey('past', 1), {
+      body: { items: [aBooking('p1', { whenLabel: 'Last spring' })], hasMore: false },
+    });
     const { page, element, settle, text, listRequests } = await shown();
     page.ionViewWillEnter();
     page.show('past');

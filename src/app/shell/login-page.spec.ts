@@ -250,12 +250,10 @@ describe('LoginPage', () => {
 
   it('shows a refused code, empties the field and stays signed out', async () => {
     create();
-    core.transport
-      .on('POST /auth/request-code', { body: {} })
-      .on('POST /auth/verify', {
-        status: 400,
-        body: { error: { code: 'invalid_code', message: 'That code is not right.' } },
-      });
+    core.transport.on('POST /auth/request-code', { body: {} }).on('POST /auth/verify', {
+      status: 400,
+      body: { error: { code: 'invalid_code', message: 'That code is not right.' } },
+    });
     await reachCodeStep();
     type('Code', '000000');
     await vi.waitFor(() => expect(alertLine()).toBe('That code is not right.'));
