@@ -15,9 +15,9 @@ async function clearRequests(service: { origin: string }): Promise<void> {
   await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
 }
 
-/** Waits until the page transition is over, so a screenshot shows one screen. */
+/** Waits until the screen that was left has gone, so a screenshot shows one screen. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet#main > .ion-page')).toHaveCount(1);
+  await expect(page.locator('app-root > router-outlet ~ *')).toHaveCount(1);
 }
 
 /** The slide in view, by its heading; the others are hidden from assistive technology. */
@@ -151,7 +151,8 @@ test('a refresh refused while using the app ends on sign-in', async ({ page, ser
   await page.locator('ion-tab-bar').getByText('Bookings').click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  expect(await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled)).toBe(true);
+  // The menu left with the signed-in area: nothing opens it on the sign-in screen.
+  await expect(page.locator('ion-menu')).toHaveCount(0);
 });
 
 test('without a connection the splash offers "Try again", which starts over', async ({ page, service }) => {

@@ -1,6 +1,5 @@
 import { APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { Router, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
@@ -35,7 +34,6 @@ export const appConfig: ApplicationConfig = {
         return () => setTimeout(() => router.initialNavigation());
       },
     },
-    provideIonicAngular({ mode: 'md' }),
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
     providePushSignOut(),
