@@ -145,6 +145,8 @@ test('a refused refresh at start ends on sign-in', async ({ page, service }) => 
 test('a refresh refused while using the app ends on sign-in', async ({ page, service }) => {
   await signIn(page, service);
   await settled(page);
+  // The signed-in area's own first loads are over, so the tab's is the first request to meet the lapsed token.
+  await page.waitForLoadState('networkidle');
   // The access token lapses and the service no longer knows the refresh token.
   await service.control('expire-access');
   await service.control('reset', {});

@@ -29,9 +29,12 @@ describe('dismissBootSplash', () => {
     expect(picture()).toBeNull();
   });
 
-  it('is not fooled by an element elsewhere on the page', async () => {
+  it.each([
+    ['a page of another outlet', () => document.body.append(Object.assign(document.createElement('app-home'), { className: 'ion-page' }))],
+    ['an element that is not a routed screen', () => root.prepend(document.createElement('div'))],
+  ])('is not fooled by %s', async (_, add) => {
     dismissBootSplash();
-    document.body.append(document.createElement('div'));
+    add();
     await settle();
     expect(picture()?.classList.contains('gone')).toBe(false);
   });

@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import {
+  Event,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { filter, firstValueFrom } from 'rxjs';
 import { AppHistory } from './app-history';
@@ -28,7 +35,13 @@ export class BackNavigation {
   private nextNavigationEnd(): Promise<Event> {
     return firstValueFrom(
       this.router.events.pipe(
-        filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped),
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError ||
+            event instanceof NavigationSkipped,
+        ),
       ),
     );
   }

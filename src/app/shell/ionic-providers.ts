@@ -1,4 +1,10 @@
-import { APP_INITIALIZER, EnvironmentProviders, inject, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
+import {
+  APP_INITIALIZER,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 /**

@@ -2,4 +2,6 @@ import { Routes } from '@angular/router';
 import { provideIonicArea } from './ionic-providers';
 import { LoginPage } from './login-page';
 
-export const loginRoutes: Routes = [{ path: '', providers: [provideIonicArea()], component: LoginPage }];
+export const loginRoutes: Routes = [
+  { path: '', providers: [provideIonicArea()], component: LoginPage },
+];

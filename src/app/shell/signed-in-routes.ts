@@ -11,10 +11,19 @@ export const signedInRoutes: Routes = [
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       { path: 'home', loadChildren: () => import('../home/home-routes').then((m) => m.homeRoutes) },
-      { path: 'bookings', loadChildren: () => import('../bookings/bookings-routes').then((m) => m.bookingsRoutes) },
+      {
+        path: 'bookings',
+        loadChildren: () => import('../bookings/bookings-routes').then((m) => m.bookingsRoutes),
+      },
       { path: 'book', loadChildren: () => import('../book/book-routes').then((m) => m.bookRoutes) },
-      { path: 'rewards', loadChildren: () => import('../home/rewards/rewards-routes').then((m) => m.rewardsRoutes) },
-      { path: 'profile', loadComponent: () => import('../profile/profile-page').then((m) => m.ProfilePage) },
+      {
+        path: 'rewards',
+        loadChildren: () => import('../home/rewards/rewards-routes').then((m) => m.rewardsRoutes),
+      },
+      {
+        path: 'profile',
+        loadComponent: () => import('../profile/profile-page').then((m) => m.ProfilePage),
+      },
     ],
   },
 ];

@@ -65,6 +65,8 @@ export const MENU_BESIDE_CONTENT = '(min-width: 1024px)';
     /* The bar's own stacking, now on its wrapper: full-screen content scrolls under the bar, not over it. */
     .tabs { z-index: 10; }
     ion-split-pane.split-pane-visible .tabs { display: none; }
+    /* The tabs fill their parent absolutely; beside the open menu they take the room left to them, as Ionic's pages do. */
+    ion-split-pane.split-pane-visible > ion-tabs { position: relative; }
     ion-tab-bar { --border: 1px solid var(--ion-border-color); height: 62px; overflow: visible; contain: none; }
     ion-tab-button { --color: var(--app-muted); --color-selected: var(--ion-color-primary); overflow: visible; contain: none; }
     ion-tab-button::part(native) { overflow: visible; }
