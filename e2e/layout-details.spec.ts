@@ -67,7 +67,7 @@ test("home holds the next detail card's place while it loads, and the deletion d
     const { x, y, width, height } = (await home.locator(selector).boundingBox())!;
     return { x, y: y - content.y, width, height };
   };
-  await expect(page.locator('ion-router-outlet#main > .ion-page')).toHaveCount(1);
+  await expect(page.locator('app-root > router-outlet ~ *')).toHaveCount(1);
   await expect(home.locator('app-next-detail-card')).toBeVisible();
   const card = await placed('app-next-detail-card');
 

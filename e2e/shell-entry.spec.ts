@@ -24,9 +24,9 @@ async function clearRequests(service: { origin: string }): Promise<void> {
   await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
 }
 
-/** Waits until the page transition is over, so a screenshot shows one screen. */
+/** Waits until the screen that was left has gone, so a screenshot shows one screen. */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet#main > .ion-page')).toHaveCount(1);
+  await expect(page.locator('app-root > router-outlet ~ *')).toHaveCount(1);
 }
 
 /** The slide in view, by its heading; the others are hidden from assistive technology. */
@@ -175,17 +175,16 @@ test('a refused refresh at start ends on sign-in', async ({ page, service }) => 
 test('a refresh refused while using the app ends on sign-in', async ({ page, service }) => {
   await signIn(page, service);
   await settled(page);
+  // The signed-in area's own first loads are over, so the tab's is the first request to meet the lapsed token.
+  await page.waitForLoadState('networkidle');
   // The access token lapses and the service no longer knows the refresh token.
   await service.control('expire-access');
   await service.control('reset', {});
   await page.locator('ion-tab-bar').getByText('Bookings').click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  expect(
-    await page
-      .locator('ion-menu')
-      .evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled),
-  ).toBe(true);
+  // The menu left with the signed-in area: nothing opens it on the sign-in screen.
+  await expect(page.locator('ion-menu')).toHaveCount(0);
 });
 
 test('without a connection the splash offers "Try again", which starts over', async ({

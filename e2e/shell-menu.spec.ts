@@ -140,10 +140,6 @@ test('a menu row opens its screen and closes the menu; "Log out" ends on sign-in
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  // Signed out, the menu is disabled: no swipe or button opens it.
-  expect(
-    await page
-      .locator('ion-menu')
-      .evaluate((menu) => (menu as unknown as { disabled: boolean }).disabled),
-  ).toBe(true);
+  // Signed out, the menu has left with the signed-in area: no swipe or button opens it.
+  await expect(page.locator('ion-menu')).toHaveCount(0);
 });

@@ -1,12 +1,12 @@
 import { dismissBootSplash } from './boot-splash';
 
 describe('dismissBootSplash', () => {
-  let outlet: HTMLElement;
+  let root: HTMLElement;
 
   beforeEach(() => {
     document.body.innerHTML =
-      '<div id="boot-splash" aria-hidden="true"></div><ion-router-outlet></ion-router-outlet>';
-    outlet = document.querySelector('ion-router-outlet')!;
+      '<div id="boot-splash" aria-hidden="true"></div><app-root><router-outlet></router-outlet></app-root>';
+    root = document.querySelector('app-root')!;
   });
 
   afterEach(() => {
@@ -17,29 +17,31 @@ describe('dismissBootSplash', () => {
   const picture = () => document.getElementById('boot-splash');
   const settle = () => new Promise((done) => setTimeout(done));
 
-  it('stays while the first screen is still being prepared, and goes once it is on display', async () => {
+  it('stays until the router has put the first screen in place, then goes', async () => {
     dismissBootSplash();
-    const page = document.createElement('app-splash');
-    page.className = 'ion-page ion-page-invisible';
-    outlet.append(page);
+    root.append(document.createComment('container'));
     await settle();
     expect(picture()?.classList.contains('gone')).toBe(false);
 
     vi.useFakeTimers();
-    page.classList.remove('ion-page-invisible');
+    root.append(document.createElement('app-splash'));
     await vi.waitFor(() => expect(picture()?.classList.contains('gone')).toBe(true));
     vi.advanceTimersByTime(200);
     expect(picture()).toBeNull();
   });
 
   it.each([
-    ['a hidden page left in the stack', 'ion-page ion-page-hidden'],
-    ['an element that is not a routed page', 'spinner'],
-  ])('is not fooled by %s', async (_, className) => {
+    [
+      'a page of another outlet',
+      () =>
+        document.body.append(
+          Object.assign(document.createElement('app-home'), { className: 'ion-page' }),
+        ),
+    ],
+    ['an element that is not a routed screen', () => root.prepend(document.createElement('div'))],
+  ])('is not fooled by %s', async (_, add) => {
     dismissBootSplash();
-    const other = document.createElement('div');
-    other.className = className;
-    outlet.append(other);
+    add();
     await settle();
     expect(picture()?.classList.contains('gone')).toBe(false);
   });

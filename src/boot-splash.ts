@@ -6,10 +6,7 @@
 export function dismissBootSplash(doc: Document = document): void {
   const picture = doc.getElementById('boot-splash');
   if (!picture) return;
-  const onDisplay = () =>
-    doc.querySelector(
-      'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
-    ) !== null;
+  const onDisplay = () => doc.querySelector('app-root > router-outlet + *') !== null;
   const observer = new MutationObserver(() => {
     if (!onDisplay()) return;
     observer.disconnect();

@@ -89,9 +89,9 @@ export async function reachable(page: Page): Promise<void> {
 export const tab = (page: Page, name: 'home' | 'bookings' | 'book' | 'rewards' | 'profile') =>
   page.locator(`ion-tab-button[tab="${name}"]`);
 
-/** The screen of a component tag, once it is the one in view. */
+/** The screen of a component tag, once it is the one in view: a page of Ionic's outlet, or a screen of the root's. */
 export function screen(page: Page, tag: string): Locator {
-  return page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+  return page.locator(`${tag}.ion-page:not(.ion-page-hidden), app-root > ${tag}`);
 }
 
 /** The draft the wizard keeps on the device, parsed; null when none is stored. */

@@ -11,7 +11,6 @@ import {
   withComponentInputBinding,
   withDisabledInitialNavigation,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
@@ -46,7 +45,6 @@ export const appConfig: ApplicationConfig = {
         return () => setTimeout(() => router.initialNavigation());
       },
     },
-    provideIonicAngular({ mode: 'md' }),
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
     providePushSignOut(),

@@ -22,7 +22,7 @@ import { Booking, BookingSuggestion } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { FieldError, firstFieldError, focusField } from '../shell/field-error';
 import { FieldErrors } from '../shell/field-errors';
-import { AppHistory } from '../shell/app-history';
+import { BackNavigation } from '../shell/back-navigation';
 import { ChangeType, NEEDS_DAY, changeFailureText, changeRequestBody } from './change-request';
 
 export const NOTE_LIMIT = 400;
@@ -40,7 +40,7 @@ export class ChangeRequestPage implements OnInit {
   private readonly router = inject(Router);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
-  private readonly history = inject(AppHistory);
+  private readonly backNavigation = inject(BackNavigation);
 
   readonly id = input.required<string>();
 
@@ -154,7 +154,7 @@ export class ChangeRequestPage implements OnInit {
     // Back to the detail this screen was opened from (or, opened first, the detail in its place), so that no
     // entry of a request already sent stays in the history.
     if (sent)
-      await this.history.back(
+      await this.backNavigation.back(
         this.router.serializeUrl(this.router.createUrlTree(['/app/bookings', id])),
       );
   }

@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, notificationsOutline } from 'ionicons/icons';
 import { InboxService } from '../core/inbox-service';
 import { AppHistory } from './app-history';
+import { BackNavigation } from './back-navigation';
 import { Monogram, WordMark } from './brand';
 
 /** The top bar of every signed-in screen: back or menu, brand or title, and the notifications bell. */
@@ -106,6 +107,7 @@ export class AppHeader {
 
   protected readonly unread = inject(InboxService).unread;
   private readonly history = inject(AppHistory);
+  private readonly backNavigation = inject(BackNavigation);
 
   constructor() {
     addIcons({ arrowBack, notificationsOutline });
@@ -122,6 +124,6 @@ export class AppHeader {
 
   /** Returns to the screen the customer came from, whichever tab it is in; `back` only when there is none. */
   protected goBack(fallback: string): void {
-    void this.history.back(fallback);
+    void this.backNavigation.back(fallback);
   }
 }

@@ -1,16 +1,6 @@
 import { Location } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import {
-  ActivatedRoute,
-  Event,
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
-  Router,
-} from '@angular/router';
-import { NavController } from '@ionic/angular/common';
-import { filter, firstValueFrom } from 'rxjs';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 
 /** The key of a history entry's state that counts the in-app screens behind it. */
 const DEPTH_KEY = 'appDepth';
@@ -19,13 +9,13 @@ const DEPTH_KEY = 'appDepth';
  * The customer's way through the app, as the browser's history holds it. Ionic keeps one stack per tab and its back
  * button looks only at the current tab's; the customer's Back means the screen they came from, whichever tab it is
  * in, and that is the browser's previous entry. Each entry records how many in-app screens lie behind it, so the
- * count survives a reload and the browser's own back and forward buttons.
+ * count survives a reload and the browser's own back and forward buttons. The root starts it before the first
+ * navigation, so it uses nothing of Ionic, which arrives later (BackNavigation goes back with Ionic's transition).
  */
 @Injectable({ providedIn: 'root' })
 export class AppHistory {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly nav = inject(NavController);
   /** In-app screens behind the current entry. A page opened afresh has none. */
   private depth = depthIn(this.location.getState()) ?? 0;
   /** Where Back leads from each screen that has a back button, when nothing lies behind it. */
@@ -49,20 +39,6 @@ export class AppHistory {
   /** Whether the previous entry is a screen of this app. */
   canGoBack(): boolean {
     return this.depth > 0;
-  }
-
-  /**
-   * Back to the previous screen; with none (the screen was the first one opened), `fallback` takes this screen's
-   * place, so the browser's back button and this one stay in step. Settles once the navigation has ended.
-   */
-  async back(fallback: string): Promise<void> {
-    if (this.canGoBack()) {
-      const ended = this.nextNavigationEnd();
-      this.nav.back();
-      await ended;
-      return;
-    }
-    await this.nav.navigateBack(fallback, { replaceUrl: true });
   }
 
   /**
@@ -106,20 +82,6 @@ export class AppHistory {
         [DEPTH_KEY]: this.depth,
       });
     }
-  }
-
-  private nextNavigationEnd(): Promise<Event> {
-    return firstValueFrom(
-      this.router.events.pipe(
-        filter(
-          (event) =>
-            event instanceof NavigationEnd ||
-            event instanceof NavigationCancel ||
-            event instanceof NavigationError ||
-            event instanceof NavigationSkipped,
-        ),
-      ),
-    );
   }
 }
 

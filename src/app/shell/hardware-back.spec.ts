@@ -106,4 +106,26 @@ describe('HardwareBack, the Android back button', () => {
     expect(await press()).toBe(opened);
     await vi.waitFor(() => expect(plugins.calls).toContain('App.exitApp'));
   });
+
+  it('leaves the app from the sign-in screen, where Ionic is not yet passing presses through its priorities', async () => {
+    await setUp('/login');
+    TestBed.inject(DOCUMENT).dispatchEvent(new Event('backbutton'));
+    await vi.waitFor(() => expect(plugins.calls).toContain('App.exitApp'));
+  });
+
+  it('answers a press only once where Ionic passes it through its priorities', async () => {
+    const { nav, open } = await setUp('/app/home');
+    await nav.open('/app/bookings/b-7');
+    const document = TestBed.inject(DOCUMENT);
+    // Ionic's app frame turns the phone's press into its prioritised one.
+    const ionic = () => pressBack(document);
+    document.addEventListener('backbutton', ionic);
+    const close = open(100);
+    document.dispatchEvent(new Event('backbutton'));
+    document.removeEventListener('backbutton', ionic);
+    await new Promise((done) => setTimeout(done));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(await nav.url()).toBe('/app/bookings/b-7');
+    expect(plugins.calls).not.toContain('App.exitApp');
+  });
 });

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { NativeApp } from '../platform/native-app';
 import { AppHistory } from './app-history';
+import { BackNavigation } from './back-navigation';
 
 /**
  * Where the app's answer to the system back button sits among Ionic's: below open overlays (100) and the side
@@ -15,6 +16,9 @@ export class HardwareBack {
   private readonly platform = inject(Platform);
   private readonly native = inject(NativeApp);
   private readonly history = inject(AppHistory);
+  private readonly backNavigation = inject(BackNavigation);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private started = false;
 
   start(): void {
@@ -22,7 +26,29 @@ export class HardwareBack {
     this.started = true;
     // Not handing on to the next handler: Ionic's navigation must not go back a second time.
     this.platform.backButton.subscribeWithPriority(BACK_NAVIGATION_PRIORITY, () => this.press());
+    this.pressOnPlainScreens();
     if (this.native.isNative) void this.native.takeBackButton().catch(() => undefined);
+  }
+
+  /**
+   * Ionic passes the phone's presses through its priorities only once its app frame, which the signed-in area
+   * brings, has started; on the screens before it (splash, welcome, sign-in) nothing would answer a press. A press
+   * that Ionic did not pass on by the next task is answered here, where no dialog or menu can be open.
+   */
+  private pressOnPlainScreens(): void {
+    let passedByIonic = false;
+    const passed = () => (passedByIonic = true);
+    const pressed = () =>
+      setTimeout(() => {
+        if (!passedByIonic) void this.press();
+        passedByIonic = false;
+      });
+    this.document.addEventListener('ionBackButton', passed);
+    this.document.addEventListener('backbutton', pressed);
+    this.destroyRef.onDestroy(() => {
+      this.document.removeEventListener('ionBackButton', passed);
+      this.document.removeEventListener('backbutton', pressed);
+    });
   }
 
   /**
@@ -31,7 +57,7 @@ export class HardwareBack {
    */
   async press(): Promise<void> {
     const address = this.history.currentBackAddress();
-    if (address) await this.history.back(address);
+    if (address) await this.backNavigation.back(address);
     else await this.native.exit();
   }
 }

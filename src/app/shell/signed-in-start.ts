@@ -1,13 +1,14 @@
 import { InjectionToken } from '@angular/core';
 
 /**
- * Fetches what a signed-in start shows after the splash: the tabs and the home screen. The splash does this while
- * it waits out its pause, so the home screen follows the pause at once; the router's own loads of these then find
- * them already here. A failed fetch is left to the router, which reports it when it navigates.
+ * Fetches what a signed-in start shows after the splash: the signed-in area's routes with its tabs, and the home
+ * screen. The splash does this while it waits out its pause, so the home screen follows the pause at once; the
+ * router's own loads of these then find them already here. A failed fetch is left to the router, which reports it
+ * when it navigates.
  */
 export function fetchSignedInStart(): Promise<void> {
   return Promise.all([
-    import('./tabs-page'),
+    import('./signed-in-routes'),
     import('../home/home-routes'),
     import('../home/home-page'),
   ]).then(

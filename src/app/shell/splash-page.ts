@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
 import { BUSINESS } from '../core/app-environment';
 import { AuthService, SignInState } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
@@ -65,7 +64,6 @@ export class SplashPage {
   private readonly config = inject(ConfigService);
   private readonly version = inject(VersionService);
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
   private readonly links = inject(OutsideLinks);
   private readonly pause = inject(SplashPause);
   private readonly fetchSignedInStart = inject(FETCH_SIGNED_IN_START);
@@ -112,9 +110,7 @@ export class SplashPage {
     }
   }
 
-  /** The next screen takes the splash's place at once, without a page transition: the splash was the transition. */
   private async leaveFor(url: string): Promise<void> {
-    this.nav.setDirection('root', false);
     await this.router.navigateByUrl(url, { replaceUrl: true });
   }
 

@@ -1,60 +1,83 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, giftOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { PushService } from './push-service';
+import { SideMenu } from './side-menu';
 import { UnreadWatch } from './unread-watch';
 
+/** Wide enough for the side menu to stay open beside the content (a landscape tablet, a desktop). */
+export const MENU_BESIDE_CONTENT = '(min-width: 1024px)';
+
 /**
- * The signed-in area: every screen under `/app` with the tab bar along the bottom. The bar sits in a navigation
- * landmark of its own, and gives way to the side menu where the split pane keeps that open beside the content.
+ * The signed-in area: Ionic's app frame with the side menu, and every screen under `/app` above the tab bar. The bar
+ * sits in a navigation landmark of its own; on a wide window the split pane keeps the menu open beside the content,
+ * and the bar gives way to it.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonApp, IonSplitPane, SideMenu, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
-    <ion-tabs>
-      <nav class="tabs" aria-label="Tabs">
-        <ion-tab-bar slot="bottom">
-          <ion-tab-button tab="home" href="/app/home">
-            <ion-icon name="home-outline" aria-hidden="true" />
-            <ion-label>Home</ion-label>
-          </ion-tab-button>
-          <ion-tab-button tab="bookings" href="/app/bookings">
-            <ion-icon name="calendar-outline" aria-hidden="true" />
-            <ion-label>Bookings</ion-label>
-          </ion-tab-button>
-          <ion-tab-button tab="book" href="/app/book" class="book">
-            <span class="raised" aria-hidden="true"><ion-icon name="add" /></span>
-            <ion-label>Book</ion-label>
-          </ion-tab-button>
-          @if (rewardsVisible()) {
-            <ion-tab-button tab="rewards" href="/app/rewards">
-              <ion-icon name="gift-outline" aria-hidden="true" />
-              <ion-label>Rewards</ion-label>
-            </ion-tab-button>
-          }
-          <ion-tab-button tab="profile" href="/app/profile">
-            <ion-icon name="person-outline" aria-hidden="true" />
-            <ion-label>Profile</ion-label>
-          </ion-tab-button>
-        </ion-tab-bar>
-      </nav>
-    </ion-tabs>
+    <ion-app>
+      <ion-split-pane contentId="main" [when]="menuBeside" [disabled]="!signedIn()">
+        <app-side-menu />
+        <ion-tabs id="main">
+          <nav class="tabs" aria-label="Tabs">
+            <ion-tab-bar slot="bottom">
+              <ion-tab-button tab="home" href="/app/home">
+                <ion-icon name="home-outline" aria-hidden="true" />
+                <ion-label>Home</ion-label>
+              </ion-tab-button>
+              <ion-tab-button tab="bookings" href="/app/bookings">
+                <ion-icon name="calendar-outline" aria-hidden="true" />
+                <ion-label>Bookings</ion-label>
+              </ion-tab-button>
+              <ion-tab-button tab="book" href="/app/book" class="book">
+                <span class="raised" aria-hidden="true"><ion-icon name="add" /></span>
+                <ion-label>Book</ion-label>
+              </ion-tab-button>
+              @if (rewardsVisible()) {
+                <ion-tab-button tab="rewards" href="/app/rewards">
+                  <ion-icon name="gift-outline" aria-hidden="true" />
+                  <ion-label>Rewards</ion-label>
+                </ion-tab-button>
+              }
+              <ion-tab-button tab="profile" href="/app/profile">
+                <ion-icon name="person-outline" aria-hidden="true" />
+                <ion-label>Profile</ion-label>
+              </ion-tab-button>
+            </ion-tab-bar>
+          </nav>
+        </ion-tabs>
+      </ion-split-pane>
+    </ion-app>
   `,
   styles: `
     /* The bar's own stacking, now on its wrapper: full-screen content scrolls under the bar, not over it. */
     .tabs {
       z-index: 10;
     }
-    :host-context(ion-split-pane.split-pane-visible) .tabs {
+    ion-split-pane.split-pane-visible .tabs {
       display: none;
+    }
+    /* The tabs fill their parent absolutely; beside the open menu they take the room left to them, as Ionic's pages do. */
+    ion-split-pane.split-pane-visible > ion-tabs {
+      position: relative;
     }
     ion-tab-bar {
       --border: 1px solid var(--ion-border-color);
@@ -108,7 +131,11 @@ import { UnreadWatch } from './unread-watch';
 })
 export class TabsPage {
   private readonly config = inject(ConfigService);
+  private readonly auth = inject(AuthService);
   protected readonly rewardsVisible = this.config.rewardsVisible;
+  /** Split only while signed in: signing out leaves the menu closed and disabled, and the bar back in place. */
+  protected readonly signedIn = computed(() => this.auth.state() === 'signedIn');
+  protected readonly menuBeside = MENU_BESIDE_CONTENT;
 
   constructor() {
     addIcons({ homeOutline, calendarOutline, add, giftOutline, personOutline });
