@@ -2,54 +2,27 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  Injectable,
   afterNextRender,
   inject,
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { BUSINESS } from '../core/app-environment';
-import { AuthService, SignInState } from '../core/auth-service';
+import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
 import { OutsideLinks } from '../platform/outside-links';
 import { Monogram } from './brand';
 import { ReturnAddress } from './return-address';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
-
-/** The splash stays up at least this long, even when the service answers at once. */
-export const SPLASH_PAUSE_MS = 1400;
-
-/**
- * How long a start waits. The first start of a page load counts the pause from the load itself: the still picture in
- * index.html has shown the splash since the first frame. Every later start ("Try again") waits the whole pause.
- */
-@Injectable({ providedIn: 'root' })
-export class SplashPause {
-  private first = true;
-
-  next(): number {
-    if (!this.first) return SPLASH_PAUSE_MS;
-    this.first = false;
-    return Math.max(0, SPLASH_PAUSE_MS - performance.now());
-  }
-}
+import { SplashPause } from './splash-pause';
+import { startOutcome } from './start-outcome';
 
 /**
  * The faces the screens after the splash write in (src/styles.scss). The splash itself draws its words as
  * pictures, so it fetches these once it is on display: the next screen then shows no text in a fallback face first.
  */
 const TEXT_FACES = ['400 1em Inter', '600 1em Inter', '700 1em Inter', '400 1em "Great Vibes"'];
-
-export type StartOutcome = 'update' | 'home' | 'offline' | 'signedOut';
-
-/** Where a finished start leads. A build that is too old holds the customer whatever the sign-in state. */
-export function startOutcome(mustUpdate: boolean, state: SignInState): StartOutcome {
-  if (mustUpdate) return 'update';
-  if (state === 'signedIn') return 'home';
-  if (state === 'offline') return 'offline';
-  return 'signedOut';
-}
 
 /** The first screen of every start: restores the sign-in, loads the configuration and checks the version. */
 @Component({
