@@ -8,20 +8,11 @@ import { setUpTestCore, signIn } from '../testing/test-core';
 import { AppLinks, inAppAddress } from './app-links';
 import { authGuard } from './auth-guard';
 import { ReturnAddress } from './return-address';
+import { customer } from '../testing/customers';
 
 @Component({ template: '' })
 class Blank {}
 
-const customer = {
-  name: 'Dana Reyes',
-  email: 'demo@solvane.example',
-  phone: null,
-  address: null,
-  zip: null,
-  vehicles: [],
-  marketingOptOut: false,
-  needsProfile: false,
-};
 const WEBSITE = 'https://solvane.example';
 
 describe('inAppAddress', () => {

@@ -4,17 +4,7 @@ import { AuthService } from '../core/auth-service';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { appRoutes } from './app-routes';
 import { ReturnAddress } from './return-address';
-
-const customer = {
-  name: 'Dana Reyes',
-  email: 'demo@solvane.example',
-  phone: null,
-  address: null,
-  zip: null,
-  vehicles: [],
-  marketingOptOut: false,
-  needsProfile: false,
-};
+import { customer } from '../testing/customers';
 
 type Setup = (core: TestCore) => void;
 const unknown: Setup = () => undefined;

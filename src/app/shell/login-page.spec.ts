@@ -2,17 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { setUpTestCore, TestCore } from '../testing/test-core';
 import { LoginPage } from './login-page';
+import { customer } from '../testing/customers';
 
-const customer = {
-  name: 'Dana Reyes',
-  email: 'demo@solvane.example',
-  phone: null,
-  address: null,
-  zip: null,
-  vehicles: [],
-  marketingOptOut: false,
-  needsProfile: false,
-};
 const tokens = { accessToken: 'a1', expiresIn: 900, refreshToken: 'r1' };
 const rateLimited = (seconds: number) => ({
   status: 429,

@@ -6,17 +6,8 @@ import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { ReturnAddress } from './return-address';
 import { SplashPage } from './splash-page';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
+import { customer } from '../testing/customers';
 
-const customer = {
-  name: 'Dana Reyes',
-  email: 'demo@solvane.example',
-  phone: null,
-  address: null,
-  zip: null,
-  vehicles: [],
-  marketingOptOut: false,
-  needsProfile: false,
-};
 const drop: FakeAnswer = { drop: true };
 const current = { body: { minSupported: '0.1.0', latest: '0.2.0' } };
 const tooOld = (apkUrl?: string) => ({

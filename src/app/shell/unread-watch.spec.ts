@@ -6,17 +6,7 @@ import { CAPACITOR_PLUGINS } from '../platform/capacitor-plugins';
 import { FakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
 import { setUpTestCore, signIn } from '../testing/test-core';
 import { UnreadWatch } from './unread-watch';
-
-const customer = {
-  name: 'Dana Reyes',
-  email: 'demo@solvane.example',
-  phone: null,
-  address: null,
-  zip: null,
-  vehicles: [],
-  marketingOptOut: false,
-  needsProfile: false,
-};
+import { customer } from '../testing/customers';
 
 describe('UnreadWatch', () => {
   async function setUp(platform: 'web' | 'android', signedIn = true) {
