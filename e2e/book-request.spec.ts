@@ -1,4 +1,4 @@
-import { Page, Response } from '@playwright/test';
+import { Locator, Page, Response } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
 
 const SHOTS = '/tmp/shots-book';
@@ -166,11 +166,11 @@ test('a first request with a typed vehicle asks for name and phone and sends the
   await page.getByLabel('Address').fill(' 88 Ocean Front Walk ');
   await page.getByLabel('Zip code').fill('92109');
   await page.getByLabel('Your name').fill(' Sam Rivera ');
-  await page.getByLabel('Phone').fill('(619) 555-019');
+  await realField(page, 'Phone').fill('(619) 555-019');
   await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
   const send = page.getByRole('button', { name: 'Send request' });
   await expect(send).toBeDisabled();
-  await page.getByLabel('Phone').fill(' (619) 555-0199 ');
+  await realField(page, 'Phone').fill(' (619) 555-0199 ');
   await expect(send).toBeEnabled();
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/step4-new-customer.png`, fullPage: true });
@@ -222,3 +222,11 @@ test('a double click selects no chip label, while the step text can be selected'
   await page.locator('app-package-step .disclaimer').click({ clickCount: 3 });
   expect((await selected()).length).toBeGreaterThan(10);
 });
+
+/**
+ * A field by its label, leaving out the copy Ionic's scroll assist lays over a focused field for a moment while the
+ * page scrolls (it carries the same label).
+ */
+function realField(page: Page, label: string): Locator {
+  return page.getByLabel(label).and(page.locator(':not(.cloned-input)'));
+}

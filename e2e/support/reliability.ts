@@ -110,6 +110,8 @@ export async function draftToConfirm(page: Page, note: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
   await page.getByLabel('Anything else? (optional)').fill(note);
   await page.getByText(CONSENT).click();
+  // The draft reaches the device a moment after the last change; callers compare what is stored.
+  await expect.poll(async () => (await storedDraft(page))?.['consent']).toBe(true);
 }
 
 /** Waits until page transitions have finished (endless animations, such as a skeleton's, aside). */
