@@ -13,6 +13,7 @@ import { errorMessage } from '../core/api-error';
 import { BookingsService } from '../core/bookings-service';
 import { Booking, BookingListStatus } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
+import { KeptListError } from '../shell/kept-list-error';
 import { BookingRow } from './booking-row';
 
 /** "My bookings": the customer's upcoming and past bookings, twenty to a page, asked afresh each time it is shown. */
@@ -22,6 +23,7 @@ import { BookingRow } from './booking-row';
   imports: [
     RouterLink,
     AppHeader,
+    KeptListError,
     BookingRow,
     IonContent,
     IonRefresher,

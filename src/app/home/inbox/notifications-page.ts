@@ -9,12 +9,13 @@ import { instantDay } from '../../core/days';
 import { InboxService } from '../../core/inbox-service';
 import { AppNotification } from '../../core/records/inbox';
 import { AppHeader } from '../../shell/app-header';
+import { KeptListError } from '../../shell/kept-list-error';
 
 /** The customer's notifications, twenty at a time, kept in step with the shared unread count. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-notifications',
-  imports: [AppHeader, IonContent, IonButton, IonSkeletonText, IonSpinner],
+  imports: [AppHeader, KeptListError, IonContent, IonButton, IonSkeletonText, IonSpinner],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })
