@@ -103,6 +103,55 @@ test('"Book again" starts a fresh draft from that booking, whatever draft was le
   await page.screenshot({ path: `${SHOTS}/book-again.png` });
 });
 
+test('without saved vehicles, "Book again" after a typed vehicle books the earlier booking\'s vehicle', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await page.locator('ion-tab-button[tab="profile"]').click();
+  const profile = page.locator('app-profile');
+  for (const _vehicle of [1, 2])
+    await profile.getByRole('button', { name: 'Remove vehicle 1' }).click();
+  await profile.getByRole('button', { name: 'Save changes' }).click();
+  await expect(profile.getByRole('status')).toHaveText('Saved.');
+
+  await bookTab(page).click();
+  const vehicleField = page
+    .locator('app-vehicle-step')
+    .getByLabel('Vehicle', { exact: true })
+    .and(page.locator(':not(.cloned-input)'));
+  await vehicleField.fill('Red Civic');
+  await page.getByRole('button', { name: 'Sedan or crossover' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const forVehicle = page.locator('app-package-step .for-vehicle .vehicle');
+  await expect(forVehicle).toHaveText('Prices for Red Civic · Sedan or crossover');
+
+  await page.locator('ion-tab-button[tab="bookings"]').click();
+  await page.locator('app-bookings ion-segment-button[value="past"]').click();
+  await page.locator('app-bookings').getByRole('link').filter({ hasText: 'Total' }).first().click();
+  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  const earlier = (
+    await page.locator('app-booking-detail dt:text-is("Vehicle") + dd').textContent()
+  )?.trim();
+  expect(earlier).toMatch(/Honda|Tahoe/);
+  await page.getByRole('link', { name: 'Book again' }).click();
+
+  await expect(wizardStep(page)).toHaveText('Step 2 of 4');
+  await expect(forVehicle).toContainText(`Prices for ${earlier} ·`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(vehicleField).toHaveValue(earlier!);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(forVehicle).toContainText(`Prices for ${earlier} ·`);
+  const stored = await page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? '{}') as {
+        vehicle: { label: string } | null;
+      },
+  );
+  expect(stored.vehicle?.label).toBe(earlier);
+});
+
 test('the load view shows its sentence and "Try again" recovers', async ({ page, service }) => {
   await signIn(page, service);
   await service.control('fail', { path: '/bookings/suggest', status: 503 });

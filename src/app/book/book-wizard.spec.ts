@@ -153,12 +153,78 @@ describe('BookWizard', () => {
       expect(router.url).toBe(url);
     });
 
-    it('starts in the form without saved vehicles, holding a suggested vehicle there', async () => {
-      core.transport.on('GET /bookings/suggest', {
-        body: suggestion({ vehicles: [], vehicle: { label: 'Red Jeep', size: 'suvTruck' } }),
+    describe('the new-vehicle form follows the draft it opens with', () => {
+      const noSaved = (vehicle: { label: string; size: string } | null) =>
+        suggestion({ vehicles: [], vehicle: vehicle as never });
+
+      it.each([
+        [
+          'a suggested vehicle, without saved vehicles',
+          noSaved({ label: 'Red Jeep', size: 'suvTruck' }),
+          null,
+          { active: false, label: 'Red Jeep', size: 'suvTruck' },
+        ],
+        [
+          'no vehicle at all: the form is the way to give one',
+          noSaved(null),
+          null,
+          { active: true, label: '', size: '' },
+        ],
+        [
+          'a restored draft whose vehicle was typed, beside saved vehicles',
+          suggestion(),
+          draft({ vehicle: { label: 'Green Mini', size: 'sedanCrossover' } }),
+          { active: false, label: 'Green Mini', size: 'sedanCrossover' },
+        ],
+        [
+          'a saved vehicle: "Another vehicle" opens blank',
+          suggestion(),
+          null,
+          { active: false, label: '', size: '' },
+        ],
+        [
+          'a vehicle whose size is neither code: no size chosen',
+          noSaved({ label: 'Old Van', size: 'fullSizeVan' }),
+          null,
+          { active: false, label: 'Old Van', size: '' },
+        ],
+      ])('%s', async (_case, answer, earlier, form) => {
+        core.transport.on('GET /bookings/suggest', { body: answer });
+        if (earlier) core.preferences.values.set('bookingDraft', JSON.stringify(earlier));
+        await open();
+        expect(wizard.vehicleForm()).toEqual(form);
       });
-      await open();
-      expect(wizard.vehicleForm()).toEqual({ active: true, label: 'Red Jeep', size: 'suvTruck' });
+
+      it("completes step 1 with the draft's vehicle, whatever its size", async () => {
+        core.transport.on('GET /bookings/suggest', {
+          body: noSaved({ label: 'Old Van', size: 'fullSizeVan' }),
+        });
+        await open();
+        wizard.back();
+        expect([wizard.draft()?.step, wizard.canNext()]).toEqual([1, true]);
+        wizard.next();
+        expect(wizard.draft()?.vehicle).toEqual({ label: 'Old Van', size: 'fullSizeVan' });
+      });
+
+      it('drops what was typed for an earlier draft when "Book again" builds a new one', async () => {
+        core.transport.on('GET /bookings/suggest', { body: noSaved(null) });
+        await open();
+        wizard.typeVehicle('Red Civic');
+        wizard.chooseVehicleSize('sedanCrossover');
+        wizard.next();
+        core.transport.on('GET /bookings/suggest?from=b7', {
+          body: noSaved({ label: 'Blue Tahoe', size: 'suvTruck' }),
+        });
+        await open('/app/book?from=b7');
+        expect(wizard.draft()).toMatchObject({
+          step: 2,
+          vehicle: { label: 'Blue Tahoe', size: 'suvTruck' },
+        });
+        wizard.back();
+        expect(wizard.vehicleForm()).toMatchObject({ label: 'Blue Tahoe', size: 'suvTruck' });
+        wizard.next();
+        expect(wizard.draft()?.vehicle).toEqual({ label: 'Blue Tahoe', size: 'suvTruck' });
+      });
     });
 
     it('shows the failure sentence and keeps trying on "Try again"', async () => {
@@ -293,7 +359,7 @@ describe('BookWizard', () => {
       expect(wizard.draft()?.step).toBe(1);
     });
 
-    it('keeps the form as the way of giving the vehicle when there are no saved vehicles', async () => {
+    it('without saved vehicles, an edit of the form after Next is what the next Next takes', async () => {
       core.transport.on('GET /bookings/suggest', {
         body: suggestion({ vehicles: [], vehicle: null }),
       });
@@ -303,7 +369,7 @@ describe('BookWizard', () => {
       wizard.chooseVehicleSize('suvTruck');
       wizard.next();
       wizard.back();
-      expect(wizard.vehicleForm().active).toBe(true);
+      expect(wizard.vehicleForm()).toEqual({ active: false, label: 'Red Jeep', size: 'suvTruck' });
       wizard.typeVehicle('Red Jeep Wrangler');
       wizard.next();
       expect(wizard.draft()?.vehicle).toEqual({ label: 'Red Jeep Wrangler', size: 'suvTruck' });

@@ -200,8 +200,7 @@ export class BookWizard {
     this.tapFeedback();
     if (draft.step === 1 && form.active) {
       this.patch({ vehicle: { label: form.label.trim(), size: form.size } });
-      // Without saved vehicles the form stays the way of giving the vehicle when the customer comes back.
-      if (this.savedVehicles().length > 0) this.vehicleFormSignal.set({ ...form, active: false });
+      this.vehicleFormSignal.set({ ...form, active: false });
     }
     this.go(draft.step + 1);
   }
@@ -227,14 +226,17 @@ export class BookWizard {
     this.vehicleFormSignal.update((form) => ({ ...form, active: false }));
   }
 
-  /** Typing in the new-vehicle form edits the vehicle of the request, so its sentence goes. */
+  /**
+   * Typing in the new-vehicle form makes it the way of giving the vehicle, so Next takes what it shows (without
+   * saved vehicles the form is on screen while the draft's vehicle stands); the vehicle's sentence goes.
+   */
   typeVehicle(label: string): void {
-    this.vehicleFormSignal.update((form) => ({ ...form, label }));
+    this.vehicleFormSignal.update((form) => ({ ...form, active: true, label }));
     this.invalid.clear('vehicle');
   }
 
   chooseVehicleSize(size: SizeCode): void {
-    this.vehicleFormSignal.update((form) => ({ ...form, size }));
+    this.vehicleFormSignal.update((form) => ({ ...form, active: true, size }));
     this.invalid.clear('vehicle');
   }
 
@@ -358,18 +360,21 @@ export class BookWizard {
   }
 
   /**
-   * Without saved vehicles the form is the only way to give one, so it is always the active way: it opens with
-   * the vehicle the draft already holds (unless something is typed in it) and Next takes what it shows.
+   * The form belongs to the draft just built or restored: it shows that draft's vehicle (left empty when the vehicle
+   * is one of the saved ones, so "Another vehicle" opens blank), and nothing typed for an earlier draft stays. It is
+   * the active way of giving the vehicle only when the draft has none and there is no saved vehicle to choose.
    */
   private startVehicleForm(suggestion: BookingSuggestion): void {
-    const formOnly = suggestion.vehicles.length === 0;
-    const vehicle = formOnly ? this.draft()?.vehicle : null;
-    const size = SIZE_CODES.find((code) => code === vehicle?.size) ?? '';
-    this.vehicleFormSignal.update((form) => ({
-      active: formOnly,
-      label: form.label || (vehicle?.label ?? ''),
-      size: form.size || size,
-    }));
+    const vehicle = this.draft()?.vehicle ?? null;
+    const saved = suggestion.vehicles.some(
+      (other) => other.label === vehicle?.label && other.size === vehicle?.size,
+    );
+    const shown = saved ? null : vehicle;
+    this.vehicleFormSignal.set({
+      active: vehicle === null && suggestion.vehicles.length === 0,
+      label: shown?.label ?? '',
+      size: SIZE_CODES.find((code) => code === shown?.size) ?? '',
+    });
   }
 
   /**
