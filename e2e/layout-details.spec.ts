@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, signIn, skipWelcome, test } from './support/fixtures';
 
 const SHOTS = '/tmp/shots-layout';
@@ -107,4 +107,62 @@ test("home holds the next detail card's place while it loads, and the deletion d
   await page.screenshot({ path: `${SHOTS}/delete-dialog.png` });
   await buttons.first().click();
   await expect(dialog).toHaveCount(0);
+});
+
+/** What each heading shows on screen, style sheets applied, beside the text it holds. */
+function shownAndWritten(headings: Locator): Promise<[string, string][]> {
+  return headings.evaluateAll((elements) =>
+    elements.map((element) => [
+      (element as HTMLElement).innerText.trim(),
+      element.textContent!.trim(),
+    ]),
+  );
+}
+
+/** Every heading shows as written, and those expected are there. */
+async function expectAsWritten(headings: Locator, expected: string[]): Promise<void> {
+  await expect(headings.first()).toBeVisible();
+  const pairs = await shownAndWritten(headings);
+  for (const [shown, written] of pairs) expect(shown).toBe(written);
+  expect(pairs.map(([, written]) => written)).toEqual(expect.arrayContaining(expected));
+}
+
+test('headings show in their own case; only the greeting and the months are in capitals', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  const home = page.locator('app-home');
+  await expect(home.locator('.greeting')).toHaveText(/^HI, \S+$/, { useInnerText: true });
+  await expectAsWritten(home.locator('app-next-detail-card .label, app-home-ticket-card .label'), [
+    'Your next detail',
+    'Your ticket',
+  ]);
+  await expect(home.locator('app-next-detail-card app-date-box')).toHaveText(/[A-Z]{3}|TBC/, {
+    useInnerText: true,
+  });
+
+  await page.locator('ion-tab-button[tab="rewards"]').click();
+  await expectAsWritten(page.locator('app-rewards h2'), ['Your ticket', 'Your streak', 'Points']);
+
+  await page.locator('ion-tab-button[tab="bookings"]').click();
+  await page
+    .locator('app-bookings app-booking-row')
+    .filter({ hasText: 'Confirmed' })
+    .first()
+    .click();
+  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  const detail = page.locator('app-booking-detail');
+  await expectAsWritten(detail.locator('h2'), ['Services', 'Details']);
+  await detail.getByRole('link', { name: 'Cancel or move' }).click();
+  await page.waitForURL(/\/change$/);
+  await expectAsWritten(page.locator('app-change-request h2'), ['New day', 'Time']);
+
+  await page.locator('ion-tab-button[tab="profile"]').click();
+  await expectAsWritten(page.locator('app-profile h2'), ['Your details']);
+
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await home.getByRole('button', { name: 'Menu' }).click();
+  await expectAsWritten(page.locator('app-side-menu h2'), ['Contact us']);
+  await page.screenshot({ path: `${SHOTS}/menu-headings.png` });
 });

@@ -39,8 +39,7 @@ import { TicketDots } from './rewards/ticket-dots';
     .label {
       font-size: 12px;
       font-weight: 700;
-      letter-spacing: 0.08em;
-      text-transform: uppercase;
+      letter-spacing: 0.02em;
       color: var(--ion-color-primary);
     }
     .punched {

@@ -46,8 +46,7 @@ import { Booking } from '../core/records/booking';
     .label {
       font-size: 12px;
       font-weight: 700;
-      letter-spacing: 0.08em;
-      text-transform: uppercase;
+      letter-spacing: 0.02em;
       color: var(--ion-color-primary);
     }
     .when {

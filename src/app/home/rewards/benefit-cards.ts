@@ -75,10 +75,9 @@ import { TicketDots } from './ticket-dots';
     }
     h2 {
       margin: 0 0 10px;
-      font-size: 13px;
+      font-size: 14px;
       font-weight: 700;
-      letter-spacing: 0.08em;
-      text-transform: uppercase;
+      letter-spacing: 0.02em;
       color: var(--ion-color-primary);
     }
     p {
