@@ -347,6 +347,16 @@ describe('HomePage', () => {
     expect(textOf(row())).not.toContain('No connection');
   });
 
+  it('keeps the packages heading over a line saying there are none when the catalog holds no package', async () => {
+    core.transport.on('GET /catalog', {
+      body: { ...catalog, items: catalog.items.filter((item) => item.category !== 'package') },
+    });
+    const { element } = await shown();
+    const row = element.querySelector('app-package-row')!;
+    await vi.waitFor(() => expect(textOf(row)).toBe('Packages No packages to show right now.'));
+    expect(row.querySelector('ion-skeleton-text')).toBeNull();
+  });
+
   it('greets with "Welcome" and nudges while the profile is incomplete, then follows the saved profile at once', async () => {
     core.transport.on('GET /me', { body: { ...dana, name: '', needsProfile: true } });
     const { element, fixture } = await shown();

@@ -8,41 +8,44 @@ import { packageIcon } from '../core/catalog';
 import { CatalogItem } from '../core/records/catalog';
 import { packageSummary, priceOf } from './package/package-prices';
 
-/** The detail packages with their starting prices, or why they cannot be shown, or a placeholder while they load. */
+/**
+ * The detail packages with their starting prices; or why they cannot be shown, a placeholder while they load, or a
+ * line saying there are none.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-package-row',
   imports: [RouterLink, IonIcon, IonSkeletonText],
   template: `
-    <!-- A catalog that holds no package leaves the section out, rather than a placeholder that never ends. -->
-    @if (packages().length || failed() || !loaded()) {
-      <h2>Packages</h2>
-      @if (packages().length) {
-        <ul class="row">
-          @for (item of packages(); track item.itemId) {
-            <li>
-              <a class="card" [routerLink]="['/app/home/package', item.itemId]">
-                <span class="icon"><ion-icon [name]="icon(item.name)" aria-hidden="true" /></span>
-                <span class="name">{{ item.name }}</span>
-                <span class="price">{{ priceOf(item) }}</span>
-                @if (summary(item); as line) {
-                  <span class="muted summary">{{ line }}</span>
-                }
-                <span class="details"
-                  >Details <ion-icon name="chevron-forward" aria-hidden="true"
-                /></span>
-              </a>
-            </li>
-          }
-        </ul>
-        <p class="muted disclaimer">{{ disclaimer() }}</p>
-      } @else if (failed()) {
-        <p class="muted failed">{{ failed() }}</p>
-      } @else {
-        <div class="pad">
-          <ion-skeleton-text [animated]="true" class="placeholder" aria-label="Loading packages" />
-        </div>
-      }
+    <h2>Packages</h2>
+    @if (packages().length) {
+      <ul class="row">
+        @for (item of packages(); track item.itemId) {
+          <li>
+            <a class="card" [routerLink]="['/app/home/package', item.itemId]">
+              <span class="icon"><ion-icon [name]="icon(item.name)" aria-hidden="true" /></span>
+              <span class="name">{{ item.name }}</span>
+              <span class="price">{{ priceOf(item) }}</span>
+              @if (summary(item); as line) {
+                <span class="muted summary">{{ line }}</span>
+              }
+              <span class="details"
+                >Details <ion-icon name="chevron-forward" aria-hidden="true"
+              /></span>
+            </a>
+          </li>
+        }
+      </ul>
+      <p class="muted disclaimer">{{ disclaimer() }}</p>
+    } @else if (failed()) {
+      <p class="muted failed">{{ failed() }}</p>
+    } @else if (loaded()) {
+      <!-- A placeholder here would never end: a catalog without packages says so. -->
+      <p class="muted empty">No packages to show right now.</p>
+    } @else {
+      <div class="pad">
+        <ion-skeleton-text [animated]="true" class="placeholder" aria-label="Loading packages" />
+      </div>
     }
   `,
   styles: `
@@ -123,12 +126,14 @@ import { packageSummary, priceOf } from './package/package-prices';
       font-weight: 600;
     }
     .disclaimer,
-    .failed {
+    .failed,
+    .empty {
       margin: 10px 16px 0;
       font-size: 12px;
       line-height: 1.5;
     }
-    .failed {
+    .failed,
+    .empty {
       font-size: 14px;
     }
     .pad {
