@@ -5,7 +5,6 @@ import {
   pendingChangeNote,
   priceText,
   serviceLineText,
-  vehicleLine,
   whereText,
 } from './booking-formats';
 
@@ -54,16 +53,6 @@ describe('booking formats', () => {
     ['soon', '·', 'TBC'],
   ])('the date box of %j shows %s over %s', (date, day, month) => {
     expect(dateBox(date)).toEqual({ day, month });
-  });
-
-  it.each([
-    ['SD-2041', 'Black Tahoe · SD-2041'],
-    [null, 'Black Tahoe'],
-    ['', 'Black Tahoe'],
-  ])('the vehicle line with the reference %j is %j', (reference, text) => {
-    expect(vehicleLine({ vehicle: { label: 'Black Tahoe', size: 'suvTruck' }, reference })).toBe(
-      text,
-    );
   });
 
   it.each([

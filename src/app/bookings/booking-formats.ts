@@ -35,12 +35,6 @@ export function priceText(booking: Pick<Booking, 'totalCents' | 'totalIsEstimate
   return `${booking.totalIsEstimate ? 'Estimate' : 'Total'} ${formatMoney(booking.totalCents)}`;
 }
 
-/** The vehicle's label, followed by " · " and the reference when the booking has one. */
-export function vehicleLine(booking: Pick<Booking, 'vehicle' | 'reference'>): string {
-  const label = booking.vehicle?.label ?? '';
-  return booking.reference ? `${label} · ${booking.reference}` : label;
-}
-
 /** The text of a service line: its name, " × 3" for a quantity above one, and " (free bonus)" when included free. */
 export function serviceLineText(line: BookingLine): string {
   const qty = line.qty > 1 ? ` × ${line.qty}` : '';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { Booking } from '../core/records/booking';
-import { bookingTitle, priceText, vehicleLine } from './booking-formats';
+import { bookingTitle, priceText } from './booking-formats';
 import { DateBox } from './date-box';
 import { StatusBadge } from './status-badge';
 
@@ -14,20 +14,23 @@ import { StatusBadge } from './status-badge';
     <a class="row" [routerLink]="['/app/bookings', booking().id]">
       <app-date-box [date]="booking().date" />
       <span class="body">
-        <span class="top">
-          <span class="title">{{ title() }}</span>
-          <app-status-badge
-            class="status"
-            [status]="booking().status"
-            [label]="booking().statusLabel"
-          />
-        </span>
+        <span class="title">{{ title() }}</span>
         <span class="line">{{ booking().whenLabel }}</span>
-        <span class="line muted">{{ vehicle() }}</span>
+        <span class="line muted"
+          >{{ booking().vehicle?.label }}
+          @if (booking().reference; as reference) {
+            · <span class="reference">{{ reference }}</span>
+          }
+        </span>
         @if (price()) {
           <span class="line muted">{{ price() }}</span>
         }
       </span>
+      <app-status-badge
+        class="status"
+        [status]="booking().status"
+        [label]="booking().statusLabel"
+      />
     </a>
   `,
   styles: `
@@ -60,14 +63,8 @@ import { StatusBadge } from './status-badge';
       min-width: 0;
       flex: 1;
     }
-    .top {
-      display: flex;
-      align-items: flex-start;
-      justify-content: space-between;
-      gap: 10px;
-      margin-bottom: 2px;
-    }
     .title {
+      margin-bottom: 2px;
       font-weight: 700;
       font-size: 16px;
       line-height: 1.3;
@@ -79,9 +76,13 @@ import { StatusBadge } from './status-badge';
       line-height: 1.35;
       overflow-wrap: break-word;
     }
+    /* A reference moves to the next line whole instead of breaking at its hyphen. */
+    .reference {
+      white-space: nowrap;
+    }
     .status {
       flex: none;
-      max-width: 45%;
+      max-width: 40%;
       margin-top: 1px;
     }
   `,
@@ -89,6 +90,5 @@ import { StatusBadge } from './status-badge';
 export class BookingRow {
   readonly booking = input.required<Booking>();
   protected readonly title = computed(() => bookingTitle(this.booking()));
-  protected readonly vehicle = computed(() => vehicleLine(this.booking()));
   protected readonly price = computed(() => priceText(this.booking()));
 }

@@ -92,6 +92,23 @@ describe('BookingsPage', () => {
     );
   });
 
+  it.each([
+    ['SD-2041', 'Black Tahoe · SD-2041'],
+    [null, 'Black Tahoe'],
+    ['', 'Black Tahoe'],
+  ])('writes the vehicle line with the reference %j as %j', async (reference, line) => {
+    core.transport.on(listKey('upcoming', 1), {
+      body: { items: [aBooking('x1', { reference })], hasMore: false },
+    });
+    const { page, element, settle } = await shown();
+    page.ionViewWillEnter();
+    await settle();
+    const lines = Array.from(element.querySelectorAll('app-booking-row .line'), (span) =>
+      span.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+    expect(lines[1]).toBe(line);
+  });
+
   it('shows the placeholder alone while the first page loads, then the rows', async () => {
     const answer = held();
     core.transport.on(listKey('upcoming', 1), answer.answer);
@@ -109,6 +126,12 @@ describe('BookingsPage', () => {
     await settle();
     const row = element.querySelector('app-booking-row a') as HTMLAnchorElement;
     expect(row.getAttribute('href')).toBe('/app/bookings/x1');
+    // Date box, body, then the status at the end of the row.
+    expect(Array.from(row.children, (child) => child.localName + '.' + child.className)).toEqual([
+      'app-date-box.',
+      'span.body',
+      'app-status-badge.status',
+    ]);
     const lines = Array.from(row.querySelectorAll('span'))
       .filter((span) => span.children.length === 0)
       .map((span) => span.textContent?.trim());
@@ -117,9 +140,9 @@ describe('BookingsPage', () => {
       '·',
       'TBC',
       'Full Detail',
-      'Confirmed',
       'Sun, Sep 7 · Morning',
       'Black Tahoe',
+      'Confirmed',
     ]);
     expect(text()).not.toContain('Show more');
   });
