@@ -273,6 +273,25 @@ describe('ProfilePage', () => {
     ).toEqual([]);
   });
 
+  it('frames each vehicle as its "Vehicle" field, its "Size", then a small "Remove"', async () => {
+    const page = await open({ ...dana, vehicles: cars(2) });
+    const boxes = Array.from(page.element.querySelectorAll('.vehicle'));
+    expect(
+      boxes.map((box) => [
+        box.getAttribute('aria-label'),
+        ...Array.from(box.children, (child) =>
+          child.localName === 'ion-button'
+            ? `button ${child.textContent?.trim()}`
+            : child.getAttribute('label'),
+        ),
+      ]),
+    ).toEqual([
+      ['Vehicle 1', 'Vehicle', 'Size', 'button Remove'],
+      ['Vehicle 2', 'Vehicle', 'Size', 'button Remove'],
+    ]);
+    expect(boxes[0].querySelector('ion-button')!.getAttribute('size')).toBe('small');
+  });
+
   it('shows every vehicle of a record that holds more than six, with no add button', async () => {
     const page = await open({ ...dana, vehicles: cars(8) });
     expect(page.vehicleInputs().length).toBe(8);

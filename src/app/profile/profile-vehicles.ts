@@ -25,20 +25,8 @@ export const VEHICLE_LABEL_LIMIT = 60;
       errorId="vehicles-error"
     >
       @for (vehicle of vehicles(); track $index; let i = $index) {
-        <div class="vehicle">
-          <div class="vehicle-head">
-            <span class="muted">Vehicle {{ i + 1 }}</span>
-            <ion-button
-              class="remove"
-              fill="clear"
-              color="danger"
-              size="small"
-              [attr.aria-label]="'Remove vehicle ' + (i + 1)"
-              (click)="removeVehicle(i)"
-            >
-              Remove
-            </ion-button>
-          </div>
+        <!-- Each box is named for screen readers, whose "Vehicle" fields would otherwise all sound alike. -->
+        <div class="vehicle" role="group" [attr.aria-label]="'Vehicle ' + (i + 1)">
           <ion-input
             label="Vehicle"
             labelPlacement="stacked"
@@ -62,6 +50,16 @@ export const VEHICLE_LABEL_LIMIT = 60;
               <ion-select-option [value]="code">{{ sizeLabel(code) }}</ion-select-option>
             }
           </ion-select>
+          <ion-button
+            class="remove"
+            fill="clear"
+            color="danger"
+            size="small"
+            [attr.aria-label]="'Remove vehicle ' + (i + 1)"
+            (click)="removeVehicle(i)"
+          >
+            Remove
+          </ion-button>
         </div>
       }
       @if (error()) {
@@ -99,15 +97,9 @@ export const VEHICLE_LABEL_LIMIT = 60;
       border-radius: 12px;
       background: rgba(255, 255, 255, 0.02);
     }
-    .vehicle-head {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      margin: -6px -6px -4px 2px;
-      font-size: 13px;
-    }
     .remove {
-      margin: 0;
+      align-self: flex-end;
+      margin: -4px -6px -6px 0;
       min-height: 44px;
       --padding-start: 12px;
       --padding-end: 12px;
