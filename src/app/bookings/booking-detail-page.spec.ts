@@ -156,13 +156,17 @@ describe('BookingDetailPage', () => {
     expect(element.querySelector('.actions') === null).toBe(expected.buttons.length === 0);
   });
 
-  it('leaves the services card out when there is nothing in it', async () => {
+  it.each([
+    ['nothing at all', { totalCents: null }, ['No services listed yet.']],
+    ['only a total', { totalCents: 0, totalIsEstimate: true }, ['Estimate | $0']],
+  ])('always shows the services card, here with %s', async (_case, changes, expected) => {
     core.transport.on('GET /bookings/b3', {
-      body: aBooking('b3', { services: [], quoteRequests: [], totalCents: null }),
+      body: aBooking('b3', { services: [], quoteRequests: [], ...changes }),
     });
-    const { load, element } = await open('b3');
+    const { load, lines, element } = await open('b3');
     await load();
-    expect(element.querySelector('app-booking-services ul')).toBeNull();
+    expect(element.querySelector('app-booking-services ul.card')).not.toBeNull();
+    expect(lines()).toEqual(expected);
   });
 
   it('shows the booking only once the catalog call has ended too, and shows it without a catalog', async () => {

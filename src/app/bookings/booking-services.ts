@@ -9,27 +9,31 @@ interface Line {
   quote: boolean;
 }
 
-/** The card of what was booked: one line per service, the items waiting for a quote, and the total when there is one. */
+/**
+ * The card of what was booked: one line per service, the items waiting for a quote, and the total when there is one;
+ * a line saying so when there is nothing yet.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-booking-services',
   template: `
-    @if (lines().length > 0 || total()) {
-      <ul class="card">
-        @for (line of lines(); track $index) {
-          <li>
-            <span>{{ line.text }}</span>
-            <span class="amount" [class.muted]="line.quote">{{ line.amount }}</span>
-          </li>
-        }
-        @if (total(); as total) {
-          <li class="total">
-            <span>{{ total.label }}</span>
-            <span class="amount">{{ total.amount }}</span>
-          </li>
-        }
-      </ul>
-    }
+    <ul class="card">
+      @for (line of lines(); track $index) {
+        <li>
+          <span>{{ line.text }}</span>
+          <span class="amount" [class.muted]="line.quote">{{ line.amount }}</span>
+        </li>
+      }
+      @if (total(); as total) {
+        <li class="total">
+          <span>{{ total.label }}</span>
+          <span class="amount">{{ total.amount }}</span>
+        </li>
+      } @else if (lines().length === 0) {
+        <!-- The heading above never stands over nothing. -->
+        <li class="muted"><span>No services listed yet.</span></li>
+      }
+    </ul>
   `,
   styles: `
     .card {
