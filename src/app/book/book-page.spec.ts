@@ -6,6 +6,7 @@ import { BookWizard } from './book-wizard';
 import { NOW, catalog, draft, item, suggestion } from './book-test-data';
 import { BookingSuggestion } from '../core/records/booking';
 import { HapticsService } from '../platform/haptics';
+import { pressBack } from '../testing/back-button';
 
 /** The visible words of an element, one space between the texts of separate elements. */
 function words(root: Element | null | undefined): string {
@@ -332,5 +333,33 @@ describe('BookPage', () => {
     expect(text()).not.toContain('Your reference');
     expect(element.querySelector('ion-footer')).toBeNull();
     expect(core.preferences.values.has('bookingDraft')).toBe(false);
+  });
+
+  it("steps back with the phone's back button while shown, and hands the press on at step 1 or once left", async () => {
+    const { page, wizard, fixture } = await shown();
+    const appBack = vi.fn();
+    const press = () => {
+      // The app's own handler, below the wizard's: it runs only when the wizard hands the press on.
+      document.addEventListener(
+        'ionBackButton',
+        (event) => (event as CustomEvent).detail.register(10, appBack),
+        { once: true },
+      );
+      pressBack(document);
+    };
+    page.ionViewDidEnter();
+    wizard.next();
+    await fixture.whenStable();
+    expect(wizard.draft()?.step).toBe(3);
+    press();
+    press();
+    expect([wizard.draft()?.step, appBack.mock.calls.length]).toEqual([1, 0]);
+    press();
+    expect([wizard.draft()?.step, appBack.mock.calls.length]).toEqual([1, 1]);
+
+    wizard.next();
+    page.ionViewWillLeave();
+    press();
+    expect([wizard.draft()?.step, appBack.mock.calls.length]).toEqual([2, 2]);
   });
 });

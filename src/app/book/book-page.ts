@@ -10,14 +10,17 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Subscription } from 'rxjs';
 import { CreatedBooking } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { firstFieldError, focusField } from '../shell/field-error';
+import { STEP_BACK_PRIORITY } from '../shell/back-priorities';
 import { BookWizard } from './book-wizard';
 import { ConfirmStep } from './confirm-step';
 import { DayStep } from './day-step';
@@ -79,6 +82,9 @@ export class BookPage {
     return deal?.kind === 'note' ? deal.text : '';
   });
 
+  private readonly platform = inject(Platform);
+  private backButton?: Subscription;
+
   private readonly content = viewChild(IonContent);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -113,5 +119,25 @@ export class BookPage {
 
   ionViewWillEnter(): void {
     if (this.wizard.needsStart()) void this.wizard.start();
+  }
+
+  /**
+   * While the wizard is on screen the phone's back button steps back as its "‹ Back" does, instead of leaving the
+   * app from any step; at step 1 and on the sent view the app's own handling takes the press.
+   */
+  ionViewDidEnter(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(
+      STEP_BACK_PRIORITY,
+      (handOn) => {
+        if (this.wizard.ready() && !this.wizard.sent() && this.step() > 1) this.wizard.back();
+        else handOn();
+      },
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
   }
 }

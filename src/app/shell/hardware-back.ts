@@ -2,13 +2,8 @@ import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { NativeApp } from '../platform/native-app';
 import { AppHistory } from './app-history';
+import { BACK_NAVIGATION_PRIORITY } from './back-priorities';
 import { BackNavigation } from './back-navigation';
-
-/**
- * Where the app's answer to the system back button sits among Ionic's: below open overlays (100) and the side
- * menu (99), which close first, and above Ionic's own navigation (0), which would go back only within the tab.
- */
-export const BACK_NAVIGATION_PRIORITY = 10;
 
 /** The Android back button and gesture, as the platform expects them. */
 @Injectable({ providedIn: 'root' })
