@@ -1,12 +1,5 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import {
-  DEMO_EMAIL,
-  navigateInApp,
-  newPhoneContext,
-  signIn,
-  trackRequests,
-  waitForScreen,
-} from './browser';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import { newPhoneContext, signIn, trackRequests, waitForScreen } from './browser';
 import type { LocalService } from '../e2e/support/local-service';
 
 export interface HeapGrowth {
@@ -23,53 +16,55 @@ export interface HeapGrowth {
   screens: number;
 }
 
-interface Screen {
-  path: string;
+/** One move of the walk: what the customer taps, and the screen it brings up. */
+interface Step {
+  tap: (page: Page) => Locator;
   tag: string;
 }
 
-const API = '/api/app/v1';
+/** The screen of that component that is on display; Ionic keeps the pages of other tabs and stacks hidden. */
+const shown = (page: Page, tag: string) => page.locator(tag).filter({ visible: true });
+const back = (from: string) => (page: Page) => shown(page, from).locator('ion-button.back');
+const tab = (name: string) => (page: Page) => page.locator(`ion-tab-button[tab="${name}"]`);
 
-/** Ids the screens with a parameter need: the first package of the catalog and the demo customer's first booking. */
-async function sampleIds(
-  service: LocalService,
-): Promise<{ packageId: string; bookingId: string | null }> {
-  const catalog = (await (await fetch(`${service.origin}${API}/catalog`)).json()) as {
-    items: { itemId: string; category: string }[];
-  };
-  const packageId =
-    catalog.items.find((item) => item.category === 'package')?.itemId ?? catalog.items[0].itemId;
-  const post = (path: string, body: unknown, token?: string) =>
-    fetch(`${service.origin}${API}${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-  await post('/auth/request-code', { email: DEMO_EMAIL });
-  const code = await service.lastCode(DEMO_EMAIL);
-  const verified = (await (
-    await post('/auth/verify', {
-      email: DEMO_EMAIL,
-      code,
-      device: { name: 'Bench', platform: 'web' },
-    })
-  ).json()) as { accessToken: string };
-  let bookingId: string | null = null;
-  for (const status of ['upcoming', 'past']) {
-    const list = await fetch(`${service.origin}${API}/bookings?status=${status}&page=1&limit=20`, {
-      headers: { Authorization: `Bearer ${verified.accessToken}` },
-    });
-    const items = ((await list.json()) as { items?: { id: string }[] }).items ?? [];
-    if (items.length > 0) {
-      bookingId = items[0].id;
-      break;
-    }
-  }
-  return { packageId, bookingId };
-}
+/**
+ * Every screen of the signed-in area, reached the way a customer reaches it: links, the tab bar and the header's
+ * Back, so each detail screen is left as it is in use and the walk ends where it began, on Home, with every tab
+ * back at its first screen.
+ */
+const WALK: Step[] = [
+  { tap: (page) => shown(page, 'app-home').locator('ion-button.bell'), tag: 'app-notifications' },
+  { tap: back('app-notifications'), tag: 'app-home' },
+  {
+    tap: (page) => shown(page, 'app-home').getByRole('link', { name: 'See all offers' }),
+    tag: 'app-offers',
+  },
+  { tap: back('app-offers'), tag: 'app-home' },
+  {
+    tap: (page) => shown(page, 'app-home').locator('app-package-row li a').first(),
+    tag: 'app-package-detail',
+  },
+  { tap: back('app-package-detail'), tag: 'app-home' },
+  { tap: tab('bookings'), tag: 'app-bookings' },
+  {
+    tap: (page) =>
+      shown(page, 'app-bookings')
+        .locator('app-booking-row a')
+        .filter({ hasText: 'Confirmed' })
+        .first(),
+    tag: 'app-booking-detail',
+  },
+  {
+    tap: (page) => shown(page, 'app-booking-detail').getByRole('link', { name: 'Cancel or move' }),
+    tag: 'app-change-request',
+  },
+  { tap: back('app-change-request'), tag: 'app-booking-detail' },
+  { tap: back('app-booking-detail'), tag: 'app-bookings' },
+  { tap: tab('book'), tag: 'app-book' },
+  { tap: tab('rewards'), tag: 'app-rewards' },
+  { tap: tab('profile'), tag: 'app-profile' },
+  { tap: tab('home'), tag: 'app-home' },
+];
 
 /** Node types of a heap snapshot that are the page's own JavaScript data, not compiled code or engine internals. */
 const DATA_TYPES = new Set([
@@ -120,15 +115,15 @@ async function heapNow(cdp: CDPSession): Promise<{ used: number; data: number }>
   return { used: usedSize, data };
 }
 
-async function visit(page: Page, screen: Screen, settled: () => Promise<void>): Promise<void> {
-  await navigateInApp(page, screen.path);
-  await waitForScreen(page, screen.tag);
+async function take(page: Page, step: Step, settled: () => Promise<void>): Promise<void> {
+  await step.tap(page).click();
+  await waitForScreen(page, step.tag);
   await settled();
 }
 
 /**
- * Visits every screen of the signed-in area once, measures the heap, visits them all four more times and measures
- * again. A screen that leaves something behind when it is left (a timer, a subscription, a listener) grows the
+ * Walks every screen of the signed-in area once (the walk above), measures the heap, walks it four more times and
+ * measures again. A screen that leaves something behind when it is left (a timer, a subscription, a listener) grows the
  * second figure with every visit; a sound app ends close to where it stood after the first round.
  */
 export async function measureHeapGrowth(
@@ -138,28 +133,6 @@ export async function measureHeapGrowth(
   visits = 5,
 ): Promise<HeapGrowth> {
   await service.control('reset');
-  const { packageId, bookingId } = await sampleIds(service);
-  // The seeded data (and so the ids) come back the same, and the sign-in below is not held back by the code just sent.
-  await service.control('reset');
-  const screens: Screen[] = [
-    { path: '/app/home', tag: 'app-home' },
-    { path: '/app/home/notifications', tag: 'app-notifications' },
-    { path: '/app/home/offers', tag: 'app-offers' },
-    { path: `/app/home/package/${encodeURIComponent(packageId)}`, tag: 'app-package-detail' },
-    { path: '/app/bookings', tag: 'app-bookings' },
-    ...(bookingId
-      ? [
-          { path: `/app/bookings/${encodeURIComponent(bookingId)}`, tag: 'app-booking-detail' },
-          {
-            path: `/app/bookings/${encodeURIComponent(bookingId)}/change`,
-            tag: 'app-change-request',
-          },
-        ]
-      : []),
-    { path: '/app/book', tag: 'app-book' },
-    { path: '/app/rewards', tag: 'app-rewards' },
-    { path: '/app/profile', tag: 'app-profile' },
-  ];
   const context = await newPhoneContext(browser, origin);
   try {
     const page = await context.newPage();
@@ -167,9 +140,9 @@ export async function measureHeapGrowth(
     await signIn(page, service);
     const cdp = await context.newCDPSession(page);
     const round = async () => {
-      for (const screen of screens) await visit(page, screen, () => requests.settled());
-      // Every round ends on the same screen, so both measurements see the same one on display.
-      await visit(page, screens[0], () => requests.settled(500));
+      for (const step of WALK) await take(page, step, () => requests.settled());
+      // Every round ends on Home, so each measurement sees the same screen on display.
+      await requests.settled(500);
     };
     const measured: { used: number; data: number }[] = [];
     for (let visit = 0; visit < visits; visit++) {
@@ -187,7 +160,7 @@ export async function measureHeapGrowth(
       usedAfterFive: five.used,
       usedRatio: five.used / once.used,
       rounds: measured.map((m) => m.data),
-      screens: screens.length,
+      screens: new Set(WALK.map((step) => step.tag)).size,
     };
   } finally {
     await context.close();
