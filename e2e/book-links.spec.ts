@@ -36,6 +36,25 @@ test('"Choose this package" on a package\'s details opened from the wizard bring
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Keep this note');
+
+  // The details went back to the wizard's own entry: one Back leaves the wizard for the screen before it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/app\/home$/);
+});
+
+test('"Choose this package" on details opened by their address takes the wizard there with that package', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await page.goto('/app/book/package/interior-refresh?size=suvTruck');
+  await page.getByRole('button', { name: 'Choose this package' }).click();
+  await expect(page).toHaveURL(/\/app\/book$/);
+  await expect(wizardStep(page)).toHaveText('Step 2 of 4');
+  await expect(page.getByRole('button', { name: /^Interior Refresh/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
 test('"Book with this offer" fills the deal code and leaves the address clean', async ({

@@ -6,6 +6,7 @@ import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
 import { DraftStore } from './draft-store';
+import { PackageChoice } from './package-choice';
 import { NOW, catalog, draft, suggestion } from './book-test-data';
 
 /** What the device holds once the wizard's pending write (made after the next frame) has been made. */
@@ -225,6 +226,27 @@ describe('BookWizard', () => {
         wizard.next();
         expect(wizard.draft()?.vehicle).toEqual({ label: 'Blue Tahoe', size: 'suvTruck' });
       });
+    });
+
+    it('takes a package handed back from its details, once, and keeps it waiting through a failed load', async () => {
+      await open();
+      wizard.next();
+      wizard.next();
+      const choice = TestBed.inject(PackageChoice);
+      choice.hand('exterior-wash');
+      expect(wizard.needsStart()).toBe(true);
+      core.transport.on('GET /bookings/suggest', { drop: true });
+      await wizard.start();
+      expect([wizard.draft()?.package, choice.waiting()]).toEqual(['full-detail', 'exterior-wash']);
+
+      core.transport.on('GET /bookings/suggest', { body: suggestion() });
+      await wizard.start();
+      expect(wizard.draft()).toMatchObject({ package: 'exterior-wash', step: 2 });
+      expect([choice.waiting(), wizard.needsStart(), router.url]).toEqual([
+        null,
+        false,
+        '/app/book',
+      ]);
     });
 
     it('shows the failure sentence and keeps trying on "Try again"', async () => {

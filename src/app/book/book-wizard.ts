@@ -40,6 +40,7 @@ import {
   whenText,
 } from './booking-request';
 import { DraftStore } from './draft-store';
+import { PackageChoice } from './package-choice';
 import { estimateLine, startingEstimate } from './estimate';
 import { offerChoice, offerDeal, offerForCode } from './offer-deal';
 import { reconcileDraft } from './reconcile-draft';
@@ -72,6 +73,7 @@ export class BookWizard {
   private readonly uuid = inject(UuidSource);
   private readonly haptics = inject(HapticsService);
   private readonly router = inject(Router);
+  private readonly packageChoice = inject(PackageChoice);
 
   private readonly suggestionSignal = signal<BookingSuggestion | null>(null);
   private readonly draftSignal = signal<BookingDraft | null>(null);
@@ -153,7 +155,8 @@ export class BookWizard {
     return (
       this.draft() === null ||
       this.sent() !== null ||
-      !!(params.from || params.package || params.promo)
+      !!(params.from || params.package || params.promo) ||
+      this.packageChoice.waiting() !== null
     );
   }
 
@@ -179,7 +182,8 @@ export class BookWizard {
           ? reconcileDraft(stored, catalog, suggestion)
           : freshDraft(suggestion, catalog, newRequestId(this.uuid), Date.now()),
       );
-      const chosen = params.package ? findItem(catalog, params.package) : undefined;
+      const packageId = params.package || this.packageChoice.waiting();
+      const chosen = packageId ? findItem(catalog, packageId) : undefined;
       if (chosen?.category === 'package')
         this.patch({ package: chosen.itemId, step: this.draft()?.vehicle ? 2 : 1 });
       if (params.promo) {
@@ -187,6 +191,7 @@ export class BookWizard {
         this.chooseOfferItems();
       }
       this.startVehicleForm(suggestion);
+      this.packageChoice.clear();
       if (params.from || params.package || params.promo) await this.dropParams();
     } catch (failure) {
       this.loadErrorSignal.set(errorMessage(failure));

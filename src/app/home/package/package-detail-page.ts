@@ -31,7 +31,10 @@ import { errorMessage } from '../../core/api-error';
 import { catalogAddOns, packageIcon } from '../../core/catalog';
 import { ConfigService } from '../../core/config-service';
 import { CatalogItem, SIZE_CODES, SizeCode } from '../../core/records/catalog';
+import { PackageChoice } from '../../book/package-choice';
 import { AppHeader } from '../../shell/app-header';
+import { AppHistory } from '../../shell/app-history';
+import { BackNavigation } from '../../shell/back-navigation';
 import { priceForSize, startingSize } from './package-prices';
 
 /** Add-ons shown under a package; the rest are offered in the booking wizard. */
@@ -67,6 +70,9 @@ export class PackageDetailPage implements OnInit {
 
   private readonly config = inject(ConfigService);
   private readonly nav = inject(NavController);
+  private readonly history = inject(AppHistory);
+  private readonly backNavigation = inject(BackNavigation);
+  private readonly packageChoice = inject(PackageChoice);
 
   protected readonly chosenSize = signal<SizeCode>('sedanCrossover');
   protected readonly error = signal('');
@@ -99,11 +105,20 @@ export class PackageDetailPage implements OnInit {
   }
 
   /**
-   * From the wizard, the package is chosen in the booking under way: the wizard takes this screen's place and
-   * applies the package as "Book this package" does.
+   * From the wizard, the package is chosen in the booking under way, as "Book this package" does: back to the
+   * wizard's own history entry, which takes the package on entering; with nothing behind this screen (it was opened
+   * by its address), the wizard takes its place with the package in its query.
    */
   protected chooseInBooking(itemId: string): void {
-    void this.nav.navigateBack('/app/book', { queryParams: { package: itemId }, replaceUrl: true });
+    if (this.history.canGoBack()) {
+      this.packageChoice.hand(itemId);
+      void this.backNavigation.back('/app/book');
+    } else {
+      void this.nav.navigateBack('/app/book', {
+        queryParams: { package: itemId },
+        replaceUrl: true,
+      });
+    }
   }
 
   protected choose(value: unknown): void {
