@@ -8,12 +8,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { errorMessage } from '../core/api-error';
 import { BookingsService } from '../core/bookings-service';
 import { Booking, BookingListStatus } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { KeptListError } from '../shell/kept-list-error';
+import { ShowMoreButton } from '../shell/show-more-button';
 import { BookingRow } from './booking-row';
 
 /** "My bookings": the customer's upcoming and past bookings, twenty to a page, asked afresh each time it is shown. */
@@ -33,7 +33,7 @@ import { BookingRow } from './booking-row';
     IonLabel,
     IonSkeletonText,
     IonButton,
-    IonSpinner,
+    ShowMoreButton,
   ],
   templateUrl: './bookings-page.html',
   styleUrl: './bookings-page.scss',

@@ -15,7 +15,7 @@ import { saving } from './offers/offer-rules';
         >See all<span class="visually-hidden"> offers</span></a
       >
     </div>
-    <ul class="row">
+    <ul class="row scroll-row">
       @for (offer of offers(); track $index) {
         <li>
           <a routerLink="/app/home/offers" class="offer">
@@ -54,18 +54,7 @@ import { saving } from './offers/offer-rules';
       text-decoration: none;
     }
     .row {
-      list-style: none;
-      display: flex;
-      gap: 12px;
-      margin: 4px 0 0;
-      padding: 0 16px 4px;
-      overflow-x: auto;
-      scroll-snap-type: x mandatory;
-      scroll-padding: 0 16px;
-      scrollbar-width: none;
-    }
-    .row::-webkit-scrollbar {
-      display: none;
+      margin-top: 4px;
     }
     li {
       flex: none;

@@ -19,7 +19,7 @@ import { packageSummary, priceOf } from './package/package-prices';
   template: `
     <h2>Packages</h2>
     @if (packages().length) {
-      <ul class="row">
+      <ul class="scroll-row">
         @for (item of packages(); track item.itemId) {
           <li>
             <a class="card" [routerLink]="['/app/home/package', item.itemId]">
@@ -56,20 +56,6 @@ import { packageSummary, priceOf } from './package/package-prices';
       margin: 0 16px 10px;
       font-size: 20px;
       font-weight: 700;
-    }
-    .row {
-      list-style: none;
-      display: flex;
-      gap: 12px;
-      margin: 0;
-      padding: 0 16px 4px;
-      overflow-x: auto;
-      scroll-snap-type: x mandatory;
-      scroll-padding: 0 16px;
-      scrollbar-width: none;
-    }
-    .row::-webkit-scrollbar {
-      display: none;
     }
     li {
       flex: none;

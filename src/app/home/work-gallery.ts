@@ -29,7 +29,7 @@ const NEAR = '200px';
   selector: 'app-work-gallery',
   template: `
     @if (near()) {
-      <ul tabindex="0" aria-label="Photos of our work">
+      <ul class="scroll-row" tabindex="0" aria-label="Photos of our work">
         @for (photo of work; track photo.src) {
           <li>
             <img
@@ -50,20 +50,6 @@ const NEAR = '200px';
   styles: `
     :host {
       display: block;
-    }
-    ul {
-      list-style: none;
-      display: flex;
-      gap: 12px;
-      margin: 0;
-      padding: 0 16px 4px;
-      overflow-x: auto;
-      scroll-snap-type: x mandatory;
-      scroll-padding: 0 16px;
-      scrollbar-width: none;
-    }
-    ul::-webkit-scrollbar {
-      display: none;
     }
     ul:focus-visible {
       outline: 2px solid var(--ion-color-primary);

@@ -10,12 +10,21 @@ import { InboxService } from '../../core/inbox-service';
 import { AppNotification } from '../../core/records/inbox';
 import { AppHeader } from '../../shell/app-header';
 import { KeptListError } from '../../shell/kept-list-error';
+import { ShowMoreButton } from '../../shell/show-more-button';
 
 /** The customer's notifications, twenty at a time, kept in step with the shared unread count. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-notifications',
-  imports: [AppHeader, KeptListError, IonContent, IonButton, IonSkeletonText, IonSpinner],
+  imports: [
+    AppHeader,
+    KeptListError,
+    ShowMoreButton,
+    IonContent,
+    IonButton,
+    IonSkeletonText,
+    IonSpinner,
+  ],
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
 })
