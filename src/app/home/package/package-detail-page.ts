@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +32,6 @@ import { ConfigService } from '../../core/config-service';
 import { CatalogItem, SIZE_CODES, SizeCode } from '../../core/records/catalog';
 import { PackageChoice } from '../../book/package-choice';
 import { AppHeader } from '../../shell/app-header';
-import { AppHistory } from '../../shell/app-history';
 import { BackNavigation } from '../../shell/back-navigation';
 import { priceForSize, startingSize } from './package-prices';
 
@@ -69,8 +67,6 @@ export class PackageDetailPage implements OnInit {
   readonly withinBooking = input(false);
 
   private readonly config = inject(ConfigService);
-  private readonly nav = inject(NavController);
-  private readonly history = inject(AppHistory);
   private readonly backNavigation = inject(BackNavigation);
   private readonly packageChoice = inject(PackageChoice);
 
@@ -105,20 +101,12 @@ export class PackageDetailPage implements OnInit {
   }
 
   /**
-   * From the wizard, the package is chosen in the booking under way, as "Book this package" does: back to the
-   * wizard's own history entry, which takes the package on entering; with nothing behind this screen (it was opened
-   * by its address), the wizard takes its place with the package in its query.
+   * From the wizard, the package is chosen in the booking under way, as "Book this package" does: the wizard takes it
+   * when it is shown again, by going back to its own history entry (or, with nothing behind this screen, in its place).
    */
   protected chooseInBooking(itemId: string): void {
-    if (this.history.canGoBack()) {
-      this.packageChoice.hand(itemId);
-      void this.backNavigation.back('/app/book');
-    } else {
-      void this.nav.navigateBack('/app/book', {
-        queryParams: { package: itemId },
-        replaceUrl: true,
-      });
-    }
+    this.packageChoice.hand(itemId);
+    void this.backNavigation.back('/app/book');
   }
 
   protected choose(value: unknown): void {
