@@ -86,6 +86,22 @@ test("home holds the next detail card's place while it loads, and the deletion d
   expect(held).toEqual(shown);
   expect(shown).toEqual(card);
 
+  // Whatever the day and time read, the card keeps the placeholder's height: a short label and one that needs two
+  // lines at a phone's width.
+  for (const whenLabel of ['Fri Jun 5, Morning', 'Wed Sep 30, 12:00 PM to 4:00 PM, flexible']) {
+    await page.route('**/api/app/v1/bookings?status=upcoming*', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.items[0].whenLabel = whenLabel;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.reload();
+    await page.waitForURL('**/app/home', { timeout: 20_000 });
+    await expect(home.locator('app-next-detail-card .when')).toHaveText(whenLabel);
+    expect((await placed('app-next-detail-card')).height).toBe(held.height);
+    await page.unrouteAll();
+  }
+
   await page.locator('ion-tab-button[tab="profile"]').click();
   const profile = page.locator('app-profile');
   await profile.getByRole('button', { name: 'Delete my account' }).click();

@@ -151,3 +151,52 @@ describe('the service started without a mode', () => {
     },
   );
 });
+
+describe('the test clock', () => {
+  it('starts the calendar at the given instant in test mode', { timeout: 60_000 }, async () => {
+    const port = await freePort();
+    const service = run({
+      PORT: String(port),
+      SOLVANE_DB: ':memory:',
+      SOLVANE_MODE: 'test',
+      SOLVANE_CLOCK: '2027-12-31T18:00:00Z',
+    });
+    try {
+      const api = `http://127.0.0.1:${port}/api/app/v1`;
+      await until(() => reachable(`${api}/version`));
+      const post = async (path: string, body: unknown) =>
+        (await fetch(`${api}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((answer) => answer.json())) as Record<string, string>;
+      const email = 'demo@solvane.example';
+      const { devCode } = await post('/auth/request-code', { email });
+      const { accessToken } = await post('/auth/verify', {
+        email,
+        code: devCode,
+        device: { name: 'Solvane Detailing app', platform: 'web' },
+      });
+      const suggestion = (await fetch(`${api}/bookings/suggest`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      }).then((answer) => answer.json())) as { days: string[] };
+      expect(suggestion.days.slice(0, 2)).toEqual(['2028-01-01', '2028-01-02']);
+    } finally {
+      service.child.kill('SIGKILL');
+    }
+  });
+
+  it.each([
+    ['development', '2027-12-31T18:00:00Z', 'SOLVANE_CLOCK is a test switch'],
+    ['test', 'next tuesday', 'SOLVANE_CLOCK must be an ISO instant'],
+  ])('refuses to start in %s mode with the clock "%s"', async (mode, clock, sentence) => {
+    const service = run({
+      PORT: String(await freePort()),
+      SOLVANE_DB: ':memory:',
+      SOLVANE_MODE: mode,
+      SOLVANE_CLOCK: clock,
+    });
+    expect(await service.exited).toBe(2);
+    expect(service.output()).toContain(sentence);
+  });
+});

@@ -4,7 +4,8 @@
  *   SOLVANE_DB (.data/solvane.sqlite, or :memory:), SOLVANE_SMTP_URL and SOLVANE_MAIL_FROM (needed in production),
  *   SOLVANE_SECRET (else generated next to the database), SOLVANE_TRUST_PROXY (proxies in front that set
  *   X-Forwarded-For), SOLVANE_HTTPS=1 (reached over https: HSTS), SOLVANE_STATIC (a built web app to serve at /),
- *   SOLVANE_CORS_ORIGINS (comma-separated), SOLVANE_QUIET=1.
+ *   SOLVANE_CORS_ORIGINS (comma-separated), SOLVANE_QUIET=1; in test mode SOLVANE_CLOCK (an instant the clock
+ *   starts from, so journeys meet the same calendar on any day).
  */
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
@@ -48,6 +49,21 @@ if (mode === 'production' && (!smtpUrl || !mailFrom)) {
 if (Boolean(smtpUrl) !== Boolean(mailFrom))
   refuse('Set both SOLVANE_SMTP_URL and SOLVANE_MAIL_FROM, or neither.');
 
+const clockStart = env['SOLVANE_CLOCK'] || '';
+let now: (() => number) | undefined;
+if (clockStart) {
+  const startsAt = Date.parse(clockStart);
+  if (mode !== 'test')
+    refuse('SOLVANE_CLOCK is a test switch: set it only with SOLVANE_MODE=test.');
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(clockStart) || !Number.isFinite(startsAt))
+    refuse(
+      `SOLVANE_CLOCK must be an ISO instant such as 2026-06-10T17:00:00Z, not "${clockStart}".`,
+    );
+  // Time still runs (codes and tokens expire), from the given instant instead of today.
+  const bootedAt = Date.now();
+  now = () => startsAt + (Date.now() - bootedAt);
+}
+
 let secret;
 try {
   secret = loadServerSecret(env['SOLVANE_SECRET'], db);
@@ -59,6 +75,7 @@ const write = quiet ? undefined : (line: string) => console.log(line);
 const { app, close, service } = createService({
   db,
   mode,
+  now,
   secret: secret.key,
   mailer: smtpUrl ? smtpMailer(smtpUrl, mailFrom) : undefined,
   trustProxy,

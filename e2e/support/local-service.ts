@@ -1,5 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { TEST_CLOCK } from './test-clock';
 
 /** The local booking service in test mode on a port of its own, with its data in memory (journeys and the bench). */
 export interface LocalService {
@@ -46,6 +47,7 @@ export async function startLocalService(staticDir?: string, port?: number): Prom
     SOLVANE_DB: ':memory:',
     SOLVANE_MODE: 'test',
     SOLVANE_QUIET: '1',
+    SOLVANE_CLOCK: TEST_CLOCK,
   };
   if (staticDir) env['SOLVANE_STATIC'] = staticDir;
   else delete env['SOLVANE_STATIC'];

@@ -21,7 +21,10 @@ import { Booking } from '../core/records/booking';
     </a>
   `,
   styles: `
+    /* One height whatever the texts, so the placeholder Home shows while it loads holds exactly this place. */
     a {
+      box-sizing: border-box;
+      height: var(--app-next-detail-height);
       display: flex;
       align-items: center;
       gap: 14px;
@@ -45,6 +48,7 @@ import { Booking } from '../core/records/booking';
     }
     .label {
       font-size: 12px;
+      line-height: 16px;
       font-weight: 700;
       letter-spacing: 0.02em;
       color: var(--ion-color-primary);
@@ -52,9 +56,16 @@ import { Booking } from '../core/records/booking';
     .when {
       font-weight: 700;
       font-size: 16px;
+      line-height: 20px;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
     }
     .muted {
       font-size: 14px;
+      line-height: 18px;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
