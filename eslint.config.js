@@ -43,12 +43,21 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, tseslint.configs.recommended, tseslint.configs.stylistic],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
+      // A promise nobody awaits loses its failure; one handed where a void callback is expected runs unwatched.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    // The benchmark's reference pages and the tools' configuration files belong to no TypeScript project here.
+    files: ['bench/*/src/**/*.ts', '*.config.ts'],
+    extends: [tseslint.configs.disableTypeChecked],
   },
   {
     files: ['src/**/*.ts'],
@@ -105,6 +114,7 @@ module.exports = defineConfig([
         Buffer: 'readonly',
         URL: 'readonly',
         require: 'readonly',
+        __dirname: 'readonly',
         module: 'writable',
       },
     },
