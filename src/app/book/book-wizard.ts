@@ -39,7 +39,7 @@ import {
   serviceNames,
   whenText,
 } from './booking-request';
-import { DraftStore } from './draft-store';
+import { DraftStore, DraftWriter } from './draft-store';
 import { PackageChoice } from './package-choice';
 import { estimateLine, startingEstimate } from './estimate';
 import { offerChoice, offerDeal, offerForCode } from './offer-deal';
@@ -98,6 +98,8 @@ export class BookWizard {
 
   /** Set once a send has succeeded, so nothing typed meanwhile is written back after the removal. */
   private finishing = false;
+  /** Taken at each start, so a start or an edit that ends after a sign-out writes nothing. */
+  private drafts: DraftWriter = this.store.writer();
 
   readonly catalog = this.config.catalog;
   private readonly items = computed(() => this.catalog()?.items ?? []);
@@ -161,6 +163,7 @@ export class BookWizard {
   }
 
   async start(): Promise<void> {
+    this.drafts = this.store.writer();
     this.loadErrorSignal.set('');
     this.sentSignal.set(null);
     const params = this.params();
@@ -361,7 +364,7 @@ export class BookWizard {
 
   private setDraft(draft: BookingDraft | null): void {
     this.draftSignal.set(draft);
-    if (draft && !this.sent() && !this.finishing) this.store.write(draft);
+    if (draft && !this.sent() && !this.finishing) this.drafts.write(draft);
   }
 
   /**
