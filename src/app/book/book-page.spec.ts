@@ -157,7 +157,7 @@ describe('BookPage', () => {
     },
   );
 
-  it("sets the deal price of the code's offer beside the estimate, or says which items the code is for", async () => {
+  it("sets the deal price of the code's offer beside the estimate with what comes free, or says what the code is for", async () => {
     core.transport.on('GET /offers', {
       body: {
         items: [
@@ -184,10 +184,12 @@ describe('BookPage', () => {
     );
     const { element, tap } = await shown();
     const footer = () => words(element.querySelector('ion-footer .footer'));
-    expect(footer()).toBe('Starting estimate $298 · with SPRING25 $219 Next');
+    expect(footer()).toBe(
+      'Starting estimate $298 · with SPRING25 $219 With SPRING25: Odor Removal (free bonus) Next',
+    );
     await tap('Exterior Wash $89');
     expect(footer()).toBe(
-      'Starting estimate $138 SPRING25 is for Full Detail + Odor Removal. Next',
+      'Starting estimate $138 SPRING25 is for Full Detail and brings Odor Removal free. Next',
     );
   });
 

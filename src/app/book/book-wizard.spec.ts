@@ -295,23 +295,34 @@ describe('BookWizard', () => {
       });
     });
 
-    it("chooses the offer's items for a draft without a package, and the estimate shows the deal price", async () => {
+    it("chooses the offer's package for a draft without one; the deal line shows the price and what comes free", async () => {
       await open('/app/book?promo=SPRING25');
       expect(wizard.draft()).toMatchObject({
         step: 2,
         package: 'full-detail',
-        addOns: [{ itemId: 'odor', qty: 1 }],
+        addOns: [],
         promoCode: 'SPRING25',
       });
-      expect(wizard.deal()).toEqual({ kind: 'price', code: 'SPRING25', amount: '$219' });
+      expect(wizard.deal()).toEqual({
+        kind: 'price',
+        code: 'SPRING25',
+        amount: '$219',
+        bonus: [{ itemId: 'odor', name: 'Odor Removal' }],
+      });
+      expect(wizard.serviceNames()).toBe('Full Detail, Odor Removal (free bonus)');
+      wizard.toggleAddOn('engine-bay');
+      expect(wizard.deal()).toMatchObject({ kind: 'price', amount: '$258.50' });
+      expect(wizard.serviceNames()).toBe('Full Detail, Engine Bay, Odor Removal (free bonus)');
+
       wizard.choosePackage('exterior-wash');
       expect(wizard.deal()).toEqual({
         kind: 'note',
-        text: 'SPRING25 is for Full Detail + Odor Removal.',
+        text: 'SPRING25 is for Full Detail and brings Odor Removal free.',
       });
+      expect(wizard.serviceNames()).toBe('Exterior Wash, Engine Bay');
     });
 
-    it('keeps a package already chosen and says which items the code is for', async () => {
+    it('keeps a package already chosen and says which package the code is for', async () => {
       core.preferences.values.set(
         'bookingDraft',
         JSON.stringify(draft({ step: 4, package: 'exterior-wash', addOns: [] })),
@@ -325,7 +336,7 @@ describe('BookWizard', () => {
       });
       expect(wizard.deal()).toEqual({
         kind: 'note',
-        text: 'SPRING25 is for Full Detail + Odor Removal.',
+        text: 'SPRING25 is for Full Detail and brings Odor Removal free.',
       });
     });
 

@@ -42,7 +42,7 @@ import {
 import { DraftStore, DraftWriter } from './draft-store';
 import { PackageChoice } from './package-choice';
 import { estimateLine, startingEstimate } from './estimate';
-import { offerChoice, offerDeal, offerForCode } from './offer-deal';
+import { offerDeal, offerForCode, offerTerms } from './offer-deal';
 import { reconcileDraft } from './reconcile-draft';
 
 export const BOOK_PATH = '/app/book';
@@ -139,7 +139,10 @@ export class BookWizard {
   readonly canSend = computed(() => canSend(this.draft(), this.suggestion()));
   readonly serviceNames = computed(() => {
     const draft = this.draft();
-    return draft ? serviceNames(draft, this.catalog()) : '';
+    const deal = this.deal();
+    return draft
+      ? serviceNames(draft, this.catalog(), deal?.kind === 'price' ? deal.bonus : [])
+      : '';
   });
   readonly whenText = computed(() => {
     const draft = this.draft();
@@ -386,23 +389,17 @@ export class BookWizard {
   }
 
   /**
-   * "Book with this offer" on a draft without a package chooses what the offer bundles, so the code is not sent with
-   * items it does not cover; a package the customer already chose is kept, and the estimate line says what the code is for.
+   * "Book with this offer" on a draft without a package chooses the offer's package, which the code is for; what
+   * comes with it free needs no choosing. A package the customer already chose is kept, and the estimate line says
+   * what the code is for.
    */
   private chooseOfferItems(): void {
     const draft = this.draft();
     const offer = offerForCode(this.offers(), draft?.promoCode ?? '');
     if (!draft || !offer || draft.package !== null) return;
-    const choice = offerChoice(offer, this.catalog());
-    if (choice.package === null && choice.addOns.length === 0) return;
-    const added = choice.addOns.filter(
-      (entry) => !draft.addOns.some((present) => present.itemId === entry.itemId),
-    );
-    this.patch({
-      package: choice.package,
-      addOns: [...draft.addOns, ...added],
-      step: draft.vehicle ? 2 : 1,
-    });
+    const terms = offerTerms(offer, this.catalog(), draft.vehicle?.size ?? '');
+    if (!terms) return;
+    this.patch({ package: terms.packageId, step: draft.vehicle ? 2 : 1 });
   }
 
   /** Parameters are applied once: the entry is replaced by the bare address, if the customer is still here. */
