@@ -233,6 +233,29 @@ describe('BookPage', () => {
     expect(words(element.querySelectorAll('.summary div')[3])).toBe('Conditions None');
   });
 
+  it.each([
+    [
+      'a size the prices follow',
+      'sedanCrossover',
+      'Prices for Old Van · Sedan or crossover Change vehicle',
+      '$249',
+    ],
+    [
+      'a size code the prices are not keyed by',
+      'van',
+      'Prices for Old Van Change vehicle',
+      'Price on request',
+    ],
+  ])('on step 2 names %s, or no size', async (_case, size, line, price) => {
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 2, vehicle: { label: 'Old Van', size } })),
+    );
+    const { element } = await shown();
+    expect(words(element.querySelector('.for-vehicle'))).toBe(line);
+    expect(words(element.querySelector('.package'))).toContain(price);
+  });
+
   it('highlights every saved vehicle equal to the chosen one, and only offers the three first includes', async () => {
     const twins = suggestion({
       vehicles: [
