@@ -360,6 +360,28 @@ describe('BookPage', () => {
     expect(core.preferences.values.has('bookingDraft')).toBe(false);
   });
 
+  it.each([
+    ['Text', 'by text or call'],
+    ['Call', 'by text or call'],
+    ['Email', 'by email'],
+  ])(
+    'says on the sent view that the day and time are confirmed the way chosen: %s',
+    async (tile, way) => {
+      core.preferences.values.set(
+        'bookingDraft',
+        JSON.stringify(draft({ step: 4, consent: true })),
+      );
+      core.transport.on('POST /bookings', { body: { id: 'b-7', reference: 'SD-7' } });
+      const { tap, text, element } = await shown();
+      await tap(tile);
+      await tap('Send request');
+      await vi.waitFor(() => expect(text()).toContain('Request sent'));
+      expect(words(element.querySelector('app-sent-view p'))).toBe(
+        `We will confirm your day and time ${way}. It is not confirmed until you hear from us.`,
+      );
+    },
+  );
+
   it("steps back with the phone's back button while shown, and hands the press on at step 1 or once left", async () => {
     const { page, wizard, fixture } = await shown();
     const appBack = vi.fn();

@@ -83,6 +83,8 @@ export class BookWizard {
   private readonly invalid = new FieldErrors();
   private readonly busySignal = signal(false);
   private readonly sentSignal = signal<CreatedBooking | null>(null);
+  /** How the customer asked to be reached, for the sent view's sentence; the draft is gone by then. */
+  private readonly sentContactSignal = signal<ContactMethod>('text');
   private readonly vehicleFormSignal = signal<VehicleForm>({ active: false, label: '', size: '' });
   /** The current offers, so that a deal code that is an offer's can be set beside the estimate; empty when unknown. */
   private readonly offers = signal<Offer[]>([]);
@@ -94,6 +96,7 @@ export class BookWizard {
   readonly error = this.errorSignal.asReadonly();
   readonly busy = this.busySignal.asReadonly();
   readonly sent = this.sentSignal.asReadonly();
+  readonly sentContactMethod = this.sentContactSignal.asReadonly();
   readonly vehicleForm = this.vehicleFormSignal.asReadonly();
 
   /** Set once a send has succeeded, so nothing typed meanwhile is written back after the removal. */
@@ -322,6 +325,7 @@ export class BookWizard {
       const created = await this.bookings.create(buildBookingRequest(draft, suggestion));
       this.finishing = true;
       await this.store.remove();
+      this.sentContactSignal.set(draft.contactMethod);
       this.sentSignal.set(created);
       this.draftSignal.set(null);
       void this.auth.refreshMe();
