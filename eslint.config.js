@@ -4,8 +4,10 @@ const { defineConfig, globalIgnores } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
-/** Subsystems above core: the shell and the features. */
-const ABOVE_CORE = ['shell', 'book', 'bookings', 'profile', 'home'];
+/** The shell and the features: the layers above the shared pieces of ui/. */
+const ABOVE_UI = ['shell', 'book', 'bookings', 'profile', 'home'];
+/** Everything above core. */
+const ABOVE_CORE = ['ui', ...ABOVE_UI];
 
 /**
  * Forbids a file under src/app/<layer>/ to import the named folders of src/app, statically or lazily (the lazy
@@ -89,8 +91,17 @@ module.exports = defineConfig([
     files: ['src/**/*.spec.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
-  // Dependencies point down: core knows only the platform layer, and the platform layer knows nothing of the app.
+  // Dependencies point down: ui knows core and the platform layer, core knows only the platform layer, and the
+  // platform layer knows nothing of the app.
   // Tests are exempt: they wire whole stacks together.
+  {
+    files: ['src/app/ui/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: importsNothingFrom(
+      ABOVE_UI,
+      'ui/ imports only core/ and platform/: it holds what the shell and the features share.',
+    ),
+  },
   {
     files: ['src/app/core/**/*.ts'],
     ignores: ['**/*.spec.ts'],

@@ -73,7 +73,11 @@ test('"Book with this offer" fills the deal code and leaves the address clean', 
   await offer.click();
   await expect(page).toHaveURL(/\/app\/book$/);
   await expect(wizardStep(page)).toBeVisible();
-  await page.getByRole('button', { name: /^Full Detail/ }).click();
+  // The offer's package is chosen already.
+  await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByLabel('Deal code (optional)')).toHaveValue(code.slice(0, 30));

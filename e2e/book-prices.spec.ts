@@ -35,7 +35,7 @@ test('step 2 names the vehicle its prices are for, and "Change vehicle" leads ba
   await expect(footer(page)).toContainText('Starting estimate $299');
 });
 
-test('the SPRING25 deal price on its own items, a muted line on others, and the service prices the booking the same', async ({
+test('SPRING25 prices its package at the deal price with its bonus free, add-ons on top, as the service books it', async ({
   page,
   service,
 }) => {
@@ -53,7 +53,7 @@ test('the SPRING25 deal price on its own items, a muted line on others, and the 
     .click();
   await page.waitForURL(/\/app\/book$/);
 
-  // The draft had no package: the offer's items are chosen, and the estimate gives the deal price beside it.
+  // The draft had no package: the offer's package is chosen; what the deal brings free needs no choosing.
   await expect(page.getByText('Step 2 of 4')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute(
     'aria-pressed',
@@ -61,42 +61,57 @@ test('the SPRING25 deal price on its own items, a muted line on others, and the 
   );
   await expect(page.getByRole('button', { name: /^Odor Eliminator/ })).toHaveAttribute(
     'aria-pressed',
-    'true',
+    'false',
   );
   await expect(footer(page).locator('.estimate')).toHaveText(
-    /^\s*Starting estimate \$284\s*· with SPRING25 \$219$/,
+    /^\s*Starting estimate \$249\s*· with SPRING25 \$219$/,
   );
-  await expect(footer(page).locator('.deal-note')).toHaveCount(0);
+  await expect(footer(page).locator('.deal-note')).toHaveText(
+    'With SPRING25: Odor Eliminator (free bonus)',
+  );
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/step2-deal.png` });
 
-  // Another package: the code is not for it, and a muted line says which items it is for.
+  // Another package: the code is not for it, and a muted line says which package it is for.
   await page.getByRole('button', { name: /^Interior Refresh/ }).click();
-  await expect(footer(page).locator('.estimate')).toHaveText(/^\s*Starting estimate \$194\s*$/);
+  await expect(footer(page).locator('.estimate')).toHaveText(/^\s*Starting estimate \$159\s*$/);
   await expect(footer(page).locator('.deal-note')).toHaveText(
-    'SPRING25 is for Full Detail + Odor Eliminator.',
+    'SPRING25 is for Full Detail and brings Odor Eliminator free.',
   );
   await expectAccessible(page);
   await page.screenshot({ path: `${SHOTS}/step2-deal-other.png` });
 
+  // Back on its package, with an add-on of the customer's own: that one is priced on top.
   await page.getByRole('button', { name: /^Full Detail/ }).click();
-  await expect(footer(page).locator('.estimate')).toContainText('with SPRING25 $219');
+  await page.getByRole('button', { name: /^Engine Bay Cleaning/ }).click();
+  await expect(footer(page).locator('.estimate')).toHaveText(
+    /^\s*Starting estimate \$298\s*· with SPRING25 \$268$/,
+  );
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByLabel('Deal code (optional)')).toHaveValue('SPRING25');
-  await expect(footer(page).locator('.estimate')).toContainText('with SPRING25 $219');
+  const services = page
+    .locator('app-confirm-step .summary div')
+    .filter({ has: page.locator('dt', { hasText: 'Services' }) })
+    .locator('dd');
+  await expect(services).toHaveText(
+    'Full Detail, Engine Bay Cleaning, Odor Eliminator (free bonus)',
+  );
+  await expect(footer(page).locator('.estimate')).toContainText('with SPRING25 $268');
   await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
 
-  // Nothing about prices travels: the service alone applies the code, and comes to the same $219.
+  // Nothing about prices travels: the service alone applies the code, and comes to the same $268.
   const [post] = await bookingPosts(service);
   expect(post.body).toMatchObject({
     package: 'full-detail',
-    addOns: [{ itemId: 'odor', qty: 1 }],
+    addOns: [{ itemId: 'engine-bay', qty: 1 }],
     promoCode: 'SPRING25',
   });
   expect(Object.keys(post.body).filter((key) => /cents|price|deal|total/i.test(key))).toEqual([]);
   await page.getByRole('link', { name: 'View booking' }).click();
-  await expect(page.locator('app-booking-detail')).toContainText('$219');
+  const detail = page.locator('app-booking-detail');
+  await expect(detail).toContainText('Odor Eliminator (free bonus)');
+  await expect(detail).toContainText('$268');
 });

@@ -106,6 +106,13 @@ test('asks to cancel a booking, sending only the type and the note', async ({ pa
   await signIn(page, service);
   const id = await openChange(page);
   const screen = page.locator('app-change-request');
+  // A move asks for its day; once the customer switches to a cancellation, that sentence goes.
+  await screen.getByRole('button', { name: 'Ask to move' }).click();
+  await expect(screen.locator('p.alert-line')).toHaveText('Choose the new day.');
+  await screen.getByText('Cancel it').click();
+  await expect(screen.getByRole('button', { name: 'Ask to cancel' })).toBeVisible();
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+  await screen.getByText('Move it').click();
   await screen.locator('.days .chip').first().click();
   await screen.getByText('Cancel it').click();
   await expect(screen.getByRole('radio', { name: 'Cancel it' })).toBeChecked();

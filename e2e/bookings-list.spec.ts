@@ -72,6 +72,39 @@ test('pages through the past bookings with "Show more" and opens one', async ({
   ]);
 });
 
+test('a failed "Show more" says so above the button, and the next press brings the page that failed', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await openBookings(page);
+  await expect(rows(page)).toHaveCount(3);
+  await page.locator('ion-segment-button[value="past"]').click();
+  await expect(rows(page)).toHaveCount(20);
+  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
+
+  const list = page.locator('app-bookings');
+  const showMore = list.getByRole('button', { name: 'Show more' });
+  await service.control('fail', { path: '/bookings', method: 'GET', status: 503, count: 1 });
+  await showMore.click();
+  const failure = list.locator('app-show-more').getByRole('alert');
+  await expect(failure).toHaveText('Something went wrong on our side. Please try again.');
+  await expect(list.getByRole('alert')).toHaveCount(1);
+  await expect(list.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(20);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/list-more-failed.png` });
+
+  await showMore.click();
+  await expect(rows(page)).toHaveCount(25);
+  await expect(list.getByRole('alert')).toHaveCount(0);
+  await expect(showMore).toHaveCount(0);
+  expect(await listRequests(service)).toEqual([
+    '/bookings?status=past&page=2&limit=20',
+    '/bookings?status=past&page=2&limit=20',
+  ]);
+});
+
 test('a failed reload keeps the list under the sentence and "Try again"; the two empty states', async ({
   page,
   service,

@@ -125,3 +125,44 @@ test('without a connection the notifications stay listed, "Mark all read" says w
   await screen.getByRole('button', { name: 'Mark all read' }).click();
   await expect(screen.locator('button.entry.unread')).toHaveCount(0);
 });
+
+test('a failed "Show more" leaves no entry out: the next press brings entries 21 to 30 and the sentence goes', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await page.locator('app-home app-header').getByRole('link', { name: 'Notifications' }).click();
+  await page.waitForURL('**/app/home/notifications');
+  const screen = page.locator('app-notifications');
+  const entries = screen.locator('button.entry');
+  await expect(entries).toHaveCount(20);
+  const twentieth = await entries.nth(19).locator('.title').innerText();
+
+  await service.control('fail', { path: '/notifications', method: 'GET', status: 503, count: 1 });
+  await screen.getByRole('button', { name: 'Show more' }).click();
+  await expect(screen.locator('app-show-more').getByRole('alert')).toHaveText(
+    'Something went wrong on our side. Please try again.',
+  );
+  await expect(entries).toHaveCount(20);
+  await expect(screen.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `${SHOTS}/notifications-more-failed.png` });
+
+  await screen.getByRole('button', { name: 'Show more' }).click();
+  await expect(entries).toHaveCount(30);
+  await expect(screen.getByRole('alert')).toHaveCount(0);
+  await expect(entries.nth(19).locator('.title')).toHaveText(twentieth);
+  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
+    items: { method: string; path: string }[];
+  };
+  expect(
+    log.items.filter((r) => r.path.startsWith('/notifications?page=')).map((r) => r.path),
+  ).toEqual([
+    '/notifications?page=1&limit=20',
+    '/notifications?page=2&limit=20',
+    '/notifications?page=2&limit=20',
+  ]);
+  // Thirty distinct entries: none of the second page was skipped or shown twice.
+  const titles = await entries.evaluateAll((cards) => cards.map((card) => card.textContent));
+  expect(new Set(titles).size).toBe(30);
+});

@@ -36,7 +36,11 @@ test('rewards show every benefit, and an offer from the offers segment brings it
   await pets.getByRole('link', { name: 'Book with this offer' }).click();
   await expect(page).toHaveURL(/\/app\/book/);
   await expect(page.locator('app-book .step-count')).toBeVisible();
-  await page.getByRole('button', { name: /^Interior Refresh/ }).click();
+  // The offer's package is chosen already.
+  await expect(page.getByRole('button', { name: /^Interior Refresh/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByLabel('Deal code (optional)')).toHaveValue('PETS20');

@@ -86,8 +86,8 @@ test('edits the details and vehicles, saves them in one update and greets by the
       marketingOptOut: true,
     },
   ]);
-  // The vehicle left blank stays in the editor, though it was not sent.
-  await expect(screen.locator('ion-input[label="Vehicle"]')).toHaveCount(3);
+  // The vehicle left blank was not sent, and it is gone from the editor: the boxes are the vehicles saved.
+  await expect(screen.locator('ion-input[label="Vehicle"]')).toHaveCount(2);
 
   // The greeting of the home screen and of the side menu follow the saved name.
   await page.locator('ion-tab-button[tab="home"]').click();

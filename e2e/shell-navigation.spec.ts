@@ -190,7 +190,11 @@ test.describe('links into the app come back to their address after the splash, a
     await page.goto('/app/book?promo=SPRING25');
     await signInHere(page, service);
     await expectOn(page, /\/app\/book$/, 'app-book', 'book');
-    await page.getByRole('button', { name: /^Full Detail/ }).click();
+    // The code's package comes chosen.
+    await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByLabel('Deal code (optional)')).toHaveValue('SPRING25');

@@ -1,3 +1,4 @@
+import { linesTotal, pricedLines } from '../src/app/core/deal-pricing';
 import { dayLabel, isDay } from './days';
 import { FieldCheck } from './errors';
 import { hasHiddenCharacters } from './plain-text';
@@ -59,42 +60,42 @@ export interface WhatIsBooked {
 }
 
 /**
- * Lines priced from the catalog for the vehicle's size. An offer whose package is booked replaces that package's
- * price by the deal price and adds its bonus items as free lines; a bonus item also chosen as an add-on is not
- * charged for twice.
+ * Lines priced from the catalog for the vehicle's size, by the deal rule the app's wizard shows: an offer whose
+ * package is booked replaces that package's price by the deal price and adds its bonus items as free lines; a bonus
+ * item also chosen as an add-on is not charged for twice.
  */
 export function priceBooking(catalog: Catalog, booked: WhatIsBooked): PricedBooking {
   const { size, offer } = booked;
-  const deal =
-    offer && booked.packageId === offer.terms.packageId ? offer.terms.dealCents[size] : null;
-  const bonusIds = deal !== null && offer ? offer.terms.bonusItemIds : [];
-  const services: BookingLine[] = [];
-  const priceOf = (item: CatalogItem) => (item.quoteOnly ? null : (item.price[size] ?? null));
-
-  if (booked.packageId) {
-    const item = catalogItem(catalog, booked.packageId);
-    if (item)
-      services.push({ name: item.name, qty: 1, bonus: false, cents: deal ?? priceOf(item) });
-  }
-  for (const choice of booked.addOns) {
-    const item = catalogItem(catalog, choice.itemId);
-    const qty = choice.qty - (bonusIds.includes(choice.itemId) ? 1 : 0);
-    if (!item || qty < 1) continue;
-    const each = priceOf(item);
-    services.push({ name: item.name, qty, bonus: false, cents: each === null ? null : each * qty });
-  }
-  for (const itemId of bonusIds) {
-    const item = catalogItem(catalog, itemId);
-    if (item) services.push({ name: item.name, qty: 1, bonus: true, cents: 0 });
-  }
-
+  const known = (itemId: string) => catalogItem(catalog, itemId) !== undefined;
+  const terms = offer
+    ? {
+        packageId: offer.terms.packageId,
+        bonusItemIds: offer.terms.bonusItemIds.filter(known),
+        dealCents: offer.terms.dealCents[size],
+      }
+    : null;
+  const lines = pricedLines(
+    {
+      packageId: booked.packageId !== null && known(booked.packageId) ? booked.packageId : null,
+      addOns: booked.addOns.filter((choice) => known(choice.itemId)),
+    },
+    terms,
+    (itemId) => {
+      const item = catalogItem(catalog, itemId);
+      return !item || item.quoteOnly ? null : (item.price[size] ?? null);
+    },
+  );
+  const services: BookingLine[] = lines.map(({ itemId, qty, bonus, cents }) => ({
+    name: catalogItem(catalog, itemId)?.name ?? itemId,
+    qty,
+    bonus,
+    cents,
+  }));
   const quoteNames = booked.quoteIds.map((id) => catalogItem(catalog, id)?.name ?? id);
-  const priced = services.filter((line) => line.cents !== null && !line.bonus);
   return {
     services,
     quoteNames,
-    totalCents:
-      priced.length > 0 ? services.reduce((sum, line) => sum + (line.cents ?? 0), 0) : null,
+    totalCents: linesTotal(lines),
     totalIsEstimate: services.some((line) => line.cents === null) || quoteNames.length > 0,
   };
 }

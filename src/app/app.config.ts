@@ -15,6 +15,7 @@ import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
 import { providePushSignOut } from './shell/push-sign-out';
+import { provideReturnAddressSignOut } from './shell/return-address';
 import { provideDraftSignOut } from './book/draft-sign-out';
 import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
 import { provideAppUpdates } from './platform/app-updates';
@@ -48,6 +49,7 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
     providePushSignOut(),
+    provideReturnAddressSignOut(),
     provideDraftSignOut(),
     provideAppUpdates(!isDevMode() && !new PlatformInfo().isNative),
   ],

@@ -157,7 +157,7 @@ describe('BookPage', () => {
     },
   );
 
-  it("sets the deal price of the code's offer beside the estimate, or says which items the code is for", async () => {
+  it("sets the deal price of the code's offer beside the estimate with what comes free, or says what the code is for", async () => {
     core.transport.on('GET /offers', {
       body: {
         items: [
@@ -184,10 +184,12 @@ describe('BookPage', () => {
     );
     const { element, tap } = await shown();
     const footer = () => words(element.querySelector('ion-footer .footer'));
-    expect(footer()).toBe('Starting estimate $298 · with SPRING25 $219 Next');
+    expect(footer()).toBe(
+      'Starting estimate $298 · with SPRING25 $219 With SPRING25: Odor Removal (free bonus) Next',
+    );
     await tap('Exterior Wash $89');
     expect(footer()).toBe(
-      'Starting estimate $138 SPRING25 is for Full Detail + Odor Removal. Next',
+      'Starting estimate $138 SPRING25 is for Full Detail and brings Odor Removal free. Next',
     );
   });
 
@@ -229,6 +231,29 @@ describe('BookPage', () => {
     await tap('Next');
     await tap('Next');
     expect(words(element.querySelectorAll('.summary div')[3])).toBe('Conditions None');
+  });
+
+  it.each([
+    [
+      'a size the prices follow',
+      'sedanCrossover',
+      'Prices for Old Van · Sedan or crossover Change vehicle',
+      '$249',
+    ],
+    [
+      'a size code the prices are not keyed by',
+      'van',
+      'Prices for Old Van Change vehicle',
+      'Price on request',
+    ],
+  ])('on step 2 names %s, or no size', async (_case, size, line, price) => {
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 2, vehicle: { label: 'Old Van', size } })),
+    );
+    const { element } = await shown();
+    expect(words(element.querySelector('.for-vehicle'))).toBe(line);
+    expect(words(element.querySelector('.package'))).toContain(price);
   });
 
   it('highlights every saved vehicle equal to the chosen one, and only offers the three first includes', async () => {
@@ -334,6 +359,28 @@ describe('BookPage', () => {
     expect(element.querySelector('ion-footer')).toBeNull();
     expect(core.preferences.values.has('bookingDraft')).toBe(false);
   });
+
+  it.each([
+    ['Text', 'by text or call'],
+    ['Call', 'by text or call'],
+    ['Email', 'by email'],
+  ])(
+    'says on the sent view that the day and time are confirmed the way chosen: %s',
+    async (tile, way) => {
+      core.preferences.values.set(
+        'bookingDraft',
+        JSON.stringify(draft({ step: 4, consent: true })),
+      );
+      core.transport.on('POST /bookings', { body: { id: 'b-7', reference: 'SD-7' } });
+      const { tap, text, element } = await shown();
+      await tap(tile);
+      await tap('Send request');
+      await vi.waitFor(() => expect(text()).toContain('Request sent'));
+      expect(words(element.querySelector('app-sent-view p'))).toBe(
+        `We will confirm your day and time ${way}. It is not confirmed until you hear from us.`,
+      );
+    },
+  );
 
   it("steps back with the phone's back button while shown, and hands the press on at step 1 or once left", async () => {
     const { page, wizard, fixture } = await shown();

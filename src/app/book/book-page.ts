@@ -77,9 +77,13 @@ export class BookPage {
     const deal = this.wizard.deal();
     return deal?.kind === 'price' ? deal : null;
   });
+  /** What the code is for when it does not apply; what it brings free when it does. */
   protected readonly dealNote = computed(() => {
     const deal = this.wizard.deal();
-    return deal?.kind === 'note' ? deal.text : '';
+    if (deal?.kind === 'note') return deal.text;
+    if (deal?.kind === 'price' && deal.bonus.length > 0)
+      return `With ${deal.code}: ${deal.bonus.map((item) => `${item.name} (free bonus)`).join(', ')}`;
+    return '';
   });
 
   private readonly platform = inject(Platform);

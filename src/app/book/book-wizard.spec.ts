@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { AuthService } from '../core/auth-service';
 import { HapticsService } from '../platform/haptics';
 import { UuidSource } from '../platform/uuid';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
@@ -294,23 +295,34 @@ describe('BookWizard', () => {
       });
     });
 
-    it("chooses the offer's items for a draft without a package, and the estimate shows the deal price", async () => {
+    it("chooses the offer's package for a draft without one; the deal line shows the price and what comes free", async () => {
       await open('/app/book?promo=SPRING25');
       expect(wizard.draft()).toMatchObject({
         step: 2,
         package: 'full-detail',
-        addOns: [{ itemId: 'odor', qty: 1 }],
+        addOns: [],
         promoCode: 'SPRING25',
       });
-      expect(wizard.deal()).toEqual({ kind: 'price', code: 'SPRING25', amount: '$219' });
+      expect(wizard.deal()).toEqual({
+        kind: 'price',
+        code: 'SPRING25',
+        amount: '$219',
+        bonus: [{ itemId: 'odor', name: 'Odor Removal' }],
+      });
+      expect(wizard.serviceNames()).toBe('Full Detail, Odor Removal (free bonus)');
+      wizard.toggleAddOn('engine-bay');
+      expect(wizard.deal()).toMatchObject({ kind: 'price', amount: '$258.50' });
+      expect(wizard.serviceNames()).toBe('Full Detail, Engine Bay, Odor Removal (free bonus)');
+
       wizard.choosePackage('exterior-wash');
       expect(wizard.deal()).toEqual({
         kind: 'note',
-        text: 'SPRING25 is for Full Detail + Odor Removal.',
+        text: 'SPRING25 is for Full Detail and brings Odor Removal free.',
       });
+      expect(wizard.serviceNames()).toBe('Exterior Wash, Engine Bay');
     });
 
-    it('keeps a package already chosen and says which items the code is for', async () => {
+    it('keeps a package already chosen and says which package the code is for', async () => {
       core.preferences.values.set(
         'bookingDraft',
         JSON.stringify(draft({ step: 4, package: 'exterior-wash', addOns: [] })),
@@ -324,7 +336,7 @@ describe('BookWizard', () => {
       });
       expect(wizard.deal()).toEqual({
         kind: 'note',
-        text: 'SPRING25 is for Full Detail + Odor Removal.',
+        text: 'SPRING25 is for Full Detail and brings Odor Removal free.',
       });
     });
 
@@ -361,6 +373,54 @@ describe('BookWizard', () => {
       await open();
       expect(wizard.sent()).toBeNull();
       expect(wizard.draft()).toMatchObject({ requestId: 'uuid-2', step: 2 });
+    });
+  });
+
+  describe('at a sign-out', () => {
+    /** What the device holds once every write the wizard could still make has had its chance. */
+    const storedLater = async () => {
+      await new Promise((done) => setTimeout(done, 20));
+      return stored(core);
+    };
+
+    beforeEach(() => core.transport.on('POST /auth/logout', { status: 204 }));
+
+    it.each([
+      ['the service answers', 'service'],
+      ['the device hands over the stored draft', 'device'],
+    ])(
+      'writes nothing of a start that finishes after the sign-out, where %s late',
+      async (_case, late) => {
+        core.preferences.values.set('bookingDraft', JSON.stringify(draft({ requestId: 'kept' })));
+        let release!: () => void;
+        const held = new Promise<void>((done) => (release = done));
+        if (late === 'service')
+          core.transport.on('GET /bookings/suggest', () =>
+            held.then(() => ({ body: suggestion() })),
+          );
+        else {
+          const get = core.preferences.get.bind(core.preferences);
+          core.preferences.get = (key) =>
+            key === 'bookingDraft' ? get(key).then((value) => held.then(() => value)) : get(key);
+        }
+        await router.navigateByUrl('/app/book');
+        const starting = wizard.start();
+        await vi.waitFor(() => expect(core.transport.count('GET /bookings/suggest')).toBe(1));
+        await TestBed.inject(AuthService).logout();
+        expect(stored(core)).toBeNull();
+        release();
+        await starting;
+        expect(wizard.draft()).not.toBeNull();
+        expect(await storedLater()).toBeNull();
+      },
+    );
+
+    it('drops an edit still waiting for its write, and every edit after it', async () => {
+      await open();
+      wizard.chooseDay('2025-01-09');
+      await TestBed.inject(AuthService).logout();
+      wizard.chooseTimeWindow('afternoon');
+      expect(await storedLater()).toBeNull();
     });
   });
 

@@ -39,10 +39,10 @@ import {
   serviceNames,
   whenText,
 } from './booking-request';
-import { DraftStore } from './draft-store';
+import { DraftStore, DraftWriter } from './draft-store';
 import { PackageChoice } from './package-choice';
 import { estimateLine, startingEstimate } from './estimate';
-import { offerChoice, offerDeal, offerForCode } from './offer-deal';
+import { offerDeal, offerForCode, offerTerms } from './offer-deal';
 import { reconcileDraft } from './reconcile-draft';
 
 export const BOOK_PATH = '/app/book';
@@ -83,6 +83,8 @@ export class BookWizard {
   private readonly invalid = new FieldErrors();
   private readonly busySignal = signal(false);
   private readonly sentSignal = signal<CreatedBooking | null>(null);
+  /** How the customer asked to be reached, for the sent view's sentence; the draft is gone by then. */
+  private readonly sentContactSignal = signal<ContactMethod>('text');
   private readonly vehicleFormSignal = signal<VehicleForm>({ active: false, label: '', size: '' });
   /** The current offers, so that a deal code that is an offer's can be set beside the estimate; empty when unknown. */
   private readonly offers = signal<Offer[]>([]);
@@ -94,10 +96,13 @@ export class BookWizard {
   readonly error = this.errorSignal.asReadonly();
   readonly busy = this.busySignal.asReadonly();
   readonly sent = this.sentSignal.asReadonly();
+  readonly sentContactMethod = this.sentContactSignal.asReadonly();
   readonly vehicleForm = this.vehicleFormSignal.asReadonly();
 
   /** Set once a send has succeeded, so nothing typed meanwhile is written back after the removal. */
   private finishing = false;
+  /** Taken at each start, so a start or an edit that ends after a sign-out writes nothing. */
+  private drafts: DraftWriter = this.store.writer();
 
   readonly catalog = this.config.catalog;
   private readonly items = computed(() => this.catalog()?.items ?? []);
@@ -137,7 +142,10 @@ export class BookWizard {
   readonly canSend = computed(() => canSend(this.draft(), this.suggestion()));
   readonly serviceNames = computed(() => {
     const draft = this.draft();
-    return draft ? serviceNames(draft, this.catalog()) : '';
+    const deal = this.deal();
+    return draft
+      ? serviceNames(draft, this.catalog(), deal?.kind === 'price' ? deal.bonus : [])
+      : '';
   });
   readonly whenText = computed(() => {
     const draft = this.draft();
@@ -161,6 +169,7 @@ export class BookWizard {
   }
 
   async start(): Promise<void> {
+    this.drafts = this.store.writer();
     this.loadErrorSignal.set('');
     this.sentSignal.set(null);
     const params = this.params();
@@ -316,6 +325,7 @@ export class BookWizard {
       const created = await this.bookings.create(buildBookingRequest(draft, suggestion));
       this.finishing = true;
       await this.store.remove();
+      this.sentContactSignal.set(draft.contactMethod);
       this.sentSignal.set(created);
       this.draftSignal.set(null);
       void this.auth.refreshMe();
@@ -361,7 +371,7 @@ export class BookWizard {
 
   private setDraft(draft: BookingDraft | null): void {
     this.draftSignal.set(draft);
-    if (draft && !this.sent() && !this.finishing) this.store.write(draft);
+    if (draft && !this.sent() && !this.finishing) this.drafts.write(draft);
   }
 
   /**
@@ -383,23 +393,17 @@ export class BookWizard {
   }
 
   /**
-   * "Book with this offer" on a draft without a package chooses what the offer bundles, so the code is not sent with
-   * items it does not cover; a package the customer already chose is kept, and the estimate line says what the code is for.
+   * "Book with this offer" on a draft without a package chooses the offer's package, which the code is for; what
+   * comes with it free needs no choosing. A package the customer already chose is kept, and the estimate line says
+   * what the code is for.
    */
   private chooseOfferItems(): void {
     const draft = this.draft();
     const offer = offerForCode(this.offers(), draft?.promoCode ?? '');
     if (!draft || !offer || draft.package !== null) return;
-    const choice = offerChoice(offer, this.catalog());
-    if (choice.package === null && choice.addOns.length === 0) return;
-    const added = choice.addOns.filter(
-      (entry) => !draft.addOns.some((present) => present.itemId === entry.itemId),
-    );
-    this.patch({
-      package: choice.package,
-      addOns: [...draft.addOns, ...added],
-      step: draft.vehicle ? 2 : 1,
-    });
+    const terms = offerTerms(offer, this.catalog(), draft.vehicle?.size ?? '');
+    if (!terms) return;
+    this.patch({ package: terms.packageId, step: draft.vehicle ? 2 : 1 });
   }
 
   /** Parameters are applied once: the entry is replaced by the bare address, if the customer is still here. */

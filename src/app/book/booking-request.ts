@@ -3,6 +3,7 @@ import { dayLabel, weekday } from '../core/days';
 import { BookingRequest, BookingSuggestion } from '../core/records/booking';
 import { Catalog } from '../core/records/catalog';
 import { BookingDraft, STEP_COUNT } from './booking-draft';
+import { DealBonus } from './offer-deal';
 
 /**
  * The body of `POST /bookings`, keys in the order the service documents. Text is trimmed here and only here;
@@ -47,14 +48,28 @@ export function canSend(draft: BookingDraft | null, suggestion: BookingSuggestio
   return true;
 }
 
-/** The "Services" line of the summary: package, add-ons, then quotes, by catalog name where known. */
-export function serviceNames(draft: BookingDraft, catalog: Catalog | null): string {
+/**
+ * The "Services" line of the summary: package, add-ons, then quotes, by catalog name where known, and last what the
+ * deal brings free, marked " (free bonus)" as the booking will list it.
+ */
+export function serviceNames(
+  draft: BookingDraft,
+  catalog: Catalog | null,
+  bonus: readonly DealBonus[] = [],
+): string {
+  const free = new Set(bonus.map((item) => item.itemId));
   const ids = [
     ...(draft.package ? [draft.package] : []),
-    ...draft.addOns.map((entry) => entry.itemId),
+    // An add-on that the deal brings free is charged only beyond the free one.
+    ...draft.addOns
+      .filter((entry) => !free.has(entry.itemId) || entry.qty > 1)
+      .map((entry) => entry.itemId),
     ...draft.quoteRequests,
   ];
-  return ids.map((id) => findItem(catalog, id)?.name ?? id).join(', ');
+  return [
+    ...ids.map((id) => findItem(catalog, id)?.name ?? id),
+    ...bonus.map((item) => `${item.name} (free bonus)`),
+  ].join(', ');
 }
 
 /** The "When" line of the summary, the day printed in UTC so it never shifts with the device's zone. */

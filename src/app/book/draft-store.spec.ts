@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpTestCore, TestCore } from '../testing/test-core';
 import { BookingDraft } from './booking-draft';
-import { DRAFT_MAX_AGE_MS, DraftStore, parseStoredDraft } from './draft-store';
+import { DRAFT_MAX_AGE_MS, DraftStore, DraftWriter, parseStoredDraft } from './draft-store';
 import { NOW, draft } from './book-test-data';
 
 const HOUR = 3_600_000;
@@ -99,7 +99,7 @@ describe('DraftStore', () => {
   });
 
   it('writes the whole draft under bookingDraft and reads it back', async () => {
-    store.write(draft({ consent: true, requestId: 'r-9' }));
+    store.writer().write(draft({ consent: true, requestId: 'r-9' }));
     await vi.waitFor(() => expect(core.preferences.values.has('bookingDraft')).toBe(true));
     expect(JSON.parse(core.preferences.values.get('bookingDraft')!)).toEqual(
       draft({ consent: true, requestId: 'r-9' }),
@@ -111,7 +111,7 @@ describe('DraftStore', () => {
     const failing = () => Promise.reject(new Error('storage unavailable'));
     Object.assign(core.preferences, { get: failing, set: failing, remove: failing });
     await expect(store.read(NOW)).resolves.toBeNull();
-    expect(() => store.write(draft())).not.toThrow();
+    expect(() => store.writer().write(draft())).not.toThrow();
     await expect(store.remove()).resolves.toBeUndefined();
   });
 
@@ -134,9 +134,10 @@ describe('DraftStore', () => {
     });
 
     it('leaves the tap itself without a write, then writes only the newest of several changes', async () => {
-      store.write(draft({ requestId: 'a' }));
-      store.write(draft({ requestId: 'b' }));
-      store.write(draft({ requestId: 'c' }));
+      const writer = store.writer();
+      writer.write(draft({ requestId: 'a' }));
+      writer.write(draft({ requestId: 'b' }));
+      writer.write(draft({ requestId: 'c' }));
       expect(sets).toEqual([]);
       await vi.waitFor(() => expect(storedId()).toBe('c'));
       expect(sets).toEqual(['bookingDraft']);
@@ -146,17 +147,55 @@ describe('DraftStore', () => {
       ['the page is hidden', () => dispatchEvent(new PageTransitionEvent('pagehide'))],
       ['the draft is read', () => void store.read(NOW)],
     ])('writes at once when %s', (_case, trigger) => {
-      store.write(draft({ requestId: 'now' }));
+      store.writer().write(draft({ requestId: 'now' }));
       trigger();
       expect(storedId()).toBe('now');
     });
 
     it('drops a pending write when the draft is removed, so it cannot come back', async () => {
-      store.write(draft({ requestId: 'late' }));
+      store.writer().write(draft({ requestId: 'late' }));
       await store.remove();
       await new Promise((done) => setTimeout(done, 50));
       expect(core.preferences.values.has('bookingDraft')).toBe(false);
       expect(sets).toEqual([]);
+    });
+  });
+
+  describe('at a sign-out', () => {
+    it.each([
+      ['a write still waiting for its frame', (writer: DraftWriter) => writer.write(draft())],
+      ['nothing waiting', () => undefined],
+    ])(
+      'removes the draft with %s, and refuses every later write of a writer from before',
+      async (_case, before) => {
+        core.preferences.values.set('bookingDraft', JSON.stringify(draft({ requestId: 'kept' })));
+        const writer = store.writer();
+        before(writer);
+        await store.discard();
+        writer.write(draft({ requestId: 'late' }));
+        await new Promise((done) => setTimeout(done, 50));
+        store.flush();
+        expect(core.preferences.values.has('bookingDraft')).toBe(false);
+
+        // The next customer's wizard takes its own writer, which writes.
+        store.writer().write(draft({ requestId: 'next' }));
+        store.flush();
+        expect(JSON.parse(core.preferences.values.get('bookingDraft')!).requestId).toBe('next');
+      },
+    );
+
+    it('removes the draft after a write the device had not finished, never before it', async () => {
+      let finishWrite!: () => void;
+      const set = core.preferences.set.bind(core.preferences);
+      core.preferences.set = (key, value) =>
+        new Promise<void>((done) => (finishWrite = done)).then(() => set(key, value));
+      store.writer().write(draft({ requestId: 'slow' }));
+      store.flush();
+      const discarded = store.discard();
+      await Promise.resolve();
+      finishWrite();
+      await discarded;
+      expect(core.preferences.values.has('bookingDraft')).toBe(false);
     });
   });
 });

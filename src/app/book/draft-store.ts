@@ -7,12 +7,21 @@ import { BOOKING_DRAFT_KEY } from './draft-sign-out';
 /** A stored draft is given up seven days after its last edit. */
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** Hands the wizard's drafts to the store for one sign-in; see `DraftStore.writer`. */
+export interface DraftWriter {
+  write(draft: BookingDraft): void;
+}
+
 /** The one unfinished booking request kept on the device, under `bookingDraft`. */
 @Injectable({ providedIn: 'root' })
 export class DraftStore {
   private readonly preferences = inject(PreferencesStore);
   private pending: BookingDraft | null = null;
   private scheduled = false;
+  /** Sign-outs in this run: a writer taken before the last one writes nothing. */
+  private signOuts = 0;
+  /** The writes handed to the device and not yet done, so that a removal lands after them, never before. */
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // A draft waiting for its write is written at once when the customer leaves the page or the app goes away.
@@ -34,23 +43,33 @@ export class DraftStore {
   }
 
   /**
-   * Not waited for by the wizard. The write waits for the next frame, so the redraw after a tap never waits for
-   * serialising and storing the draft; of several changes before it, only the newest is written. A failed write
-   * is dropped and the next change writes again.
+   * Writes for the sign-in under way now. Once the customer signs out, this writer's drafts are refused: a wizard
+   * whose start or edit was still under way then cannot put the signed-out customer's draft back on the device.
+   *
+   * A write is not waited for. It waits for the next frame, so the redraw after a tap never waits for serialising
+   * and storing the draft; of several changes before it, only the newest is written. A failed write is dropped and
+   * the next change writes again.
    */
-  write(draft: BookingDraft): void {
-    this.pending = draft;
-    if (this.scheduled) return;
-    this.scheduled = true;
-    const flush = () => this.flush();
-    // A frame may never come (a hidden page); the timer is the fallback.
-    requestAnimationFrame(() => setTimeout(flush));
-    setTimeout(flush, 1000);
+  writer(): DraftWriter {
+    const signOuts = this.signOuts;
+    return {
+      write: (draft) => {
+        if (signOuts === this.signOuts) this.schedule(draft);
+      },
+    };
   }
 
+  /** Removes the stored draft, and any write still waiting for its turn. */
   async remove(): Promise<void> {
     this.pending = null;
+    await this.writing;
     await this.preferences.remove(BOOKING_DRAFT_KEY).catch(() => undefined);
+  }
+
+  /** At a sign-out: the draft goes, and every writer taken before it is refused from now on. */
+  async discard(): Promise<void> {
+    this.signOuts++;
+    await this.remove();
   }
 
   /** Writes the draft waiting for its write, if any. */
@@ -59,7 +78,20 @@ export class DraftStore {
     const draft = this.pending;
     if (!draft) return;
     this.pending = null;
-    this.preferences.set(BOOKING_DRAFT_KEY, JSON.stringify(draft)).catch(() => undefined);
+    const write = this.preferences
+      .set(BOOKING_DRAFT_KEY, JSON.stringify(draft))
+      .catch(() => undefined);
+    this.writing = Promise.all([this.writing, write]);
+  }
+
+  private schedule(draft: BookingDraft): void {
+    this.pending = draft;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const flush = () => this.flush();
+    // A frame may never come (a hidden page); the timer is the fallback.
+    requestAnimationFrame(() => setTimeout(flush));
+    setTimeout(flush, 1000);
   }
 }
 

@@ -1,6 +1,6 @@
 import { Offer } from '../core/records/inbox';
 import { catalog, draft } from './book-test-data';
-import { offerChoice, offerDeal, offerForCode } from './offer-deal';
+import { offerDeal, offerForCode, offerTerms } from './offer-deal';
 
 const spring: Offer = {
   id: 'spring',
@@ -25,36 +25,24 @@ describe('offerForCode', () => {
 describe('offerDeal', () => {
   const sedan = { label: 'Blue Civic', size: 'sedanCrossover' };
   const suv = { label: 'Black Tahoe', size: 'suvTruck' };
+  const odorFree = [{ itemId: 'odor', name: 'Odor Removal' }];
+  const forPackage = {
+    kind: 'note',
+    text: 'SPRING25 is for Full Detail and brings Odor Removal free.',
+  };
   it.each([
     [
-      "exactly the offer's items",
+      "the offer's package and its bonus item",
       draft({ vehicle: sedan }),
-      { kind: 'price', code: 'SPRING25', amount: '$219' },
+      { kind: 'price', code: 'SPRING25', amount: '$219', bonus: odorFree },
     ],
     [
-      'the same items chosen in another order',
-      draft({
-        vehicle: sedan,
-        package: null,
-        addOns: [
-          { itemId: 'odor', qty: 1 },
-          { itemId: 'full-detail', qty: 1 },
-        ],
-      }),
-      { kind: 'price', code: 'SPRING25', amount: '$219' },
-    ],
-    [
-      'another package',
-      draft({ vehicle: sedan, package: 'exterior-wash' }),
-      { kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' },
-    ],
-    [
-      'the package without the bundled add-on',
+      'the package alone: the bonus item comes with it',
       draft({ vehicle: sedan, addOns: [] }),
-      { kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' },
+      { kind: 'price', code: 'SPRING25', amount: '$219', bonus: odorFree },
     ],
     [
-      'one add-on more',
+      'one add-on more, priced on top',
       draft({
         vehicle: sedan,
         addOns: [
@@ -62,12 +50,18 @@ describe('offerDeal', () => {
           { itemId: 'engine-bay', qty: 1 },
         ],
       }),
-      { kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' },
+      { kind: 'price', code: 'SPRING25', amount: '$258.50', bonus: odorFree },
     ],
     [
-      'the add-on twice',
+      'the bonus item twice: the second one is charged',
       draft({ vehicle: sedan, addOns: [{ itemId: 'odor', qty: 2 }] }),
-      { kind: 'note', text: 'SPRING25 is for Full Detail + Odor Removal.' },
+      { kind: 'price', code: 'SPRING25', amount: '$268', bonus: odorFree },
+    ],
+    ['another package', draft({ vehicle: sedan, package: 'exterior-wash' }), forPackage],
+    [
+      'the bonus item without the package',
+      draft({ vehicle: sedan, package: null, addOns: [{ itemId: 'odor', qty: 1 }] }),
+      forPackage,
     ],
     [
       'a size the offer has no price for',
@@ -79,25 +73,32 @@ describe('offerDeal', () => {
     expect(offerDeal(spring, chosen, catalog)).toEqual(deal);
   });
 
-  it('says nothing without an offer', () => {
+  it('says what the code is for when the catalog lacks its package, and nothing without an offer', () => {
+    expect(offerDeal({ ...spring, items: ['Gold Plating'] }, draft(), catalog)).toEqual({
+      kind: 'note',
+      text: 'SPRING25 is for Gold Plating.',
+    });
     expect(offerDeal(undefined, draft(), catalog)).toBeNull();
   });
 });
 
-describe('offerChoice', () => {
-  it('picks the package and the bookable add-ons the catalog has by name, and skips names it lacks', () => {
+describe('offerTerms', () => {
+  it('takes the first package the catalog has by name, and the bookable add-ons it names as what comes free', () => {
     const bundle: Offer = {
       ...spring,
-      items: ['full detail', 'Odor Removal', 'Headlight Restore', 'Gold Plating'],
+      items: ['full detail', 'Odor Removal', 'Headlight Restore', 'Gold Plating', 'Exterior Wash'],
     };
     // Headlight Restore is quote-only in the catalog: it cannot be booked as an add-on.
-    expect(offerChoice(bundle, catalog)).toEqual({
-      package: 'full-detail',
-      addOns: [{ itemId: 'odor', qty: 1 }],
+    expect(offerTerms(bundle, catalog, 'sedanCrossover')).toEqual({
+      packageId: 'full-detail',
+      packageName: 'Full Detail',
+      bonusItemIds: ['odor'],
+      bonusNames: ['Odor Removal'],
+      dealCents: 21900,
     });
-    expect(offerChoice({ ...spring, items: ['Gold Plating'] }, catalog)).toEqual({
-      package: null,
-      addOns: [],
-    });
+    expect(offerTerms(bundle, catalog, 'suvTruck')?.dealCents).toBeNull();
+    expect(
+      offerTerms({ ...spring, items: ['Gold Plating'] }, catalog, 'sedanCrossover'),
+    ).toBeNull();
   });
 });

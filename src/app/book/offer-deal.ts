@@ -1,17 +1,30 @@
 import { catalogAddOns, catalogPackages, findItem, sizeLabels } from '../core/catalog';
+import { DealTerms, dealApplies, linesTotal, pricedLines } from '../core/deal-pricing';
 import { formatMoney } from '../core/money';
-import { AddOnChoice } from '../core/records/booking';
-import { Catalog } from '../core/records/catalog';
+import { Catalog, SizeCode } from '../core/records/catalog';
 import { Offer } from '../core/records/inbox';
 import { BookingDraft } from './booking-draft';
 
 /**
- * What a current offer's deal code means for the draft, beside its starting estimate: the offer's deal price when
- * the draft holds exactly the offer's items, otherwise a word on which items the code is for. The service still
- * prices the booking; this only keeps the estimate from contradicting it.
+ * What a current offer's deal code means for the draft, beside its starting estimate: what the booking comes to
+ * with the code, and what comes with it free, when the draft holds the offer's package; otherwise a word on what the
+ * code is for. The service prices the booking by the same rule (`deal-pricing`).
  */
 export type OfferDeal =
-  { kind: 'price'; code: string; amount: string } | { kind: 'note'; text: string };
+  | { kind: 'price'; code: string; amount: string; bonus: DealBonus[] }
+  | { kind: 'note'; text: string };
+
+/** An item that comes free with the deal. */
+export interface DealBonus {
+  itemId: string;
+  name: string;
+}
+
+/** The terms of an offer as the catalog names them, with the names the customer reads. */
+export interface OfferTerms extends DealTerms {
+  packageName: string;
+  bonusNames: string[];
+}
 
 /** Offer items are named, not keyed: names are compared without regard to case or surrounding spaces. */
 function nameKey(name: string): string {
@@ -28,24 +41,27 @@ export function offerForCode(offers: readonly Offer[], code: string): Offer | un
   );
 }
 
-/** Whether the chosen package and add-ons (each as often as its quantity) are the offer's items, no more, no fewer. */
-export function holdsOfferItems(
+/**
+ * The offer's package (the first catalog package it names), what comes with it (the bookable add-ons it names) and
+ * its deal price for the size; null when the catalog has none of the packages it names.
+ */
+export function offerTerms(
   offer: Offer,
-  draft: BookingDraft,
   catalog: Catalog | null,
-): boolean {
-  const chosen = [
-    ...(draft.package ? [{ itemId: draft.package, qty: 1 }] : []),
-    ...draft.addOns,
-  ].flatMap(({ itemId, qty }) => {
-    const name = nameKey(findItem(catalog, itemId)?.name ?? itemId);
-    return Array.from({ length: Math.max(1, qty) }, () => name);
-  });
-  const wanted = offer.items.map(nameKey);
-  return (
-    chosen.length === wanted.length &&
-    [...chosen].sort().join('\n') === [...wanted].sort().join('\n')
-  );
+  size: SizeCode | string,
+): OfferTerms | null {
+  const named = new Set(offer.items.map(nameKey));
+  const pick = catalogPackages(catalog).find((item) => named.has(nameKey(item.name)));
+  if (!pick) return null;
+  const bonus = catalogAddOns(catalog).filter((item) => named.has(nameKey(item.name)));
+  const dealCents = offer.prices.find((row) => row.size === size)?.dealCents;
+  return {
+    packageId: pick.itemId,
+    packageName: pick.name,
+    bonusItemIds: bonus.map((item) => item.itemId),
+    bonusNames: bonus.map((item) => item.name),
+    dealCents: typeof dealCents === 'number' ? dealCents : null,
+  };
 }
 
 export function offerDeal(
@@ -55,24 +71,23 @@ export function offerDeal(
 ): OfferDeal | null {
   if (!offer || !draft?.vehicle || offer.items.length === 0) return null;
   const code = offer.promoCode ?? '';
-  if (!holdsOfferItems(offer, draft, catalog))
-    return { kind: 'note', text: `${code} is for ${offer.items.join(' + ')}.` };
   const size = draft.vehicle.size;
-  const dealCents = offer.prices.find((row) => row.size === size)?.dealCents;
-  if (typeof dealCents !== 'number')
+  const terms = offerTerms(offer, catalog, size);
+  if (!terms) return { kind: 'note', text: `${code} is for ${offer.items.join(' + ')}.` };
+  if (draft.package !== terms.packageId) {
+    const free = terms.bonusNames.length ? ` and brings ${terms.bonusNames.join(' + ')} free` : '';
+    return { kind: 'note', text: `${code} is for ${terms.packageName}${free}.` };
+  }
+  if (!dealApplies(terms, draft.package))
     return { kind: 'note', text: `${code} has no deal price for ${sizeLabels(size)}.` };
-  return { kind: 'price', code, amount: formatMoney(dealCents) };
-}
-
-/** The offer's items the catalog has by name: its first package, and its bookable add-ons once each. */
-export function offerChoice(
-  offer: Offer,
-  catalog: Catalog | null,
-): { package: string | null; addOns: AddOnChoice[] } {
-  const wanted = new Set(offer.items.map(nameKey));
-  const pick = catalogPackages(catalog).find((item) => wanted.has(nameKey(item.name)));
-  const addOns = catalogAddOns(catalog)
-    .filter((item) => wanted.has(nameKey(item.name)))
-    .map((item) => ({ itemId: item.itemId, qty: 1 }));
-  return { package: pick?.itemId ?? null, addOns };
+  const lines = pricedLines({ packageId: draft.package, addOns: draft.addOns }, terms, (itemId) => {
+    const item = findItem(catalog, itemId);
+    return !item || item.quoteOnly ? null : (item.price?.[size as SizeCode] ?? null);
+  });
+  return {
+    kind: 'price',
+    code,
+    amount: formatMoney(linesTotal(lines)),
+    bonus: terms.bonusItemIds.map((itemId, i) => ({ itemId, name: terms.bonusNames[i] })),
+  };
 }

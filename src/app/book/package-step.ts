@@ -3,15 +3,14 @@ import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { carSport, chevronForward, shieldCheckmark, sparkles, water } from 'ionicons/icons';
-import { packageIcon } from '../core/catalog';
+import { packageIcon, sizeLabels } from '../core/catalog';
 import { ConditionKey } from '../core/records/booking';
-import { CatalogItem } from '../core/records/catalog';
+import { CatalogItem, SIZE_CODES, SizeCode } from '../core/records/catalog';
 import { FieldError } from '../shell/field-error';
 import { AddOnChips } from './add-on-chips';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
 import { priceOf } from './estimate';
-import { sizeLabel } from './vehicle-step';
 
 export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
   { key: 'petHair', label: 'Heavy pet hair' },
@@ -54,7 +53,9 @@ export class PackageStep {
   protected readonly wizard = inject(BookWizard);
   protected readonly conditions = CONDITIONS;
   protected readonly icon = packageIcon;
-  protected readonly sizeLabel = sizeLabel;
+  /** The size the prices follow; none for a code the prices are not keyed by, where every price is on request. */
+  protected readonly sizeName = (size: string) =>
+    SIZE_CODES.includes(size as SizeCode) ? sizeLabels(size) : '';
   protected readonly addOnGroups = computed(() =>
     inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE).map((items): AddOnGroup => ({
       items,

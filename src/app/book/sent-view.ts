@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { CreatedBooking } from '../core/records/booking';
+import { ContactMethod, CreatedBooking } from '../core/records/booking';
 
 /** What replaces the wizard once the request has gone out. */
 @Component({
@@ -15,10 +15,7 @@ import { CreatedBooking } from '../core/records/booking';
     <div class="sent">
       <ion-icon class="mark" name="checkmark-circle" aria-hidden="true" />
       <h1>Request sent</h1>
-      <p class="muted">
-        We will confirm your day and time by text or call. It is not confirmed until you hear from
-        us.
-      </p>
+      <p class="muted">{{ confirmation() }}</p>
       @if (reference()) {
         <div class="reference">
           <span class="muted">Your reference</span>
@@ -80,6 +77,13 @@ import { CreatedBooking } from '../core/records/booking';
 })
 export class SentView {
   readonly booking = input.required<CreatedBooking>();
+  /** How the customer asked to be reached: the confirmation comes that way. */
+  readonly contactMethod = input.required<ContactMethod>();
+  protected readonly confirmation = computed(
+    () =>
+      `We will confirm your day and time ${this.contactMethod() === 'email' ? 'by email' : 'by text or call'}. ` +
+      'It is not confirmed until you hear from us.',
+  );
   protected readonly reference = computed(() => {
     const reference = this.booking().reference;
     return typeof reference === 'string' ? reference.trim() : '';

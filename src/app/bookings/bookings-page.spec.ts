@@ -157,12 +157,12 @@ describe('BookingsPage', () => {
     await settle();
     expect(element.querySelectorAll('app-booking-row').length).toBe(20);
 
-    await page.more();
+    await page['list'].more();
     await settle();
     expect(element.querySelectorAll('app-booking-row').length).toBe(20);
     expect(button('Show more')).toBeDefined();
 
-    await page.more();
+    await page['list'].more();
     await settle();
     expect(element.querySelectorAll('app-booking-row').length).toBe(23);
     expect(element.querySelectorAll('app-booking-row')[22].textContent).toContain('When 23');
@@ -180,43 +180,58 @@ describe('BookingsPage', () => {
     );
   });
 
-  it.each([
-    ['"Show more"', false],
-    ['a reload on showing', true],
-  ])(
-    'keeps the rows under the sentence and "Try again" when %s fails, and "Try again" reloads from page 1',
-    async (_case, onShowing) => {
-      core.transport
-        .on(listKey('upcoming', 1), { body: aPage(1, 20, true) })
-        .on(listKey('upcoming', 2), { drop: true });
-      const { page, element, settle, text, button, listRequests } = await shown();
-      page.ionViewWillEnter();
-      await settle();
-      if (onShowing) {
-        core.transport.on(listKey('upcoming', 1), { drop: true });
-        page.ionViewWillEnter();
-        // The rows stay in view while the reload is out: no placeholder takes their place.
-        expect(element.querySelector('.placeholder')).toBeNull();
-      } else {
-        await page.more();
-      }
-      await vi.waitFor(() =>
-        expect(text()).toContain('No connection. Check your internet and try again.'),
-      );
-      const alert = element.querySelector('[role="alert"]')!;
-      const firstRow = element.querySelector('app-booking-row')!;
-      expect(element.querySelectorAll('app-booking-row').length).toBe(20);
-      expect(
-        alert.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING,
-      ).toBeTruthy();
+  it('keeps the rows under the sentence and "Try again" when a reload fails, and "Try again" reloads from page 1', async () => {
+    core.transport.on(listKey('upcoming', 1), { body: aPage(1, 20, true) });
+    const { page, element, settle, text, button, listRequests } = await shown();
+    page.ionViewWillEnter();
+    await settle();
+    core.transport.on(listKey('upcoming', 1), { drop: true });
+    page.ionViewWillEnter();
+    // The rows stay in view while the reload is out: no placeholder takes their place.
+    expect(element.querySelector('.placeholder')).toBeNull();
+    await vi.waitFor(() =>
+      expect(text()).toContain('No connection. Check your internet and try again.'),
+    );
+    const alert = element.querySelector('[role="alert"]')!;
+    const firstRow = element.querySelector('app-booking-row')!;
+    expect(element.querySelectorAll('app-booking-row').length).toBe(20);
+    expect(alert.compareDocumentPosition(firstRow) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
-      core.transport.on(listKey('upcoming', 1), { body: aPage(1, 20, true) });
-      button('Try again')!.click();
-      await vi.waitFor(() => expect(element.querySelector('[role="alert"]')).toBeNull());
-      expect(element.querySelectorAll('app-booking-row').length).toBe(20);
-      expect(listRequests().at(-1)).toBe('/bookings?status=upcoming&page=1&limit=20');
-    },
-  );
+    core.transport.on(listKey('upcoming', 1), { body: aPage(1, 20, true) });
+    button('Try again')!.click();
+    await vi.waitFor(() => expect(element.querySelector('[role="alert"]')).toBeNull());
+    expect(element.querySelectorAll('app-booking-row').length).toBe(20);
+    expect(listRequests().at(-1)).toBe('/bookings?status=upcoming&page=1&limit=20');
+  });
+
+  it('says a failed "Show more" above the button, which asks for the same page again and clears the sentence', async () => {
+    core.transport
+      .on(listKey('upcoming', 1), { body: aPage(1, 20, true) })
+      .on(listKey('upcoming', 2), { drop: true });
+    const { page, element, settle, button, listRequests } = await shown();
+    page.ionViewWillEnter();
+    await settle();
+    button('Show more')!.click();
+    await vi.waitFor(() => expect(element.querySelector('[role="alert"]')).not.toBeNull());
+    await settle();
+    const alert = element.querySelector('[role="alert"]')!;
+    expect(alert.textContent).toBe('No connection. Check your internet and try again.');
+    expect(alert.closest('app-show-more')).not.toBeNull();
+    expect(button('Try again')).toBeUndefined();
+    expect(element.querySelectorAll('app-booking-row').length).toBe(20);
+
+    core.transport.on(listKey('upcoming', 2), { body: aPage(21, 20, true) });
+    button('Show more')!.click();
+    await vi.waitFor(() => expect(element.querySelectorAll('app-booking-row').length).toBe(40));
+    await settle();
+    expect(element.querySelector('[role="alert"]')).toBeNull();
+    expect(element.querySelectorAll('app-booking-row')[20].textContent).toContain('When 21');
+    expect(listRequests()).toEqual([
+      '/bookings?status=upcoming&page=1&limit=20',
+      '/bookings?status=upcoming&page=2&limit=20',
+      '/bookings?status=upcoming&page=2&limit=20',
+    ]);
+  });
 
   it("shows the other segment's failure alone, never over the rows of the segment left", async () => {
     core.transport

@@ -176,18 +176,25 @@ describe('ChangeRequestPage', () => {
     expect(navigate.mock.calls.at(-1)?.[1]).toMatchObject({ replaceUrl: true });
   });
 
-  it('asks for the new day before sending a move, without a spinner or a request', async () => {
-    const page = await open();
-    const button = page.sendButton();
-    await page.send();
-    expect(page.alert()).toBe('Choose the new day.');
-    expect(page.sent()).toEqual([]);
-    expect(button.querySelector('ion-spinner')).toBeNull();
-    expect(button.textContent?.trim()).toBe('Ask to move');
-    page.radio('cancel').click();
-    await page.stable();
-    expect(button.textContent?.trim()).toBe('Ask to cancel');
-  });
+  it.each<[string, (page: Awaited<ReturnType<typeof open>>) => void, string]>([
+    ['switching to "Cancel it"', (page) => page.radio('cancel').click(), 'Ask to cancel'],
+    ['choosing a day', (page) => page.chip('.days', 'Jan 7').click(), 'Ask to move'],
+  ])(
+    'asks for the new day before sending a move, without a spinner or a request, until %s',
+    async (_case, answer, label) => {
+      const page = await open();
+      const button = page.sendButton();
+      await page.send();
+      expect(page.alert()).toBe('Choose the new day.');
+      expect(page.sent()).toEqual([]);
+      expect(button.querySelector('ion-spinner')).toBeNull();
+      expect(button.textContent?.trim()).toBe('Ask to move');
+      answer(page);
+      await page.stable();
+      expect(page.alert()).toBeNull();
+      expect(button.textContent?.trim()).toBe(label);
+    },
+  );
 
   it.each<[string, FakeAnswer, string]>([
     [

@@ -101,11 +101,14 @@ export class ChangeRequestPage implements OnInit {
   protected choose(type: ChangeType): void {
     this.type.set(type);
     this.invalid.clear('type');
+    // A cancellation needs no day: the sentence asking for one no longer applies.
+    if (type === 'cancel') this.dropNeedsDay();
   }
 
   protected chooseDay(day: string): void {
     this.date.set(day);
     this.invalid.clear('preferredDate');
+    this.dropNeedsDay();
   }
 
   protected chooseWindow(key: string): void {
@@ -116,6 +119,10 @@ export class ChangeRequestPage implements OnInit {
   protected takeNote(value: string | null | undefined): void {
     this.note.set(value ?? '');
     this.invalid.clear('note');
+  }
+
+  private dropNeedsDay(): void {
+    if (this.error() === NEEDS_DAY) this.error.set('');
   }
 
   async send(): Promise<void> {

@@ -13,7 +13,7 @@ import {
   VerifyAnswer,
 } from './records/customer';
 import { SessionService } from './session-service';
-import { SIGN_OUT_TASKS, SignOutTask } from './sign-out-tasks';
+import { SIGN_OUT_TASKS } from './sign-out-tasks';
 
 export type SignInState = 'unknown' | 'signedIn' | 'signedOut' | 'offline';
 
@@ -45,6 +45,7 @@ export class AuthService {
   constructor() {
     // Lives as long as the app: a refused refresh anywhere ends the sign-in, but keeps the booking draft.
     this.session.signedOut.subscribe(() => {
+      this.runEverySignOutTasks();
       this.meSignal.set(null);
       this.stateSignal.set('signedOut');
       void this.router.navigateByUrl('/login', { replaceUrl: true });
@@ -116,13 +117,24 @@ export class AuthService {
   async endLocalSession(): Promise<void> {
     await this.session.clear();
     await this.runSignOutTasks('afterSignOut');
+    this.runEverySignOutTasks();
     this.meSignal.set(null);
     this.stateSignal.set('signedOut');
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }
 
-  private async runSignOutTasks(phase: keyof SignOutTask): Promise<void> {
+  private async runSignOutTasks(phase: 'whileSignedIn' | 'afterSignOut'): Promise<void> {
     await Promise.all(this.signOutTasks.map((task) => task[phase]?.().catch(() => undefined)));
+  }
+
+  private runEverySignOutTasks(): void {
+    for (const task of this.signOutTasks) {
+      try {
+        task.atEverySignOut?.();
+      } catch {
+        // One task's failure never keeps the others, or the sign-out, from running.
+      }
+    }
   }
 
   async welcomeSeen(): Promise<boolean> {

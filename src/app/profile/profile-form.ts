@@ -43,6 +43,11 @@ export function initialsOf(me: Customer | null): string {
   return letters || BRAND_INITIAL;
 }
 
+/** The vehicles with a label, in order: a box left blank is no vehicle. */
+export function namedVehicles(vehicles: readonly Vehicle[]): Vehicle[] {
+  return vehicles.filter((vehicle) => vehicle.label.trim() !== '');
+}
+
 /**
  * The `PATCH /me` body, keys in the order the service reads them: an empty name is left out, the other fields are
  * always sent (empty clears them), and vehicles without a label are dropped.
@@ -58,9 +63,10 @@ export function customerUpdate(
   update.phone = fields.phone.trim();
   update.address = fields.address.trim();
   update.zip = fields.zip.trim();
-  update.vehicles = vehicles
-    .map((vehicle) => ({ label: vehicle.label.trim(), size: vehicle.size }))
-    .filter((vehicle) => vehicle.label !== '');
+  update.vehicles = namedVehicles(vehicles).map((vehicle) => ({
+    label: vehicle.label.trim(),
+    size: vehicle.size,
+  }));
   update.marketingOptOut = optOut;
   return update as CustomerUpdate;
 }

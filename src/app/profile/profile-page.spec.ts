@@ -183,9 +183,12 @@ describe('ProfilePage', () => {
       expect(page.element.querySelector('[role="status"]')?.textContent?.trim()).toBe('Saved.'),
     );
     expect(page.head()).toEqual(['DQ', 'Dana Q Reyes', 'dana@example.com']);
-    // The form is not refilled from the answer, and the blank vehicle stays in the editor.
+    // The form is not refilled from the answer; the blank vehicle, which was not sent, is gone from the editor.
     expect(page.input('Name').value).toBe('  Dana Q Reyes ');
-    expect(page.vehicleInputs().length).toBe(3);
+    expect(page.vehicleInputs().map((input) => input.value)).toEqual([
+      ' Black Tahoe 2019 ',
+      'Red Civic',
+    ]);
     expect(page.button('Save changes')?.disabled).toBe(false);
   });
 
@@ -254,6 +257,32 @@ describe('ProfilePage', () => {
 
   const cars = (count: number) =>
     Array.from({ length: count }, (_, i) => ({ label: `Car ${i + 1}`, size: 'sedanCrossover' }));
+
+  it('names in a refusal about "Vehicle 2" the second box shown, once the blank box before it has gone', async () => {
+    const sentence = "Vehicle 2: its name holds a character we can't use. Please type it again.";
+    core.transport.on('PATCH /me', {
+      status: 422,
+      body: {
+        error: { code: 'invalid', message: 'Please check.', fields: { vehicles: sentence } },
+      },
+    });
+    const page = await open();
+    page.button('Add a vehicle')!.click();
+    page.button('Add a vehicle')!.click();
+    await page.stable();
+    page.typeInto(page.vehicleInputs()[2], 'Red\u200bCivic');
+    await page.submit();
+    await vi.waitFor(() =>
+      expect(page.element.querySelector('#vehicles-error')?.textContent?.trim()).toBe(sentence),
+    );
+    expect(JSON.parse(page.patches()[0]!).vehicles.map((v: { label: string }) => v.label)).toEqual([
+      dana.vehicles[0].label,
+      'Red\u200bCivic',
+    ]);
+    const second = page.element.querySelectorAll('.vehicle')[1];
+    expect(second.getAttribute('aria-label')).toBe('Vehicle 2');
+    expect(second.querySelector<HTMLIonInputElement>('ion-input')!.value).toBe('Red\u200bCivic');
+  });
 
   it('offers "Add a vehicle" only below six, and "Remove" drops the vehicle at once without sending', async () => {
     const page = await open({ ...dana, vehicles: cars(6) });

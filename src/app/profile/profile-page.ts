@@ -25,6 +25,7 @@ import {
   ProfileFields,
   customerUpdate,
   fieldsFrom,
+  namedVehicles,
   initialsOf,
   vehiclesFrom,
 } from './profile-form';
@@ -110,7 +111,11 @@ export class ProfilePage {
     this.error.set('');
     this.invalid.reset();
     this.saved.set(false);
-    const body = customerUpdate(this.form(), this.vehicles(), this.optOut());
+    // Boxes left blank are not sent, so they go from the form too: the boxes shown are then the vehicles sent, and
+    // a refusal about "Vehicle 2" names the second box the customer sees.
+    const named = namedVehicles(this.vehicles());
+    if (named.length !== this.vehicles().length) this.vehicles.set(named);
+    const body = customerUpdate(this.form(), named, this.optOut());
     this.busy.set(true);
     try {
       await this.auth.updateMe(body);

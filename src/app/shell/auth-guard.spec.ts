@@ -1,5 +1,8 @@
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { PageLoad } from '../platform/page-load';
 import { AuthService } from '../core/auth-service';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { appRoutes } from './app-routes';
@@ -66,5 +69,78 @@ describe('authGuard and the route table', () => {
     ['signed out, welcome', '/welcome', '/welcome', signedOut, true],
   ])('%s: %s leads to %s', async (_case, url, landed, setup, restore) => {
     expect(await landOn(setup, restore, url)).toBe(landed);
+  });
+
+  describe('the address kept for after a sign-in', () => {
+    /** A signed-in customer on a booking, whose next move the test makes. */
+    async function onABooking(pageLoadedThroughHistory = false) {
+      const core = setUpTestCore({
+        routes: appRoutes,
+        providers: [
+          provideLocationMocks(),
+          { provide: PageLoad, useValue: { throughHistory: pageLoadedThroughHistory } },
+        ],
+      });
+      signedIn(core);
+      core.transport.on('POST /auth/logout', { status: 204 }).on('DELETE /me', { status: 204 });
+      const auth = TestBed.inject(AuthService);
+      await auth.restore();
+      const router = TestBed.inject(Router);
+      // What the app's start does: Back and Forward become navigations of the router.
+      router.setUpLocationChangeListener();
+      await router.navigateByUrl('/app/bookings/b-7');
+      await router.navigateByUrl('/app/profile');
+      return { core, auth, router, location: TestBed.inject(Location) };
+    }
+    const returnAddress = () => TestBed.inject(ReturnAddress);
+
+    it.each<[string, (auth: AuthService, core: TestCore) => Promise<unknown>]>([
+      ['a sign-out', (auth) => auth.logout()],
+      ['an account deletion', (auth) => auth.deleteAccount()],
+      [
+        'a sign-in the service no longer accepts',
+        (auth, core) => {
+          core.transport.on('GET /me', { status: 401 }).on('POST /auth/refresh', { status: 401 });
+          return auth.refreshMe();
+        },
+      ],
+    ])('is cleared at %s', async (_case, end) => {
+      const { auth, core } = await onABooking();
+      returnAddress().keep('/app/bookings/b-7', { throughHistory: false });
+      await end(auth, core);
+      expect(auth.state()).toBe('signedOut');
+      expect(returnAddress().takeAfterSignIn()).toBeNull();
+    });
+
+    it("is never the previous customer's page reached by Back after a sign-out: the next sign-in starts at Home", async () => {
+      const { auth, router, location } = await onABooking();
+      await auth.logout();
+      expect(router.url).toBe('/login');
+      location.back();
+      await vi.waitFor(() => expect(router.url).toBe('/'));
+      expect(returnAddress().takeAfterSignIn()).toBeNull();
+    });
+
+    it.each([
+      ['by a link or a reload', false, '/app/bookings/b-9'],
+      ['by Back or Forward', true, null],
+    ])(
+      'is the first address of a signed-out page loaded %s only when it was not reached through the history',
+      async (_case, throughHistory, kept) => {
+        setUpTestCore({
+          routes: appRoutes,
+          providers: [{ provide: PageLoad, useValue: { throughHistory } }],
+        });
+        await TestBed.inject(Router).navigateByUrl('/app/bookings/b-9');
+        expect(returnAddress().takeAfterSignIn()).toBe(kept);
+      },
+    );
+
+    it('still leads a restored sign-in of the same device back to an address reached through the history', () => {
+      setUpTestCore();
+      returnAddress().keep('/app/bookings/b-9', { throughHistory: true });
+      expect(returnAddress().take()).toBe('/app/bookings/b-9');
+      expect(returnAddress().take()).toBeNull();
+    });
   });
 });

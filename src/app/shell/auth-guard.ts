@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { AuthService } from '../core/auth-service';
+import { PageLoad } from '../platform/page-load';
 import { ReturnAddress } from './return-address';
 
 /**
@@ -9,6 +10,15 @@ import { ReturnAddress } from './return-address';
  */
 export const authGuard: CanActivateFn = (_route, state) => {
   if (inject(AuthService).state() === 'signedIn') return true;
-  inject(ReturnAddress).keep(state.url);
-  return inject(Router).parseUrl('/');
+  const router = inject(Router);
+  inject(ReturnAddress).keep(state.url, {
+    throughHistory: reachedThroughHistory(router, inject(PageLoad)),
+  });
+  return router.parseUrl('/');
 };
+
+/** Back or Forward within the app, or the first address of a page the browser loaded by Back or Forward. */
+function reachedThroughHistory(router: Router, pageLoad: PageLoad): boolean {
+  if (router.currentNavigation()?.trigger === 'popstate') return true;
+  return !router.navigated && pageLoad.throughHistory;
+}

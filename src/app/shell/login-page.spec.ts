@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { setUpTestCore, TestCore } from '../testing/test-core';
 import { LoginPage } from './login-page';
+import { ReturnAddress } from './return-address';
 import { customer } from '../testing/customers';
 
 const tokens = { accessToken: 'a1', expiresIn: 900, refreshToken: 'r1' };
@@ -214,6 +215,24 @@ describe('LoginPage', () => {
     ]);
     expect(core.preferences.values.get('welcomeSeen')).toBe('1');
   });
+
+  it.each([
+    ['asked for by a link or a reload', false, '/app/bookings/b-7'],
+    ['reached through the history of the tab', true, '/app/home'],
+  ])(
+    'after the sign-in, goes to an address %s only when it was not',
+    async (_case, throughHistory, landed) => {
+      create();
+      core.transport
+        .on('POST /auth/request-code', { body: {} })
+        .on('POST /auth/verify', { body: { ...tokens, customer } });
+      TestBed.inject(ReturnAddress).keep('/app/bookings/b-7', { throughHistory });
+      const router = TestBed.inject(Router);
+      await reachCodeStep();
+      type('Code', '123456');
+      await vi.waitFor(() => expect(router.url).toBe(landed));
+    },
+  );
 
   it('reads a pasted code whole, so the length limit does not cut it short', async () => {
     create();

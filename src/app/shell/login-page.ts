@@ -158,7 +158,7 @@ export class LoginPage {
     try {
       await this.auth.verify(this.email(), code);
       await this.auth.markWelcomeSeen().catch(() => undefined);
-      await this.router.navigateByUrl(this.returnAddress.take() ?? '/app/home', {
+      await this.router.navigateByUrl(this.returnAddress.takeAfterSignIn() ?? '/app/home', {
         replaceUrl: true,
       });
     } catch (failure) {

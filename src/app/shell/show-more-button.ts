@@ -2,12 +2,18 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-/** "Show more" under a list that loads page by page; while the next page loads, a spinner in its place. */
+/**
+ * "Show more" under a list that loads page by page; while the next page loads, a spinner in its place. A failed
+ * page says so just above the button, where the customer is looking, and the button asks for that page again.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-show-more',
   imports: [IonButton, IonSpinner],
   template: `
+    @if (error()) {
+      <p class="alert-line" role="alert">{{ error() }}</p>
+    }
     <ion-button expand="block" fill="outline" [disabled]="loading()" (click)="more.emit()">
       @if (loading()) {
         <ion-spinner name="crescent" [attr.aria-label]="loadingLabel()" />
@@ -20,6 +26,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
     :host {
       display: block;
       margin-top: 16px;
+    }
+
+    .alert-line {
+      margin: 0 0 12px;
     }
 
     ion-button {
@@ -35,6 +45,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 })
 export class ShowMoreButton {
   readonly loading = input(false);
+  /** The sentence of the last failed page; empty when there is none. */
+  readonly error = input('');
   /** What a screen reader hears while the next page loads. */
   readonly loadingLabel = input.required<string>();
   readonly more = output();

@@ -173,7 +173,7 @@ describe('SplashPage', () => {
     ],
   ])('with an address kept by the guard, %s', async (_case, c, landed, kept) => {
     await start(c);
-    TestBed.inject(ReturnAddress).keep('/app/book?promo=SPRING25');
+    TestBed.inject(ReturnAddress).keep('/app/book?promo=SPRING25', { throughHistory: false });
     await pass(1400);
     await vi.waitFor(() => expect(url()).toBe(landed));
     expect(TestBed.inject(ReturnAddress).take()).toBe(kept);

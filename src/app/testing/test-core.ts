@@ -18,6 +18,7 @@ import { FakeTransport } from './fake-transport';
 import { InMemoryPreferencesStore, InMemorySecureStore } from './in-memory-stores';
 import { FETCH_SIGNED_IN_START } from '../shell/signed-in-start';
 import { providePushSignOut } from '../shell/push-sign-out';
+import { provideReturnAddressSignOut } from '../shell/return-address';
 import { provideDraftSignOut } from '../book/draft-sign-out';
 
 export const TEST_API_BASE = 'https://service.test/api/app/v1';
@@ -80,6 +81,8 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       { provide: FETCH_SIGNED_IN_START, useValue: () => Promise.resolve() },
       // What the app registers to be cleared at a sign-out.
       providePushSignOut(),
+      provideReturnAddressSignOut(),
+      provideReturnAddressSignOut(),
       provideDraftSignOut(),
       ...(options.providers ?? []),
     ],

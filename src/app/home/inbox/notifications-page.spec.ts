@@ -152,7 +152,7 @@ describe('NotificationsPage', () => {
     if (answer) core.transport.on('POST /notifications/3/read', answer);
     const screen = await shown();
     await screen.show();
-    await screen.page['open'](screen.page['items']()[0]);
+    await screen.page['open'](screen.page['list'].items()[0]);
     await screen.stable();
     expect(core.transport.count('POST /notifications/3/read')).toBe(answer ? 1 : 0);
     expect(TestBed.inject(InboxService).unread()).toBe(unread);
@@ -196,21 +196,42 @@ describe('NotificationsPage', () => {
     expect(screen.button('Mark all read') !== undefined).toBe(unread > 0);
   });
 
-  it('keeps the list under the sentence and "Try again" when "Show more" or a reload fails', async () => {
-    core.transport.on(pageKey(1), pageOf(1, 30)).on(pageKey(2), { drop: true });
+  it('asks again for the page whose "Show more" failed, so entries 21 to 40 are shown, and the sentence goes', async () => {
+    core.transport.on(pageKey(1), pageOf(1, 50)).on(pageKey(2), { drop: true });
     const screen = await shown();
     await screen.show();
     screen.button('Show more')!.click();
     await vi.waitFor(() => expect(screen.element.querySelector('[role="alert"]')).not.toBeNull());
     await screen.stable();
-    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe(
-      'No connection. Check your internet and try again.',
-    );
+    const alert = screen.element.querySelector('[role="alert"]')!;
+    expect(textOf(alert)).toBe('No connection. Check your internet and try again.');
+    // Beside the button pressed; "Show more" itself asks again.
+    expect(alert.closest('app-show-more')).not.toBeNull();
     expect(screen.titles()).toHaveLength(20);
 
+    core.transport.on(pageKey(2), pageOf(2, 50));
+    screen.button('Show more')!.click();
+    await vi.waitFor(() => expect(screen.titles()).toHaveLength(40));
+    await screen.stable();
+    expect(screen.element.querySelector('[role="alert"]')).toBeNull();
+    expect(screen.titles().slice(19, 21)).toEqual(['Title 20', 'Title 21']);
+    expect(
+      core.transport.requests.filter((r) => r.path.startsWith('/notifications')).map((r) => r.path),
+    ).toEqual([
+      '/notifications?page=1&limit=20',
+      '/notifications?page=2&limit=20',
+      '/notifications?page=2&limit=20',
+    ]);
+  });
+
+  it('keeps the list under the sentence and "Try again" when a reload fails, and a good answer clears it', async () => {
+    core.transport.on(pageKey(1), pageOf(1, 30));
+    const screen = await shown();
+    await screen.show();
     core.transport.on(pageKey(1), { drop: true });
     await screen.show();
-    expect(textOf(screen.element.querySelector('[role="alert"]'))).toBe(
+    const kept = screen.element.querySelector('.kept-error');
+    expect(textOf(kept?.querySelector('[role="alert"]'))).toBe(
       'No connection. Check your internet and try again.',
     );
     expect(screen.titles()).toHaveLength(20);

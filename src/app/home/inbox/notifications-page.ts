@@ -11,6 +11,7 @@ import { AppNotification } from '../../core/records/inbox';
 import { AppHeader } from '../../shell/app-header';
 import { KeptListError } from '../../shell/kept-list-error';
 import { ShowMoreButton } from '../../shell/show-more-button';
+import { PagedList } from '../../ui/paged-list';
 
 /** The customer's notifications, twenty at a time, kept in step with the shared unread count. */
 @Component({
@@ -32,11 +33,8 @@ export class NotificationsPage {
   private readonly inbox = inject(InboxService);
   private readonly router = inject(Router);
 
-  protected readonly items = signal<AppNotification[]>([]);
-  protected readonly loading = signal(true);
-  protected readonly error = signal('');
-  protected readonly hasMore = signal(false);
-  protected readonly loadingMore = signal(false);
+  /** Page 1 also brings the shared unread count up to date (the service's own doing). */
+  protected readonly list = new PagedList<AppNotification>((page) => this.inbox.list(page));
   protected readonly markingAll = signal(false);
   /** The sentence of a refused "Mark all read", shown beside the button. */
   protected readonly actionError = signal('');
@@ -44,57 +42,20 @@ export class NotificationsPage {
   /** Month and day in the business's time zone, whatever the device's zone. */
   protected readonly when = instantDay;
 
-  /** The last page asked for. */
-  private page = 1;
-  /** Counts loads from page 1, so a "Show more" answer overtaken by a fresh first page is not appended to it. */
-  private generation = 0;
-
   ionViewWillEnter(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    this.generation++;
-    this.page = 1;
-    this.loadingMore.set(false);
     // A refused "Mark all read" is old news once the list is asked for again.
     this.actionError.set('');
-    try {
-      const answer = await this.inbox.list(1);
-      this.items.set(Array.isArray(answer.items) ? answer.items : []);
-      this.hasMore.set(answer.hasMore === true);
-      this.error.set('');
-    } catch (failure) {
-      this.error.set(errorMessage(failure));
-    } finally {
-      this.loading.set(false);
-    }
-  }
-
-  protected async more(): Promise<void> {
-    if (this.loadingMore()) return;
-    const run = this.generation;
-    const next = ++this.page;
-    this.loadingMore.set(true);
-    try {
-      const answer = await this.inbox.list(next);
-      if (run !== this.generation) return;
-      this.items.update((items) => [
-        ...items,
-        ...(Array.isArray(answer.items) ? answer.items : []),
-      ]);
-      this.hasMore.set(answer.hasMore === true);
-    } catch (failure) {
-      if (run === this.generation) this.error.set(errorMessage(failure));
-    } finally {
-      if (run === this.generation) this.loadingMore.set(false);
-    }
+    await this.list.reload();
   }
 
   protected async open(notification: AppNotification): Promise<void> {
-    const current = this.items().find((item) => item.id === notification.id) ?? notification;
+    const current = this.list.items().find((item) => item.id === notification.id) ?? notification;
     if (!current.read) {
-      this.items.update((items) =>
+      this.list.updateItems((items) =>
         items.map((item) => (item.id === notification.id ? { ...item, read: true } : item)),
       );
       // The badge is lowered by the service only when the server accepted; the booking opens either way.
@@ -110,7 +71,7 @@ export class NotificationsPage {
     this.actionError.set('');
     try {
       await this.inbox.markAllRead();
-      this.items.update((items) => items.map((item) => ({ ...item, read: true })));
+      this.list.updateItems((items) => items.map((item) => ({ ...item, read: true })));
     } catch (failure) {
       this.actionError.set(errorMessage(failure));
     } finally {

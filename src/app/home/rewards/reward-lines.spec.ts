@@ -6,7 +6,7 @@ import {
   punchedLine,
   streakHint,
   streakLine,
-  ticketDots,
+  ticketRow,
   ticketProgressLine,
 } from './reward-lines';
 
@@ -42,14 +42,32 @@ describe('reward lines', () => {
     [3, 8, 8, 3],
     [8, 8, 8, 8],
     [11, 8, 8, 8],
-    [2, 0, 0, 0],
-    [1, -3, 0, 0],
-    [1, 100000, MAX_TICKET_DOTS, 1],
+    [-2, 8, 8, 0],
+    [19, MAX_TICKET_DOTS, MAX_TICKET_DOTS, 19],
   ])('%i punches of %i draw %i dots, %i filled and first', (punches, target, dots, filled) => {
-    const row = ticketDots({ punches, target });
-    expect(row).toHaveLength(dots);
-    expect(row.filter(Boolean)).toHaveLength(filled);
-    expect(row.slice(0, filled).every(Boolean)).toBe(true);
+    const row = ticketRow({ punches, target });
+    expect(row.kind).toBe('dots');
+    const drawn = row.kind === 'dots' ? row.dots : [];
+    expect(drawn).toHaveLength(dots);
+    expect(drawn.filter(Boolean)).toHaveLength(filled);
+    expect(drawn.slice(0, filled).every(Boolean)).toBe(true);
+  });
+
+  it.each([
+    [37, 100, 0.37],
+    [0, MAX_TICKET_DOTS + 1, 0],
+    [150, 100, 1],
+    [1, 100000, 0.00001],
+  ])('%i punches of %i, too many to count as dots, fill %f of a bar', (punches, target, filled) => {
+    expect(ticketRow({ punches, target })).toEqual({ kind: 'bar', filled });
+  });
+
+  it.each([
+    [2, 0],
+    [1, -3],
+    [1, Number.NaN],
+  ])('%i punches of %i draw nothing', (punches, target) => {
+    expect(ticketRow({ punches, target })).toEqual({ kind: 'none' });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { RewardTicket, Rewards } from '../../core/records/inbox';
 
-/** A ticket never draws more dots than this, whatever target the service reports. */
-export const MAX_TICKET_DOTS = 60;
+/** The most dots a ticket draws; a longer ticket shows a bar of how far along it is instead. */
+export const MAX_TICKET_DOTS = 20;
 
 /** "1 visit", "0 visits", "3 visits": plain numerals, no thousands separators. */
 export function visits(count: number): string {
@@ -12,11 +12,20 @@ export function punchedLine(ticket: Pick<RewardTicket, 'punches' | 'target'>): s
   return `${ticket.punches} of ${ticket.target} punched`;
 }
 
-/** One entry per dot of the ticket, true where it is punched. */
-export function ticketDots(ticket: Pick<RewardTicket, 'punches' | 'target'>): boolean[] {
-  const target = Math.min(MAX_TICKET_DOTS, Math.max(0, Math.floor(Number(ticket.target) || 0)));
-  const punches = Number(ticket.punches) || 0;
-  return Array.from({ length: target }, (_, index) => index < punches);
+/**
+ * The punch row of a ticket, always in step with "x of y punched": one dot per visit of the target, those punched
+ * filled, while the target is small enough to count at a glance; above that a bar filled by the share punched.
+ * A target of 0 (or one that is no number) draws nothing.
+ */
+export type TicketRow =
+  { kind: 'dots'; dots: boolean[] } | { kind: 'bar'; filled: number } | { kind: 'none' };
+
+export function ticketRow(ticket: Pick<RewardTicket, 'punches' | 'target'>): TicketRow {
+  const target = Math.max(0, Math.floor(Number(ticket.target) || 0));
+  const punches = Math.max(0, Number(ticket.punches) || 0);
+  if (target === 0) return { kind: 'none' };
+  if (target > MAX_TICKET_DOTS) return { kind: 'bar', filled: Math.min(1, punches / target) };
+  return { kind: 'dots', dots: Array.from({ length: target }, (_, index) => index < punches) };
 }
 
 /** The muted line under the punches: what is still needed, or that the ticket is complete. */

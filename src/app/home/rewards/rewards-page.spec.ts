@@ -97,7 +97,6 @@ describe('RewardsPage', () => {
   it.each([
     [5, 8, 8, 5],
     [11, 8, 8, 8],
-    [0, 0, 0, 0],
   ])(
     'draws a ticket of %i punches of %i as one labelled image of %i dots, %i filled',
     async (punches, target, dots, filled) => {
@@ -116,6 +115,32 @@ describe('RewardsPage', () => {
       expect(row.querySelectorAll('.dot.filled')).toHaveLength(filled);
     },
   );
+
+  it('draws a ticket too long to count as dots as one labelled bar filled by the share punched', async () => {
+    core.transport.on('GET /rewards', {
+      body: { ticket: { punches: 37, target: 100, toGo: 63, rewardDue: false } },
+    });
+    const screen = await shown();
+    await screen.show();
+    const row = screen.element.querySelector<HTMLElement>('app-ticket-dots .bar')!;
+    expect([row.getAttribute('role'), row.getAttribute('aria-label')]).toEqual([
+      'img',
+      '37 of 100 punched',
+    ]);
+    expect(row.querySelector<HTMLElement>('.fill')!.style.width).toBe('37%');
+    expect(screen.element.querySelectorAll('app-ticket-dots .dot')).toHaveLength(0);
+    expect(screen.element.textContent).toContain('37 of 100 punched');
+  });
+
+  it('draws no row at all for a target of 0, and still says 0 of 0 punched', async () => {
+    core.transport.on('GET /rewards', {
+      body: { ticket: { punches: 0, target: 0, toGo: 0, rewardDue: false } },
+    });
+    const screen = await shown();
+    await screen.show();
+    expect(screen.element.querySelector('app-ticket-dots')!.children).toHaveLength(0);
+    expect(screen.element.textContent).toContain('0 of 0 punched');
+  });
 
   it('shows the placeholder while loading, the failure in place of cards loaded before, and clears it on a later success', async () => {
     const first = held();

@@ -1,24 +1,31 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { punchedLine, ticketDots } from './reward-lines';
+import { punchedLine, ticketRow } from './reward-lines';
 
 /**
- * The punch row of a ticket. Where the punches are also written out next to it the row is decoration;
- * with `labelled` it is one image that reads "5 of 8 punched".
+ * The punch row of a ticket: dots, or a bar for a long ticket (`ticketRow`). Where the punches are also written
+ * out next to it the row is decoration; with `labelled` it is one image that reads "5 of 8 punched".
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-ticket-dots',
   template: `
-    <span
-      class="dots"
-      [attr.role]="labelled() ? 'img' : null"
-      [attr.aria-label]="labelled() ? label() : null"
-      [attr.aria-hidden]="labelled() ? null : 'true'"
-    >
-      @for (filled of dots(); track $index) {
-        <span class="dot" [class.filled]="filled"></span>
-      }
-    </span>
+    @let shown = row();
+    @if (shown.kind !== 'none') {
+      <span
+        [class]="shown.kind === 'dots' ? 'dots' : 'bar'"
+        [attr.role]="labelled() ? 'img' : null"
+        [attr.aria-label]="labelled() ? label() : null"
+        [attr.aria-hidden]="labelled() ? null : 'true'"
+      >
+        @if (shown.kind === 'dots') {
+          @for (filled of shown.dots; track $index) {
+            <span class="dot" [class.filled]="filled"></span>
+          }
+        } @else {
+          <span class="fill" [style.width.%]="shown.filled * 100"></span>
+        }
+      </span>
+    }
   `,
   styles: `
     .dots {
@@ -38,6 +45,20 @@ import { punchedLine, ticketDots } from './reward-lines';
       border-color: var(--ion-color-primary);
       box-shadow: 0 0 8px rgba(var(--ion-color-primary-rgb), 0.45);
     }
+    .bar {
+      display: block;
+      height: 14px;
+      border-radius: 7px;
+      border: 2px solid rgba(var(--ion-color-primary-rgb), 0.55);
+      box-sizing: border-box;
+      overflow: hidden;
+    }
+    .fill {
+      display: block;
+      height: 100%;
+      background: var(--ion-color-primary);
+      box-shadow: 0 0 8px rgba(var(--ion-color-primary-rgb), 0.45);
+    }
   `,
 })
 export class TicketDots {
@@ -45,8 +66,8 @@ export class TicketDots {
   readonly target = input.required<number>();
   readonly labelled = input(false);
 
-  protected readonly dots = computed(() =>
-    ticketDots({ punches: this.punches(), target: this.target() }),
+  protected readonly row = computed(() =>
+    ticketRow({ punches: this.punches(), target: this.target() }),
   );
   protected readonly label = computed(() =>
     punchedLine({ punches: this.punches(), target: this.target() }),

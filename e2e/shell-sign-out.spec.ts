@@ -1,0 +1,86 @@
+import { APIResponse, Page, Route } from '@playwright/test';
+import { test, expect, signIn, Service } from './support/fixtures';
+import { screen, storedDraft, tab } from './support/reliability';
+
+const SHOTS = '/tmp/shots-sign-out';
+const BOOKING = /\/app\/bookings\/[^/?]+$/;
+const NEXT_CUSTOMER = 'next.customer@example.com';
+
+async function logOut(page: Page): Promise<void> {
+  await tab(page, 'profile').click();
+  await screen(page, 'app-profile').getByRole('button', { name: 'Log out' }).click();
+  await page.waitForURL('**/login');
+}
+
+/** Signs in on the sign-in screen the app shows, with the code the service issued. */
+async function signInHere(page: Page, service: Service, email: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('Code').fill(await service.lastCode(email));
+}
+
+for (const way of ['Back within the app', 'Back after reloading the sign-in screen'] as const) {
+  test(`after a sign-out, ${way} to the last customer's booking does not lead the next customer there`, async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service);
+    await page.locator('app-next-detail-card a').click();
+    await page.waitForURL(BOOKING);
+    await expect(page.locator('app-booking-detail h1')).toBeVisible();
+    await logOut(page);
+    if (way === 'Back after reloading the sign-in screen') {
+      await page.reload();
+      await page.waitForURL('**/login');
+    }
+
+    await page.goBack();
+    await page.waitForURL('**/login');
+    await signInHere(page, service, NEXT_CUSTOMER);
+    await page.waitForURL('**/app/home');
+    await expect(screen(page, 'app-home')).toBeVisible();
+    await expect(page.locator('app-booking-detail')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/next-customer-home.png` });
+  });
+}
+
+test('a link opened while signed out still leads there once signed in', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  await page.locator('app-next-detail-card a').click();
+  await page.waitForURL(BOOKING);
+  const booking = page.url();
+  await logOut(page);
+  // Another code for the same address is refused for 30 seconds; a fresh start of the data lifts that.
+  await service.control('reset', {});
+  await page.goto(booking);
+  await page.waitForURL('**/login');
+  await signInHere(page, service, 'demo@solvane.example');
+  await page.waitForURL(booking);
+  await expect(page.locator('app-booking-detail h1')).toBeVisible();
+});
+
+test('a wizard start that finishes after the sign-out leaves nothing of the customer on the device', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, service);
+  // The service answers the wizard at once, but the answer reaches the app only after the sign-out.
+  let held: { route: Route; response: APIResponse } | undefined;
+  await page.route('**/api/app/v1/bookings/suggest*', async (route) => {
+    held = { route, response: await route.fetch() };
+  });
+  await tab(page, 'book').click();
+  await expect.poll(() => held !== undefined).toBe(true);
+
+  await logOut(page);
+  expect(await storedDraft(page)).toBeNull();
+  await held!.route.fulfill({ response: held!.response });
+  await page.unroute('**/api/app/v1/bookings/suggest*');
+  // The wizard writes a draft a frame after it has one, or within a second on a hidden page.
+  await page.waitForTimeout(1500);
+  expect(await storedDraft(page)).toBeNull();
+  await expect(page.getByRole('button', { name: 'Send code' })).toBeVisible();
+});
