@@ -16,16 +16,30 @@ const WRONG_CODE = {
 const wrong = (code: string) => code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
 
 describe('asking for a sign-in code', () => {
-  it.each([['not an address'], [''], ['a@b'], ['two words@example.com'], [42], [null]])(
-    'refuses the address %j with a field sentence',
-    async (email) => {
-      const { call } = startService();
-      const answer = await call('POST', '/auth/request-code', { body: { email } });
-      expect(answer.status).toBe(400);
-      expect(answer.body.error.code).toBe('invalid');
-      expect(answer.body.error.fields.email).toEqual(expect.any(String));
-    },
-  );
+  it.each([
+    ['not an address'],
+    [''],
+    ['a@b'],
+    ['two words@example.com'],
+    ['Eve <eve@example.com>'],
+    ['eve@example.com;'],
+    [',eve@example.com'],
+    ['eve@example.com, adam@example.com'],
+    ['"eve"@example.com'],
+    ['eve@example.com (Eve)'],
+    ['eve@adam@example.com'],
+    ['eve@[192.0.2.1]'],
+    ['eve..adam@example.com'],
+    ['eve@example.com.'],
+    [42],
+    [null],
+  ])('refuses the address %j with a field sentence', async (email) => {
+    const { call } = startService();
+    const answer = await call('POST', '/auth/request-code', { body: { email } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('invalid');
+    expect(answer.body.error.fields.email).toEqual(expect.any(String));
+  });
 
   it('refuses a body that is not JSON', async () => {
     const { call } = startService();
