@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startService } from './testing';
+import { MONDAY_10AM, startService } from './testing';
 
 const folder = mkdtempSync(join(tmpdir(), 'solvane-durability-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -17,6 +18,38 @@ describe('what is answered is on disk', () => {
       expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
       close();
     }
+  });
+});
+
+describe('a database of the version before', () => {
+  it('is taken over with its sign-in history, which then counts as from clients never signed in from', async () => {
+    const db = join(folder, 'earlier.sqlite');
+    const earlier = new Database(db);
+    earlier.exec(`
+      CREATE TABLE sign_in_codes (id INTEGER PRIMARY KEY, email TEXT NOT NULL, client TEXT NOT NULL,
+        code_hash TEXT NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, sent_at INTEGER,
+        used_at INTEGER);
+      CREATE TABLE wrong_codes (id INTEGER PRIMARY KEY, email TEXT NOT NULL, client TEXT NOT NULL,
+        code_id INTEGER NOT NULL, at INTEGER NOT NULL);
+      PRAGMA user_version = 2;`);
+    const at = MONDAY_10AM;
+    const insert = earlier.prepare(
+      'INSERT INTO wrong_codes (email, client, code_id, at) VALUES (?, ?, 1, ?)',
+    );
+    for (let n = 0; n < 30; n++) insert.run('riley@example.com', `192.0.2.${n}`, at - 60_000);
+    earlier.close();
+
+    const taken = startService({ db, at });
+    expect(taken.store.db.pragma('user_version', { simple: true })).toBe(3);
+    const guess = await taken.call('POST', '/auth/verify', {
+      body: { email: 'riley@example.com', code: '123456' },
+      client: '198.51.100.1',
+    });
+    expect(guess.status).toBe(429);
+    expect((await taken.signIn('someone@example.com', '198.51.100.1')).customer).toMatchObject({
+      email: 'someone@example.com',
+    });
+    taken.close();
   });
 });
 

@@ -4,7 +4,8 @@ import type { Limit } from './sign-in-limits';
  * Refreshes one token family (one sign-in on one device) may make. The app refreshes about every 15 minutes while
  * it is used and once at each start, so this is far above what it needs, and it bounds what a family can write.
  */
-export const REFRESHES_PER_FAMILY: Limit[] = [{ count: 60, windowMs: 3_600_000 }];
+export const REFRESH_WINDOW_MS = 3_600_000;
+export const REFRESHES_PER_FAMILY: Limit[] = [{ count: 60, windowMs: REFRESH_WINDOW_MS }];
 
 /**
  * Spent refresh tokens kept per family, so that one coming back is noticed (it was copied) and ends the family.

@@ -26,7 +26,12 @@ import {
   WRONG_GUESSES_PER_CLIENT,
   WRONG_GUESSES_PER_CODE_AND_CLIENT,
 } from '../sign-in-limits';
-import { RecentRotations, REFRESHES_PER_FAMILY, SPENT_TOKENS_KEPT } from '../token-rotation';
+import {
+  RecentRotations,
+  REFRESH_WINDOW_MS,
+  REFRESHES_PER_FAMILY,
+  SPENT_TOKENS_KEPT,
+} from '../token-rotation';
 
 const PLATFORMS = ['ios', 'android', 'web'];
 
@@ -242,7 +247,7 @@ export function authRoutes(service: Service) {
         return null;
       }
       const wait = waitSeconds(
-        store.refreshTimes(found.sessionId, now - LONGEST_WINDOW_MS),
+        store.refreshTimes(found.sessionId, now - REFRESH_WINDOW_MS),
         REFRESHES_PER_FAMILY,
         now,
       );
