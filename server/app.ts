@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import { clientKey } from './client-address';
 import { ApiFailure, errorBody, sendFailure } from './errors';
 import { API_BASE, DroppedConnection, faultMiddleware, Faults } from './faults';
+import { jsonBodiesOnly } from './json-bodies';
 import type { Mailer } from './mailer';
 import { requestLog } from './request-log';
 import { authRoutes } from './routes/auth';
@@ -42,6 +43,11 @@ export interface AppOptions {
   trustProxy?: number;
   /** The service is reached over https (through a proxy that ends TLS): answers carry HSTS. */
   https?: boolean;
+  /**
+   * How long `DELETE /me` waits for other readers of the database (an online backup) to let go of the pages it
+   * erased before it answers 202 and finishes the erasure in the background; 5 seconds by default.
+   */
+  erasureWaitMs?: number;
 }
 
 /** Origins of the app's phone builds, which call the service from their own web views. */
@@ -67,6 +73,7 @@ export function createService(options: AppOptions = {}) {
     mailer: options.mailer,
     log,
     clientOf: (c) => clientKey(c, trustProxy),
+    erasureWaitMs: options.erasureWaitMs ?? 5000,
   };
 
   const app = new Hono<AppEnv>();
@@ -103,6 +110,8 @@ export function createService(options: AppOptions = {}) {
       onError: (c) => c.json(errorBody('too_large', 'That request is too large.'), 413),
     }),
   );
+  app.use('/api/*', jsonBodiesOnly());
+  app.use('/__test/*', jsonBodiesOnly());
   if (mode === 'test') app.use(`${API_BASE}/*`, faultMiddleware(service.faults));
 
   app.route('/healthz', healthRoutes(service));
@@ -138,6 +147,12 @@ export function createService(options: AppOptions = {}) {
   app.onError((error, c) => {
     if (error instanceof ApiFailure) return sendFailure(c, error);
     if (error instanceof DroppedConnection) throw error;
+    if ((error as { code?: unknown }).code === 'SQLITE_FULL') {
+      // The disk (or the database's size limit) is full: nothing was written, and trying later may work.
+      store.storageFull = true;
+      service.log({ level: 'error', message: 'A write failed: the disk is full.' });
+      return sendFailure(c, storageFull());
+    }
     console.error(error);
     return c.json(errorBody('server_error', 'Something went wrong. Please try again.'), 500);
   });
@@ -148,6 +163,15 @@ export function createService(options: AppOptions = {}) {
   };
   return { app, store, service, close };
 }
+
+const storageFull = () =>
+  new ApiFailure(
+    503,
+    'storage_full',
+    "We can't save anything just now. Please try again in a few minutes.",
+    undefined,
+    { 'Retry-After': '120' },
+  );
 
 /** The service's request handler, for tests that call `app.request(...)` in process. */
 export function createApp(options: AppOptions = {}) {

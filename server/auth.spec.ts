@@ -5,20 +5,41 @@ import { startService } from './testing';
 
 const EMAIL = 'new.customer@example.com';
 
+/** The one answer to a guess that does not sign in. */
+const WRONG_CODE = {
+  code: 'invalid_code',
+  message:
+    'That code is not right or no longer works. Check your latest email, or send a new code.',
+};
+
 /** A code the service did not send: the sent one with its last digit changed. */
 const wrong = (code: string) => code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
 
 describe('asking for a sign-in code', () => {
-  it.each([['not an address'], [''], ['a@b'], ['two words@example.com'], [42], [null]])(
-    'refuses the address %j with a field sentence',
-    async (email) => {
-      const { call } = startService();
-      const answer = await call('POST', '/auth/request-code', { body: { email } });
-      expect(answer.status).toBe(400);
-      expect(answer.body.error.code).toBe('invalid');
-      expect(answer.body.error.fields.email).toEqual(expect.any(String));
-    },
-  );
+  it.each([
+    ['not an address'],
+    [''],
+    ['a@b'],
+    ['two words@example.com'],
+    ['Eve <eve@example.com>'],
+    ['eve@example.com;'],
+    [',eve@example.com'],
+    ['eve@example.com, adam@example.com'],
+    ['"eve"@example.com'],
+    ['eve@example.com (Eve)'],
+    ['eve@adam@example.com'],
+    ['eve@[192.0.2.1]'],
+    ['eve..adam@example.com'],
+    ['eve@example.com.'],
+    [42],
+    [null],
+  ])('refuses the address %j with a field sentence', async (email) => {
+    const { call } = startService();
+    const answer = await call('POST', '/auth/request-code', { body: { email } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('invalid');
+    expect(answer.body.error.fields.email).toEqual(expect.any(String));
+  });
 
   it('refuses a body that is not JSON', async () => {
     const { call } = startService();
@@ -211,22 +232,16 @@ describe('verifying a code', () => {
     expect(Object.keys(answer.body.error.fields).sort()).toEqual([...fields].sort());
   });
 
-  it('refuses a wrong code with invalid_code, and the code dies after five wrong tries', async () => {
+  it('refuses a wrong code, and after five wrong tries the right one, in the same words', async () => {
     const service = startService();
     const code = await sendCode(service);
-    for (let attempt = 0; attempt < 5; attempt++) {
+    for (let attempt = 0; attempt <= 5; attempt++) {
       const answer = await service.call('POST', '/auth/verify', {
-        body: { email: EMAIL, code: wrong(code) },
+        body: { email: EMAIL, code: attempt < 5 ? wrong(code) : code },
       });
       expect(answer.status).toBe(400);
-      expect(answer.body.error).toEqual({
-        code: 'invalid_code',
-        message: 'That code is not right. Check your email and try again.',
-      });
+      expect(answer.body.error).toEqual(WRONG_CODE);
     }
-    const tooLate = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code } });
-    expect(tooLate.status).toBe(400);
-    expect(tooLate.body.error.code).toBe('code_expired');
   });
 
   it.each([
@@ -238,7 +253,20 @@ describe('verifying a code', () => {
     service.clock.now += after;
     const answer = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code } });
     expect(answer.status).toBe(status);
-    if (status === 400) expect(answer.body.error.code).toBe('code_expired');
+    if (status === 400) expect(answer.body.error).toEqual(WRONG_CODE);
+  });
+
+  it('answers a guess at an address that never asked for a code as it answers a wrong one', async () => {
+    const service = startService();
+    const code = await sendCode(service);
+    const asked = await service.call('POST', '/auth/verify', {
+      body: { email: EMAIL, code: wrong(code) },
+    });
+    const neverAsked = await service.call('POST', '/auth/verify', {
+      body: { email: 'someone.else@example.com', code: wrong(code) },
+    });
+    expect([neverAsked.status, neverAsked.body]).toEqual([asked.status, asked.body]);
+    expect(asked.body.error).toEqual(WRONG_CODE);
   });
 
   it('takes each code once, and only the newest code of an address', async () => {
@@ -250,14 +278,14 @@ describe('verifying a code', () => {
     const old = await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: first } });
     expect(old.status).toBe(first === second ? 200 : 400);
     if (first === second) return;
-    expect(old.body.error.code).toBe('invalid_code');
+    expect(old.body.error).toEqual(WRONG_CODE);
     expect(
       (await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: second } })).status,
     ).toBe(200);
     expect(
       (await service.call('POST', '/auth/verify', { body: { email: EMAIL, code: second } })).body
-        .error.code,
-    ).toBe('code_expired');
+        .error,
+    ).toEqual(WRONG_CODE);
   });
 
   it('signs the demo customer into the existing record', async () => {
@@ -312,28 +340,102 @@ describe('tokens', () => {
     expect((await call('GET', '/me', { token: third.body.accessToken })).status).toBe(200);
   });
 
-  it('treats a reused refresh token as stolen: refused, and the whole sign-in ends', async () => {
-    const { call, signIn } = startService();
-    const stolen = await signIn();
-    const other = await signIn(); // the same customer on another device
-    const rotated = await call('POST', '/auth/refresh', {
-      body: { refreshToken: stolen.refreshToken },
-    });
+  it.each([
+    ['from another client at once', '198.51.100.9', 0],
+    ['from the same client 10 s later', undefined, 10_001],
+  ])(
+    'treats a reused refresh token as stolen %s: refused, and the whole sign-in ends',
+    async (_case, client, after) => {
+      const { call, signIn, clock } = startService();
+      const stolen = await signIn();
+      const other = await signIn(); // the same customer on another device
+      const rotated = await call('POST', '/auth/refresh', {
+        body: { refreshToken: stolen.refreshToken },
+      });
 
-    const reuse = await call('POST', '/auth/refresh', {
-      body: { refreshToken: stolen.refreshToken },
+      clock.now += after;
+      const reuse = await call('POST', '/auth/refresh', {
+        body: { refreshToken: stolen.refreshToken },
+        client,
+      });
+      expect(reuse.status).toBe(401);
+      expect(reuse.body.error.code).toBe('unauthorized');
+      // Every token of that sign-in is gone: the newest refresh token and both access tokens.
+      expect(
+        (await call('POST', '/auth/refresh', { body: { refreshToken: rotated.body.refreshToken } }))
+          .status,
+      ).toBe(401);
+      expect((await call('GET', '/me', { token: rotated.body.accessToken })).status).toBe(401);
+      expect((await call('GET', '/me', { token: stolen.accessToken })).status).toBe(401);
+      // The other device's sign-in is untouched.
+      expect((await call('GET', '/me', { token: other.accessToken })).status).toBe(200);
+    },
+  );
+
+  it('gives the same client the same new pair when it presents the replaced token again within 10 s', async () => {
+    const { call, signIn, clock } = startService();
+    const { refreshToken } = await signIn();
+    // Two tabs refresh at once, or a retry follows an answer that was lost.
+    const [first, second] = await Promise.all([
+      call('POST', '/auth/refresh', { body: { refreshToken } }),
+      call('POST', '/auth/refresh', { body: { refreshToken } }),
+    ]);
+    clock.now += 9_000;
+    const retried = await call('POST', '/auth/refresh', { body: { refreshToken } });
+    expect([first.status, second.status, retried.status]).toEqual([200, 200, 200]);
+    expect(second.body).toEqual(first.body);
+    expect(retried.body).toEqual(first.body);
+    expect((await call('GET', '/me', { token: first.body.accessToken })).status).toBe(200);
+
+    // Once that pair has itself been refreshed, the replaced token coming back is a reuse again.
+    const next = await call('POST', '/auth/refresh', {
+      body: { refreshToken: first.body.refreshToken },
     });
-    expect(reuse.status).toBe(401);
-    expect(reuse.body.error.code).toBe('unauthorized');
-    // Every token of that sign-in is gone: the newest refresh token and both access tokens.
+    expect(next.status).toBe(200);
+    expect((await call('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(401);
+    expect((await call('GET', '/me', { token: next.body.accessToken })).status).toBe(401);
+  });
+
+  it('lets one sign-in refresh 60 times an hour, and refuses more without spending the token', async () => {
+    const { call, signIn, clock } = startService();
+    let { refreshToken } = await signIn();
+    for (let n = 0; n < 60; n++) {
+      const answer = await call('POST', '/auth/refresh', { body: { refreshToken } });
+      expect(answer.status).toBe(200);
+      refreshToken = answer.body.refreshToken;
+      clock.now += 1000;
+    }
+    const refused = await call('POST', '/auth/refresh', { body: { refreshToken } });
+    expect(refused.status).toBe(429);
+    expect(refused.body.error.code).toBe('rate_limited');
+    // The first of the sixty leaves the hour 3600 s after it; 60 s have passed since.
+    expect(refused.headers.get('Retry-After')).toBe('3540');
+    clock.now += 3_540_000;
+    expect((await call('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(200);
+  });
+
+  it('keeps a bounded number of token rows per sign-in however long it refreshes, and still notices a reuse', async () => {
+    const { call, signIn, clock, store } = startService();
+    let { refreshToken } = await signIn();
+    const spent: string[] = [];
+    for (let n = 0; n < 200; n++) {
+      const answer = await call('POST', '/auth/refresh', { body: { refreshToken } });
+      expect(answer.status).toBe(200);
+      spent.push(refreshToken);
+      refreshToken = answer.body.refreshToken;
+      clock.now += 61_000;
+    }
+    const rows = (table: string) =>
+      (store.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    // The live refresh token and the 60 spent last; the access tokens of the last 15 minutes.
+    expect(rows('refresh_tokens')).toBe(61);
+    expect(rows('access_tokens')).toBe(15);
+    // A token spent 50 refreshes ago is still recognised, and ends the sign-in.
     expect(
-      (await call('POST', '/auth/refresh', { body: { refreshToken: rotated.body.refreshToken } }))
-        .status,
+      (await call('POST', '/auth/refresh', { body: { refreshToken: spent[150] } })).status,
     ).toBe(401);
-    expect((await call('GET', '/me', { token: rotated.body.accessToken })).status).toBe(401);
-    expect((await call('GET', '/me', { token: stolen.accessToken })).status).toBe(401);
-    // The other device's sign-in is untouched.
-    expect((await call('GET', '/me', { token: other.accessToken })).status).toBe(200);
+    expect((await call('POST', '/auth/refresh', { body: { refreshToken } })).status).toBe(401);
+    expect(rows('refresh_tokens')).toBe(0);
   });
 
   it.each([

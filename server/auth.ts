@@ -32,9 +32,16 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * One bare address and nothing else: a local part and a domain of at least two labels around a single "@". No
+ * display name, no list separators, no comments, quotes or address literals, which a mail library would read as
+ * something other than this one mailbox (`Eve <victim@…>`, `victim@…;`, `,victim@…`), each spelling a new address to
+ * the limits while the mail reaches the same person. Letters beyond ASCII are kept.
+ */
+const EMAIL =
+  /^(?!\.)(?!.*\.\.)[^\s@<>()[\]\\,;:"]+(?<!\.)@(?:[^\s@<>()[\]\\,;:".]+\.)+[^\s@<>()[\]\\,;:".]+$/u;
 
-/** The address as the service keys it (trimmed, lower case), or null when it is not a well-formed address. */
+/** The address as the service keys it (trimmed, lower case), or null when it is not one bare address. */
 export function normaliseEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const email = value.trim().toLowerCase();

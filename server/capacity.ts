@@ -3,14 +3,15 @@
  * [--customers=200] [--log]`. Starts the service on a free port with a fresh file database (development mode, so the codes
  * come back in the answer; behind a pretend proxy, so each customer counts as its own client), signs the customers
  * in, then keeps `concurrency` requests in flight for `seconds`: the calls the app makes, reads and writes mixed,
- * and prints requests a second, latency percentiles and the statuses seen. With `--log` the service writes its
- * request log (to nowhere), as it does when it runs for real.
+ * and prints the machine (CPU, cores, load average before and after: the figures mean little without them),
+ * requests a second, latency percentiles overall and per call, and the statuses seen. With `--log` the service
+ * writes its request log (to nowhere), as it does when it runs for real.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { cpus, tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const option = (name: string, fallback: number) =>
@@ -193,7 +194,9 @@ async function main(): Promise<void> {
     };
 
     const latencies: number[] = [];
+    const byCall = new Map<string, number[]>();
     const statuses = new Map<string, number>();
+    const loadBefore = loadavg();
     const end = performance.now() + SECONDS * 1000;
     const worker = async () => {
       while (performance.now() < end) {
@@ -202,7 +205,10 @@ async function main(): Promise<void> {
         const started = performance.now();
         const answer = await run(customer);
         await answer.arrayBuffer();
-        latencies.push(performance.now() - started);
+        const ms = performance.now() - started;
+        latencies.push(ms);
+        if (!byCall.has(name)) byCall.set(name, []);
+        byCall.get(name)!.push(ms);
         const key = `${name} ${answer.status}`;
         statuses.set(key, (statuses.get(key) ?? 0) + 1);
       }
@@ -211,11 +217,17 @@ async function main(): Promise<void> {
     await Promise.all(Array.from({ length: CONCURRENCY }, worker));
     const elapsed = (performance.now() - started) / 1000;
 
+    const loadAfter = loadavg();
+    const percentile = (values: number[], p: number) =>
+      values[Math.min(values.length - 1, Math.floor(p * values.length))].toFixed(1);
     latencies.sort((a, b) => a - b);
-    const at = (p: number) =>
-      latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))].toFixed(1);
+    const at = (p: number) => percentile(latencies, p);
+    const load = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ');
     console.log(
-      `${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores, Node ${process.versions.node}`,
+      `${cpus()[0]?.model ?? 'unknown CPU'}, ${availableParallelism()} cores, Node ${process.versions.node}`,
+    );
+    console.log(
+      `load average (1, 5, 15 min): ${load(loadBefore)} before, ${load(loadAfter)} after`,
     );
     console.log(
       `${CUSTOMERS} customers, ${CONCURRENCY} requests in flight, ${elapsed.toFixed(1)} s, request log ${LOG ? 'on' : 'off'}`,
@@ -226,6 +238,12 @@ async function main(): Promise<void> {
     console.log(
       `latency ms: p50 ${at(0.5)}, p90 ${at(0.9)}, p99 ${at(0.99)}, max ${latencies.at(-1)!.toFixed(1)}`,
     );
+    for (const [name, values] of [...byCall].sort()) {
+      values.sort((a, b) => a - b);
+      console.log(
+        `  ${name}: ${values.length}, p50 ${percentile(values, 0.5)} ms, p99 ${percentile(values, 0.99)} ms`,
+      );
+    }
     for (const [key, count] of [...statuses].sort()) console.log(`  ${key}: ${count}`);
   } finally {
     child.kill('SIGTERM');

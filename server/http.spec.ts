@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -35,6 +35,67 @@ describe('every failure carries the error body', () => {
     const { call } = startService();
     for (const path of ['/version', '/me', '/nothing'])
       expect((await call('GET', path)).headers.get('Cache-Control')).toBe('no-store');
+  });
+});
+
+describe('request bodies', () => {
+  const body = JSON.stringify({ email: 'victim@example.com' });
+
+  it.each([
+    ['text/plain', '/auth/request-code'],
+    ['text/plain;charset=UTF-8', '/auth/verify'],
+    ['application/x-www-form-urlencoded', '/auth/request-code'],
+    ['multipart/form-data; boundary=x', '/auth/request-code'],
+    ['application/jsonp', '/auth/request-code'],
+    ['application/json-patch+json', '/auth/refresh'],
+    ['no type at all', '/auth/request-code'],
+  ])('a body sent as %s is refused with 415 at %s, and nothing is done', async (type, path) => {
+    const { call, store } = startService({ mode: 'development' });
+    const answer = await call('POST', path, {
+      // Bytes go out without a Content-Type; text would be sent as text/plain.
+      raw: type === 'no type at all' ? new TextEncoder().encode(body) : body,
+      headers: type === 'no type at all' ? {} : { 'Content-Type': type },
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.body).toEqual({
+      error: { code: 'unsupported_media_type', message: 'The request body must be sent as JSON.' },
+    });
+    expect(store.codeTimes({ email: 'victim@example.com' }, 0)).toEqual([]);
+  });
+
+  it('a body the fetch of another site sends without a preflight is refused on signed-in paths too', async () => {
+    const { call, signIn } = startService();
+    const { accessToken: token } = await signIn();
+    const answer = await call('PATCH', '/me', {
+      token,
+      raw: JSON.stringify({ name: 'Mallory' }),
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    expect(answer.status).toBe(415);
+    expect((await call('GET', '/me', { token })).body.name).toBe('Jordan Avery Lee');
+  });
+
+  it.each([
+    'application/json',
+    'application/json; charset=utf-8',
+    'Application/JSON;charset=UTF-8',
+  ])('a body sent as %s is read', async (type) => {
+    const { call } = startService({ mode: 'development' });
+    const answer = await call('POST', '/auth/request-code', {
+      raw: body,
+      headers: { 'Content-Type': type },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it('may be left out whatever the type says, where a call takes none', async () => {
+    const { call, signIn } = startService();
+    const { accessToken: token } = await signIn();
+    const answer = await call('POST', '/notifications/read-all', {
+      token,
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    expect(answer.status).toBe(204);
   });
 });
 
@@ -87,7 +148,19 @@ describe('serving a built web app', () => {
     join(root, '.well-known', 'apple-app-site-association'),
     '{"applinks":{"details":[]}}',
   );
+  writeFileSync(join(root, 'chunk-3S81hniE.js'), 'export {}');
+  writeFileSync(join(root, 'chunk-a_b-C9xY.js'), 'export {}');
+  writeFileSync(join(root, 'icon-maskable.png'), 'png');
+  writeFileSync(join(root, '.env'), 'SOLVANE_SECRET=secret');
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git', 'config'), '[remote] secret');
+  writeFileSync(join(root, 'assets', '.secret.json'), '{"secret":1}');
   writeFileSync(join(tmpdir(), 'solvane-secret.txt'), 'secret');
+  const outside = mkdtempSync(join(tmpdir(), 'solvane-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), 'secret');
+  symlinkSync(join(tmpdir(), 'solvane-secret.txt'), join(root, 'leak.txt'));
+  symlinkSync(outside, join(root, 'elsewhere'));
+  symlinkSync(join(root, 'main-AB12CD34.js'), join(root, 'latest.js'));
   const service = startService({ mode: 'production', staticDir: root });
   const call = (method: string, path: string) => service.call(method, path, { site: true });
 
@@ -97,6 +170,10 @@ describe('serving a built web app', () => {
     ['/app/bookings/bk_123', 'text/html', 'no-cache', '<!doctype html>'],
     ['/login?next=%2Fapp', 'text/html', 'no-cache', '<!doctype html>'],
     ['/main-AB12CD34.js', 'text/javascript', 'immutable', 'console.log'],
+    ['/chunk-3S81hniE.js', 'text/javascript', 'immutable', 'export'],
+    ['/chunk-a_b-C9xY.js', 'text/javascript', 'immutable', 'export'],
+    ['/icon-maskable.png', 'image/png', 'no-cache', 'png'],
+    ['/latest.js', 'text/javascript', 'no-cache', 'console.log'],
     ['/styles.css', 'text/css', 'no-cache', 'body'],
     ['/ngsw.json', 'application/json', 'no-cache', '{}'],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache', '{}'],
@@ -108,6 +185,7 @@ describe('serving a built web app', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('Content-Type')).toContain(type);
     expect(answer.headers.get('Cache-Control')).toContain(cache);
+    expect(answer.headers.get('Referrer-Policy')).toBe('no-referrer');
     expect(
       String(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)),
     ).toContain(start);
@@ -119,6 +197,14 @@ describe('serving a built web app', () => {
     ['/%2e%2e/solvane-secret.txt'],
     ['/..%2fsolvane-secret.txt'],
     ['/assets/%2e%2e/%2e%2e/%2e%2e/solvane-secret.txt'],
+    ['/.env'],
+    ['/.git/config'],
+    ['/.git'],
+    ['/assets/.secret.json'],
+    ['/%2eenv'],
+    ['/.well-known/../.env'],
+    ['/leak.txt'],
+    ['/elsewhere/secret.txt'],
     ['/%E0%A4%A'],
     ['/api/app/v1/unknown'],
     ['/api/other'],

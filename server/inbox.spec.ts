@@ -171,6 +171,35 @@ describe('push devices', () => {
     ).toBe(204);
   });
 
+  it('logs a token moving from one customer to another, without the token', async () => {
+    const lines: string[] = [];
+    const logged = startService({ log: (line) => lines.push(line) });
+    const first = await logged.signIn();
+    const second = await logged.signIn('new.owner@example.com');
+    const register = (as: string) =>
+      logged.call('POST', '/devices', {
+        token: as,
+        body: { token: 'apns-token-of-a-sold-phone', platform: 'ios' },
+      });
+    await register(first.accessToken);
+    await register(first.accessToken);
+    const moved = await register(second.accessToken);
+    const entries = lines
+      .map((line) => JSON.parse(line))
+      .filter((entry) => entry.level && !entry.message.startsWith('Sign-in code'));
+    expect(entries).toEqual([
+      {
+        time: expect.any(String),
+        level: 'info',
+        message: 'A push token moved to another customer.',
+        device: moved.body.id,
+        fromCustomer: 1,
+        toCustomer: expect.any(Number),
+      },
+    ]);
+    expect(lines.join('\n')).not.toContain('apns-token-of-a-sold-phone');
+  });
+
   it('keeps at most 10 devices per customer: a new one replaces the registration made longest ago', async () => {
     const ids: number[] = [];
     for (let phone = 1; phone <= 11; phone++) {

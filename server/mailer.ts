@@ -23,7 +23,8 @@ export function smtpMailer(url: string, from: string): Mailer {
   });
   return {
     async sendSignInCode(email, code) {
-      await transport.sendMail({ from, to: email, ...signInMail(code) });
+      // An address object is taken as it is; a string would be parsed, and could name other mailboxes or a name.
+      await transport.sendMail({ from, to: { name: '', address: email }, ...signInMail(code) });
     },
     async verify() {
       await transport.verify();

@@ -26,6 +26,8 @@ export interface Service {
   log: Log;
   /** The client a request counts against for the sign-in limits. */
   clientOf: (c: Context<AppEnv>) => string;
+  /** How long an erasure waits for other readers of the database before it answers and finishes later. */
+  erasureWaitMs: number;
 }
 
 export interface AppEnv {

@@ -44,6 +44,43 @@ describe('sign-in codes by mail', () => {
     expect(verified.body.customer).toMatchObject({ email: EMAIL, needsProfile: true });
   });
 
+  it('mails the one bare address, with no name of anyone else’s choosing in the To header', async () => {
+    const { call } = startService({ mode: 'production', mailer: smtpMailer(mail.url, FROM) });
+    const arriving = mail.next(EMAIL);
+    expect(
+      (await call('POST', '/auth/request-code', { body: { email: '  Riley.Chen@Example.com ' } }))
+        .status,
+    ).toBe(200);
+    const message = await arriving;
+    expect(message.to).toEqual([EMAIL]);
+    expect(message.raw).toMatch(/^To: riley\.chen@example\.com\r$/m);
+  });
+
+  it('refuses other spellings of an address, which would reach its owner as so many new addresses', async () => {
+    const { call } = startService({ mode: 'production', mailer: smtpMailer(mail.url, FROM) });
+    const victim = 'victim@example.test';
+    const received = mail.received.length;
+    const spellings = Array.from({ length: 20 }, (_, n) => [
+      `v${n}<${victim}>`,
+      `${victim};${';'.repeat(n)}`,
+      `${','.repeat(n + 1)}${victim}`,
+    ]).flat();
+    for (const email of spellings) {
+      const answer = await call('POST', '/auth/request-code', { body: { email } });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.fields).toEqual({ email: 'Enter a valid email address.' });
+    }
+    expect(mail.received.length).toBe(received);
+  });
+
+  it('hands nodemailer the address as it is, never as text it would read as another mailbox', async () => {
+    const mailer = smtpMailer(mail.url, FROM);
+    await mailer.sendSignInCode('Eve <victim@example.test>', '123456').catch(() => undefined);
+    await mailer.sendSignInCode(',victim@example.test', '123456').catch(() => undefined);
+    mailer.close();
+    expect(mail.received.flatMap((message) => message.to)).not.toContain('victim@example.test');
+  });
+
   it('answers 503 mail_unavailable when the mail server refuses, and counts the failures against no limit', async () => {
     const lines: string[] = [];
     const { call } = startService({

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
 import { contentSecurityPolicy } from './content-security-policy';
@@ -33,6 +33,13 @@ function typeOf(name: string): string {
   return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/**
+ * The content hash the build puts before the extension: eight characters, upper-case letters and digits from
+ * esbuild (`main-AB12CD34.js`), any of base64url's from the chunk optimiser (`chunk-3S81hniE.js`, `chunk-a_b-C9xY.js`).
+ * One with neither an upper-case letter nor a digit is taken for a word (`-maskable`), not a hash.
+ */
+const HASH = /-([A-Za-z0-9_-]{8})\.[a-z0-9]+$/;
+
 /** Files whose name carries a content hash never change, so they may be kept; everything else is checked each time. */
 function cacheControl(name: string): string {
   if (
@@ -42,9 +49,8 @@ function cacheControl(name: string): string {
     name === 'worker-basic.min.js'
   )
     return 'no-cache';
-  return /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(name)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+  const hash = HASH.exec(name)?.[1];
+  return hash && /[A-Z0-9]/.test(hash) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -55,6 +61,17 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+const isInside = (root: string, path: string) => {
+  const inside = relative(root, path);
+  return !inside.startsWith('..') && !isAbsolute(inside);
+};
+
+/** Hidden files and folders (`.env`, `.git/`) are never served; `.well-known/` at the top is meant to be. */
+const isHidden = (inside: string) =>
+  inside
+    .split(sep)
+    .some((part, index) => part.startsWith('.') && !(index === 0 && part === '.well-known'));
+
 /**
  * Serves a built web app from `root` the way the business's server would: files as they are, and `index.html` for
  * every path that does not name a file, so the app's own routes load. Returns null when nothing should be served.
@@ -63,12 +80,18 @@ export function staticFiles(rootDir: string) {
   const root = resolve(rootDir);
   const policy = contentSecurityPolicy();
   const send = async (c: Context, path: string) => {
+    // A link inside the folder may lead anywhere on the machine: what is sent must really lie in the folder.
+    const real = await realpath(path).catch(() => null);
+    const realRoot = await realpath(root).catch(() => null);
+    if (!real || !realRoot || !isInside(realRoot, real)) return null;
     const name = path.split(sep).pop()!;
-    const body = await readFile(path);
+    const body = await readFile(real);
     return c.body(body, 200, {
       'Content-Type': typeOf(name),
       'Cache-Control': cacheControl(name),
       'X-Content-Type-Options': 'nosniff',
+      // The app's addresses hold booking ids; a page it links to need not learn them.
+      'Referrer-Policy': 'no-referrer',
       // On every file, so the service worker script runs under the same policy as the page.
       'Content-Security-Policy': policy,
     });
@@ -83,8 +106,9 @@ export function staticFiles(rootDir: string) {
     }
     if (wanted.includes('\0')) return null;
     const path = join(root, wanted);
+    if (!isInside(root, path)) return null;
     const inside = relative(root, path);
-    if (inside.startsWith('..') || isAbsolute(inside)) return null;
+    if (isHidden(inside)) return null;
 
     if (inside !== '' && (await isFile(path))) return send(c, path);
     const last = wanted.split('/').pop() ?? '';

@@ -29,7 +29,8 @@ CREATE TABLE IF NOT EXISTS sign_in_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   sent_at INTEGER,
-  used_at INTEGER
+  used_at INTEGER,
+  known INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sign_in_codes_by_email ON sign_in_codes (email, created_at);
 CREATE INDEX IF NOT EXISTS sign_in_codes_by_client ON sign_in_codes (client, created_at);
@@ -39,12 +40,19 @@ CREATE TABLE IF NOT EXISTS wrong_codes (
   email TEXT NOT NULL,
   client TEXT NOT NULL,
   code_id INTEGER NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  known INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS wrong_codes_by_email ON wrong_codes (email, at);
 CREATE INDEX IF NOT EXISTS wrong_codes_by_client ON wrong_codes (client, at);
 CREATE INDEX IF NOT EXISTS wrong_codes_by_code ON wrong_codes (code_id, client);
 CREATE INDEX IF NOT EXISTS wrong_codes_by_time ON wrong_codes (at);
+CREATE TABLE IF NOT EXISTS known_clients (
+  email TEXT NOT NULL,
+  client TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (email, client)
+);
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
@@ -53,17 +61,20 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   revoked_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions (customer_id);
 CREATE TABLE IF NOT EXISTS access_tokens (
   hash TEXT PRIMARY KEY,
   session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS access_tokens_by_session ON access_tokens (session_id);
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   hash TEXT PRIMARY KEY,
   session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS refresh_tokens_by_session ON refresh_tokens (session_id, used_at);
 CREATE TABLE IF NOT EXISTS bookings (
   id TEXT PRIMARY KEY,
   customer_id INTEGER REFERENCES customers (id) ON DELETE SET NULL,
@@ -110,6 +121,10 @@ CREATE TABLE IF NOT EXISTS devices (
   token TEXT NOT NULL UNIQUE,
   platform TEXT NOT NULL,
   created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS write_checks (
+  id INTEGER PRIMARY KEY,
+  filler BLOB
 );
 `;
 
@@ -185,10 +200,14 @@ export interface SignInCodeRow {
   expiresAt: number;
 }
 
-/** Who a sign-in event counts against: the address and the client together, each alone, or everyone. */
+/**
+ * Who a sign-in event counts against: the address and the client together, each alone, or everyone; `known`
+ * narrows it to events from clients the address had signed in from (true) or had not (false).
+ */
 export interface SignInScope {
   email?: string;
   client?: string;
+  known?: boolean;
 }
 
 export interface TokenOwner {
@@ -206,7 +225,10 @@ export interface RefreshTokenRow {
 
 type Row = Record<string, unknown>;
 
-const SCHEMA_VERSION = 2;
+/** How long a statement waits for another process's lock (a backup, the sqlite3 tool) before failing. */
+const BUSY_TIMEOUT_MS = 5000;
+
+const SCHEMA_VERSION = 3;
 /** Sign-in codes and wrong guesses are kept a day: every limit looks back at most an hour. */
 const SIGN_IN_HISTORY_MS = 86_400_000;
 
@@ -282,22 +304,36 @@ const UPCOMING = `status IN ('requested', 'confirmed') AND (date IS NULL OR date
 export class Store {
   readonly db: Database.Database;
 
+  /** Set when a write failed for want of disk space, until a write is seen to work again (`canWrite`). */
+  storageFull = false;
+
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
-    if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+    if (path !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      // In WAL mode the driver defaults to NORMAL, where a commit reaches the disk only at the next checkpoint and
+      // a power cut can take back a booking the customer was told we have. FULL syncs the log at every commit.
+      this.db.pragma('synchronous = FULL');
+    }
     this.db.pragma('foreign_keys = ON');
     // Deleted rows are overwritten with zeros, so an erased customer cannot be read back out of free pages.
     this.db.pragma('secure_delete = ON');
     this.transaction(() => {
-      if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
-        // Codes of earlier versions were unsalted digests with one try count per code; they live ten minutes, so
-        // they are dropped rather than carried over.
-        this.db.exec('DROP TABLE IF EXISTS sign_in_codes');
-        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-      }
+      const version = this.db.pragma('user_version', { simple: true }) as number;
+      // Codes of versions before 2 were unsalted digests with one try count per code; they live ten minutes, so
+      // they are dropped rather than carried over.
+      if (version < 2) this.db.exec('DROP TABLE IF EXISTS sign_in_codes');
       this.db.exec(SCHEMA);
+      for (const table of ['sign_in_codes', 'wrong_codes']) {
+        const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
+        if (!columns.some((column) => column.name === 'known'))
+          this.db.exec(`ALTER TABLE ${table} ADD COLUMN known INTEGER NOT NULL DEFAULT 0`);
+      }
+      if (version < SCHEMA_VERSION) this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
     });
+    // An erasure whose log could not be emptied before the last stop is finished now.
+    this.checkpoint();
   }
 
   close(): void {
@@ -317,8 +353,8 @@ export class Store {
     this.transaction(() => {
       this.db.exec(
         `DELETE FROM devices; DELETE FROM notifications; DELETE FROM bookings; DELETE FROM refresh_tokens;
-         DELETE FROM access_tokens; DELETE FROM sessions; DELETE FROM sign_in_codes; DELETE FROM wrong_codes; DELETE FROM customers;
-         DELETE FROM settings; DELETE FROM sqlite_sequence;`,
+         DELETE FROM access_tokens; DELETE FROM sessions; DELETE FROM sign_in_codes; DELETE FROM wrong_codes;
+         DELETE FROM known_clients; DELETE FROM customers; DELETE FROM settings; DELETE FROM sqlite_sequence;`,
       );
     });
   }
@@ -397,7 +433,8 @@ export class Store {
 
   /**
    * Erases a customer. Completed jobs stay as the business's records, stripped of everything that points to the
-   * person (address, notes, vehicle name, request id); every other booking goes with the account.
+   * person (address, notes, vehicle name, request id); every other booking goes with the account. The pages as
+   * they were before are still in the write-ahead log until `checkpoint` succeeds.
    */
   deleteCustomer(id: number): void {
     this.transaction(() => {
@@ -413,11 +450,45 @@ export class Store {
       if (email) {
         this.db.prepare('DELETE FROM sign_in_codes WHERE email = ?').run(email);
         this.db.prepare('DELETE FROM wrong_codes WHERE email = ?').run(email);
+        this.db.prepare('DELETE FROM known_clients WHERE email = ?').run(email);
       }
       this.db.prepare('DELETE FROM customers WHERE id = ?').run(id);
     });
-    // The write-ahead log still holds the pages as they were before; move them into the file and empty the log.
-    this.db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+
+  /**
+   * Copies the write-ahead log into the database file and empties it, so that no older version of a page is left
+   * in either; true once done. Another connection still reading an older state (an online backup) keeps the log
+   * alive: then nothing waits here, and false says to try again later.
+   */
+  checkpoint(): boolean {
+    if (!this.db.open) return false;
+    this.db.pragma('busy_timeout = 0');
+    try {
+      const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+      return result.busy === 0;
+    } catch {
+      return false;
+    } finally {
+      this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    }
+  }
+
+  /**
+   * Whether a write reaches the disk now: a page's worth is written and removed again. Only asked while
+   * `storageFull` is set, which it clears once a write works.
+   */
+  canWrite(): boolean {
+    try {
+      this.transaction(() => {
+        this.db.prepare('INSERT INTO write_checks (filler) VALUES (zeroblob(4096))').run();
+        this.db.prepare('DELETE FROM write_checks').run();
+      });
+      this.storageFull = false;
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   // Sign-in codes
@@ -433,6 +504,7 @@ export class Store {
       parts.push('client = ?');
       values.push(scope.client);
     }
+    if (scope.known !== undefined) parts.push(scope.known ? 'known = 1' : 'known = 0');
     return { sql: parts.map((part) => ` AND ${part}`).join(''), values };
   }
 
@@ -447,10 +519,14 @@ export class Store {
     return rows.map((row) => row['created_at'] as number);
   }
 
-  /** Keeps a new code while its mail is out; it counts against the limits but cannot be used yet. */
+  /**
+   * Keeps a new code while its mail is out; it counts against the limits but cannot be used yet. `known`: the
+   * address had signed in from this client before.
+   */
   insertCode(
     email: string,
     client: string,
+    known: boolean,
     codeHash: string,
     now: number,
     expiresAt: number,
@@ -461,9 +537,9 @@ export class Store {
         .run(now - SIGN_IN_HISTORY_MS);
       const result = this.db
         .prepare(
-          'INSERT INTO sign_in_codes (email, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO sign_in_codes (email, client, known, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(email, client, codeHash, now, expiresAt);
+        .run(email, client, known ? 1 : 0, codeHash, now, expiresAt);
       return Number(result.lastInsertRowid);
     });
   }
@@ -528,12 +604,21 @@ export class Store {
     ).n;
   }
 
-  recordWrongGuess(email: string, client: string, codeId: number, now: number): void {
+  /** A refused guess; `codeId` is the code it was checked against, 0 when there was none to check. */
+  recordWrongGuess(
+    email: string,
+    client: string,
+    known: boolean,
+    codeId: number,
+    now: number,
+  ): void {
     this.transaction(() => {
       this.db.prepare('DELETE FROM wrong_codes WHERE at < ?').run(now - SIGN_IN_HISTORY_MS);
       this.db
-        .prepare('INSERT INTO wrong_codes (email, client, code_id, at) VALUES (?, ?, ?, ?)')
-        .run(email, client, codeId, now);
+        .prepare(
+          'INSERT INTO wrong_codes (email, client, known, code_id, at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(email, client, known ? 1 : 0, codeId, now);
     });
   }
 
@@ -544,6 +629,34 @@ export class Store {
       .prepare(`SELECT at FROM wrong_codes WHERE at > ?${where.sql} ORDER BY at`)
       .all(since, ...where.values) as Row[];
     return rows.map((row) => row['at'] as number);
+  }
+
+  /** Whether the address signed in from this client since `since`. */
+  isKnownClient(email: string, client: string, since: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM known_clients WHERE email = ? AND client = ? AND signed_in_at > ?')
+        .get(email, client, since) !== undefined
+    );
+  }
+
+  /** Remembers a sign-in from this client; an address keeps its `keep` most recent clients since `since`. */
+  rememberClient(email: string, client: string, now: number, since: number, keep: number): void {
+    this.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO known_clients (email, client, signed_in_at) VALUES (?, ?, ?)
+           ON CONFLICT (email, client) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+        )
+        .run(email, client, now);
+      this.db.prepare('DELETE FROM known_clients WHERE signed_in_at <= ?').run(since);
+      this.db
+        .prepare(
+          `DELETE FROM known_clients WHERE email = ? AND client NOT IN
+             (SELECT client FROM known_clients WHERE email = ? ORDER BY signed_in_at DESC LIMIT ?)`,
+        )
+        .run(email, email, keep);
+    });
   }
 
   // Sessions and tokens (only hashes are stored)
@@ -613,6 +726,39 @@ export class Store {
     );
   }
 
+  /** When the session's refresh tokens were spent since `since`, among those still kept. */
+  refreshTimes(sessionId: number, since: number): number[] {
+    const rows = this.db
+      .prepare(
+        'SELECT used_at FROM refresh_tokens WHERE session_id = ? AND used_at > ? ORDER BY used_at',
+      )
+      .all(sessionId, since) as Row[];
+    return rows.map((row) => row['used_at'] as number);
+  }
+
+  /** Whether this refresh token is the unspent one of a session that still runs. */
+  isLiveRefreshToken(hash: string, now: number): boolean {
+    const found = this.refreshToken(hash);
+    return !!found && found.usedAt === null && !found.sessionRevoked && found.expiresAt > now;
+  }
+
+  /**
+   * Keeps a session's token rows to what rotation needs: its access tokens still alive, its live refresh token,
+   * and the `keepSpent` refresh tokens spent last (to notice one of them coming back) until they would have
+   * expired anyway.
+   */
+  pruneTokens(sessionId: number, now: number, keepSpent: number): void {
+    this.db
+      .prepare('DELETE FROM access_tokens WHERE session_id = ? AND expires_at <= ?')
+      .run(sessionId, now);
+    this.db
+      .prepare(
+        `DELETE FROM refresh_tokens WHERE session_id = ? AND used_at IS NOT NULL AND (expires_at <= ? OR hash NOT IN
+           (SELECT hash FROM refresh_tokens WHERE session_id = ? AND used_at IS NOT NULL ORDER BY used_at DESC LIMIT ?))`,
+      )
+      .run(sessionId, now, sessionId, keepSpent);
+  }
+
   /** Ends a session: its access tokens go at once, and none of its refresh tokens works again. */
   revokeSession(sessionId: number, now: number): void {
     this.transaction(() => {
@@ -620,6 +766,7 @@ export class Store {
         .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
         .run(now, sessionId);
       this.db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+      this.db.prepare('DELETE FROM refresh_tokens WHERE session_id = ?').run(sessionId);
     });
   }
 
@@ -794,7 +941,7 @@ export class Store {
     platform: string,
     now: number,
     max: number,
-  ): { id: number; created: boolean } {
+  ): { id: number; created: boolean; movedFrom?: number } {
     return this.transaction(() => {
       const known = this.device(token);
       if (known && known.customerId === customerId) {
@@ -813,7 +960,8 @@ export class Store {
           'INSERT INTO devices (customer_id, token, platform, created_at) VALUES (?, ?, ?, ?)',
         )
         .run(customerId, token, platform, now);
-      return { id: Number(result.lastInsertRowid), created: true };
+      const id = Number(result.lastInsertRowid);
+      return known ? { id, created: true, movedFrom: known.customerId } : { id, created: true };
     });
   }
 

@@ -18,8 +18,8 @@ export interface Answer {
 export interface CallOptions {
   token?: string;
   body?: unknown;
-  /** A raw body, sent as it is. */
-  raw?: string;
+  /** A raw body, sent as it is; bytes come without a Content-Type of their own, text as text/plain. */
+  raw?: string | Uint8Array;
   headers?: Record<string, string>;
   /** The path is one of the web site's, not under the API base. */
   site?: boolean;
@@ -40,7 +40,7 @@ export function startService(options: TestServiceOptions = {}) {
   async function call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers['Authorization'] = `Bearer ${options.token}`;
-    let body: string | undefined = options.raw;
+    let body: string | Uint8Array | undefined = options.raw;
     if (options.body !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(options.body);

@@ -15,21 +15,34 @@ import { deliveryFailure } from '../mailer';
 import { customerRecord } from './me';
 import { AppEnv, readBody, requireCustomer, Service } from '../service';
 import {
-  CODES_PER_ADDRESS,
   CODES_PER_ADDRESS_AND_CLIENT,
+  CODES_PER_ADDRESS_FROM_NEW_CLIENTS,
   CODES_PER_CLIENT,
+  KNOWN_CLIENT_MS,
+  KNOWN_CLIENTS_PER_ADDRESS,
   LONGEST_WINDOW_MS,
   waitSeconds,
-  WRONG_GUESSES_EVERYWHERE,
-  WRONG_GUESSES_PER_ADDRESS,
+  WRONG_GUESSES_PER_ADDRESS_FROM_NEW_CLIENTS,
   WRONG_GUESSES_PER_CLIENT,
   WRONG_GUESSES_PER_CODE_AND_CLIENT,
 } from '../sign-in-limits';
+import {
+  RecentRotations,
+  REFRESH_WINDOW_MS,
+  REFRESHES_PER_FAMILY,
+  SPENT_TOKENS_KEPT,
+} from '../token-rotation';
 
 const PLATFORMS = ['ios', 'android', 'web'];
 
-/** Starts a token family for a sign-in on one device and hands out its first pair. */
-function issueTokens(service: Service, sessionId: number) {
+interface TokenPair {
+  accessToken: string;
+  expiresIn: number;
+  refreshToken: string;
+}
+
+/** Hands out a new pair of a token family (one sign-in on one device). */
+function issueTokens(service: Service, sessionId: number): TokenPair {
   const now = service.now();
   const accessToken = newToken();
   const refreshToken = newToken();
@@ -42,6 +55,18 @@ function issueTokens(service: Service, sessionId: number) {
   return { accessToken, expiresIn: ACCESS_LIFETIME_S, refreshToken };
 }
 
+/**
+ * The one answer to a guess that does not sign in, whatever the reason: a wrong code, or one that expired, was
+ * used, replaced or spent, or no code at all. Separate answers would tell a stranger whether the address asked for
+ * a code lately.
+ */
+const wrongCode = () =>
+  new ApiFailure(
+    400,
+    'invalid_code',
+    'That code is not right or no longer works. Check your latest email, or send a new code.',
+  );
+
 const mailUnavailable = () =>
   new ApiFailure(
     503,
@@ -49,9 +74,19 @@ const mailUnavailable = () =>
     'We could not send your code just now. Please try again in a few minutes.',
   );
 
+const tooManyRefreshes = (wait: number) =>
+  new ApiFailure(
+    429,
+    'rate_limited',
+    `Too many sign-in refreshes. Please wait ${wait} seconds and try again.`,
+    undefined,
+    { 'Retry-After': String(wait) },
+  );
+
 export function authRoutes(service: Service) {
   const { store } = service;
   const routes = new Hono<AppEnv>();
+  const rotations = new RecentRotations();
 
   routes.post('/request-code', async (c) => {
     const body = (await readBody(c)) as { email?: unknown } | undefined;
@@ -65,10 +100,17 @@ export function authRoutes(service: Service) {
     const client = service.clientOf(c);
     const now = service.now();
     const since = now - LONGEST_WINDOW_MS;
+    const known = store.isKnownClient(email, client, now - KNOWN_CLIENT_MS);
     const wait = Math.max(
       waitSeconds(store.codeTimes({ email, client }, since), CODES_PER_ADDRESS_AND_CLIENT, now),
-      waitSeconds(store.codeTimes({ email }, since), CODES_PER_ADDRESS, now),
       waitSeconds(store.codeTimes({ client }, since), CODES_PER_CLIENT, now),
+      known
+        ? 0
+        : waitSeconds(
+            store.codeTimes({ email, known: false }, since),
+            CODES_PER_ADDRESS_FROM_NEW_CLIENTS,
+            now,
+          ),
     );
     if (wait > 0) {
       throw new ApiFailure(
@@ -87,6 +129,7 @@ export function authRoutes(service: Service) {
     const id = store.insertCode(
       email,
       client,
+      known,
       hashCode(service.secret, code),
       now,
       now + CODE_LIFETIME_MS,
@@ -137,11 +180,17 @@ export function authRoutes(service: Service) {
     const client = service.clientOf(c);
     const now = service.now();
     const since = now - LONGEST_WINDOW_MS;
+    const known = store.isKnownClient(email!, client, now - KNOWN_CLIENT_MS);
     // Checked before the code is: a guess refused here tells nothing about whether it was right.
     const wait = Math.max(
-      waitSeconds(store.wrongGuessTimes({}, since), WRONG_GUESSES_EVERYWHERE, now),
       waitSeconds(store.wrongGuessTimes({ client }, since), WRONG_GUESSES_PER_CLIENT, now),
-      waitSeconds(store.wrongGuessTimes({ email: email! }, since), WRONG_GUESSES_PER_ADDRESS, now),
+      known
+        ? 0
+        : waitSeconds(
+            store.wrongGuessTimes({ email: email!, known: false }, since),
+            WRONG_GUESSES_PER_ADDRESS_FROM_NEW_CLIENTS,
+            now,
+          ),
     );
     if (wait > 0) {
       throw new ApiFailure(
@@ -156,24 +205,17 @@ export function authRoutes(service: Service) {
     }
 
     const issued = store.codeToCheck(email!, client, now);
-    if (!issued || store.wrongGuessesAt(issued.id, client) >= WRONG_GUESSES_PER_CODE_AND_CLIENT) {
-      throw new ApiFailure(
-        400,
-        'code_expired',
-        'That code no longer works. Send a new code and try again.',
-      );
-    }
-    if (!sameHash(issued.codeHash, hashCode(service.secret, code))) {
-      store.recordWrongGuess(email!, client, issued.id, now);
-      throw new ApiFailure(
-        400,
-        'invalid_code',
-        'That code is not right. Check your email and try again.',
-      );
+    const checkable =
+      issued && store.wrongGuessesAt(issued.id, client) < WRONG_GUESSES_PER_CODE_AND_CLIENT;
+    if (!checkable || !sameHash(issued.codeHash, hashCode(service.secret, code))) {
+      // Every refused guess counts, so that the limits do not tell either whether there was a code to guess at.
+      store.recordWrongGuess(email!, client, known, issued?.id ?? 0, now);
+      throw wrongCode();
     }
 
     const answer = store.transaction(() => {
       store.useCode(issued.id, now);
+      store.rememberClient(email!, client, now, now - KNOWN_CLIENT_MS, KNOWN_CLIENTS_PER_ADDRESS);
       const customer = store.customerByEmail(email!) ?? store.createCustomer(email!, now);
       const deviceName = typeof device?.['name'] === 'string' ? device['name'].slice(0, 80) : null;
       const platform = typeof device?.['platform'] === 'string' ? device['platform'] : null;
@@ -190,16 +232,34 @@ export function authRoutes(service: Service) {
       throw invalid({ refreshToken: 'A refresh token is required.' });
 
     const hash = hashSecret(token);
+    const client = service.clientOf(c);
     const now = service.now();
-    const pair = store.transaction(() => {
+    const pair = store.transaction((): TokenPair | null => {
       const found = store.refreshToken(hash);
       if (!found || found.sessionRevoked || found.expiresAt <= now) return null;
-      if (found.usedAt !== null || !store.spendRefreshToken(hash, now)) {
-        // A spent token coming back means it was copied: end every token of this sign-in.
+      if (found.usedAt !== null) {
+        // The same client again right after the rotation (two tabs at once, a retry whose answer was lost) gets
+        // the pair it was given, as long as that pair has not been used to refresh in turn.
+        const replay = rotations.replay(hash, client, now);
+        if (replay && store.isLiveRefreshToken(hashSecret(replay.refreshToken), now)) return replay;
+        // Otherwise a spent token coming back means it was copied: end every token of this sign-in.
         store.revokeSession(found.sessionId, now);
         return null;
       }
-      return issueTokens(service, found.sessionId);
+      const wait = waitSeconds(
+        store.refreshTimes(found.sessionId, now - REFRESH_WINDOW_MS),
+        REFRESHES_PER_FAMILY,
+        now,
+      );
+      if (wait > 0) throw tooManyRefreshes(wait);
+      if (!store.spendRefreshToken(hash, now)) {
+        store.revokeSession(found.sessionId, now);
+        return null;
+      }
+      const next = issueTokens(service, found.sessionId);
+      store.pruneTokens(found.sessionId, now, SPENT_TOKENS_KEPT);
+      rotations.remember(hash, client, next, now);
+      return next;
     });
     if (!pair) throw unauthorized();
     return c.json(pair);

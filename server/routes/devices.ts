@@ -30,6 +30,15 @@ export function deviceRoutes(service: Service) {
       service.now(),
       MAX_DEVICES,
     );
+    // Kept (a phone changes hands), but a token moving between customers is worth a line: who to whom, no token.
+    if (saved.movedFrom !== undefined)
+      service.log({
+        level: 'info',
+        message: 'A push token moved to another customer.',
+        device: saved.id,
+        fromCustomer: saved.movedFrom,
+        toCustomer: c.get('customerId'),
+      });
     return c.json({ id: saved.id }, saved.created ? 201 : 200);
   });
 

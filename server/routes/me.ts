@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { digitCount, HIDDEN_IN_ADDRESS, HIDDEN_IN_NAME } from '../booking-rules';
+import { finishErasure } from '../erasure';
 import { FieldCheck } from '../errors';
 import { hasHiddenCharacters } from '../plain-text';
 import { SIZE_CODES, SizeCode, Vehicle } from '../records';
@@ -149,9 +150,11 @@ export function meRoutes(service: Service) {
     return c.json(customerRecord(store.customer(c.get('customerId'))!));
   });
 
-  routes.delete('/', signedIn, (c) => {
+  routes.delete('/', signedIn, async (c) => {
     store.deleteCustomer(c.get('customerId'));
-    return c.body(null, 204);
+    if (await finishErasure(store, service.erasureWaitMs, service.log)) return c.body(null, 204);
+    // The account is gone; its older copies in the write-ahead log go as soon as the other reader lets go.
+    return c.json({ status: 'erasing' }, 202);
   });
 
   return routes;
