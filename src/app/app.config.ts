@@ -16,7 +16,14 @@ import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
 import { providePushSignOut } from './shell/push-sign-out';
 import { provideDraftSignOut } from './book/draft-sign-out';
-import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
+import {
+  APP_ENVIRONMENT,
+  AppEnvironment,
+  BUSINESS,
+  STORES,
+  StoreSettings,
+  apiBaseFor,
+} from './core/app-environment';
 import { provideAppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
 import { serverOriginFor } from './platform/server-origin';
@@ -29,6 +36,11 @@ const appEnvironment: AppEnvironment = {
     serverOriginFor(environment.serverOrigin, new PlatformInfo().isNative),
     globalThis.location?.origin ?? '',
   ),
+};
+
+const stores: StoreSettings = {
+  ...buildSettings.stores,
+  androidUpdates: buildSettings.android.updates,
 };
 
 export const appConfig: ApplicationConfig = {
@@ -47,6 +59,7 @@ export const appConfig: ApplicationConfig = {
     },
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
+    { provide: STORES, useValue: stores },
     providePushSignOut(),
     provideDraftSignOut(),
     provideAppUpdates(!isDevMode() && !new PlatformInfo().isNative),
