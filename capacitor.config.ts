@@ -31,8 +31,11 @@ const config: CapacitorConfig = {
   },
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
-    // Light text from the first frame, before the app sets the bar itself.
+    // Light text from the first frame, before the app sets the bar itself. The colour is read by Android 14 and
+    // older only: from Android 15 the app draws edge to edge and its own background shows under the bar, and iOS
+    // has always drawn the web view there.
     StatusBar: { style: 'DARK', backgroundColor: '#0B0D0F' },
+    // Android's system bars, the navigation bar included, on every version.
     SystemBars: { style: 'DARK' },
   },
 };

@@ -137,7 +137,7 @@ test('the home screen copes with failures: no packages, no offers, no next detai
   await expectAccessible(page);
 });
 
-test('a newer build shows the notice with its link, and a customer without a profile is nudged and greeted plainly', async ({
+test('a newer build shows the notice with its way to the update, and a customer without a profile is nudged and greeted plainly', async ({
   page,
   service,
 }) => {
@@ -153,10 +153,9 @@ test('a newer build shows the notice with its link, and a customer without a pro
   await signInHome(page, service, 'new.customer@example.com');
   const screen = home(page);
   await expect(screen.locator('.notice')).toHaveText(/A new version is available.\s*Get it/);
-  await expect(screen.getByRole('link', { name: 'Get it' })).toHaveAttribute(
-    'href',
-    'https://solvane.example/app.apk',
-  );
+  // The web takes the new version with a reload; the package is for Android phones.
+  await expect(screen.getByRole('button', { name: 'Get it' })).toBeVisible();
+  await expect(screen.getByRole('link', { name: 'Get it' })).toHaveCount(0);
   await expect(screen.locator('app-home-hero .greeting')).toHaveText('Welcome');
   await expect(screen.getByRole('link', { name: /Tell us about you/ })).toHaveAttribute(
     'href',

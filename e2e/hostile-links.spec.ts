@@ -1,11 +1,15 @@
 import { Page } from '@playwright/test';
+import { buildSettings } from '../src/environments/build-settings';
 import { expect, Service, signIn, test } from './support/fixtures';
 import { screen } from './support/reliability';
 
 const SHOTS = '/tmp/shots-rel';
 const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
 
-/** Addresses the service might send for the newer build and the website. Only the web one may ever be opened. */
+/**
+ * Addresses the service might send for the newer build and the website. Only the web one may ever be opened. On
+ * an iPhone the update link is the App Store page, or, while the build names none, the website the service sends.
+ */
 const ADDRESSES: [string, string, boolean][] = [
   ['a web address', 'https://solvane.example/get/solvane.apk', true],
   ['a javascript: address', 'javascript:window.__pwned=1', false],
@@ -49,6 +53,10 @@ for (const [name, address, web] of ADDRESSES) {
     page,
     service,
   }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'ios' };
+    });
+    const update = buildSettings.stores.appStore || (web ? address : null);
     await service.control('version', { minSupported: '0.1.0', latest: '9.9.9', apkUrl: address });
     await configWithWebsite(service, address);
     await signIn(page, service);
@@ -56,8 +64,8 @@ for (const [name, address, web] of ADDRESSES) {
     const home = screen(page, 'app-home');
     await expect(home.getByText('A new version is available.')).toBeVisible();
     const getIt = home.getByRole('link', { name: 'Get it' });
-    await expect(getIt).toHaveCount(web ? 1 : 0);
-    if (web) expect(await opened(page, () => getIt.click())).toEqual([address]);
+    await expect(getIt).toHaveCount(update ? 1 : 0);
+    if (update) expect(await opened(page, () => getIt.click())).toEqual([update]);
 
     await home.getByRole('button', { name: 'Menu' }).click();
     // A refused address leaves the row without an address to follow.
@@ -74,9 +82,9 @@ for (const [name, address, web] of ADDRESSES) {
     await service.control('version', { minSupported: '9.0.0', latest: '9.9.9', apkUrl: address });
     await page.goto('/');
     await expect(page.getByText(TOO_OLD)).toBeVisible();
-    const update = page.getByRole('button', { name: 'Get the new version' });
-    await expect(update).toHaveCount(web ? 1 : 0);
-    if (web) expect(await opened(page, () => update.click())).toEqual([address]);
+    const gate = page.getByRole('button', { name: 'Get the new version' });
+    await expect(gate).toHaveCount(update ? 1 : 0);
+    if (update) expect(await opened(page, () => gate.click())).toEqual([update]);
     else await page.screenshot({ path: `${SHOTS}/link-refused-splash.png` });
 
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();

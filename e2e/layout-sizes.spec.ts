@@ -11,7 +11,8 @@ const DESKTOP = {
 
 /**
  * What each window size gets: a phone the full width with the tab bar and the menu over the content; a portrait
- * tablet a centred column, still with the tab bar; a desktop the column with the menu open beside it and no tab bar.
+ * tablet a centred column, still with the tab bar; a tablet in landscape and a desktop the column with the menu
+ * open beside it and no tab bar.
  */
 const SIZES = [
   { name: 'phone', use: { viewport: { width: 390, height: 844 } }, column: 358, menuBeside: false },
@@ -20,6 +21,13 @@ const SIZES = [
     use: { viewport: { width: 820, height: 1180 }, ...DESKTOP },
     column: 688,
     menuBeside: false,
+  },
+  // A tablet turned on its side: Android 16 and iPadOS let the app turn there, and it gets the desktop layout.
+  {
+    name: 'tablet-landscape',
+    use: { viewport: { width: 1180, height: 820 }, ...DESKTOP },
+    column: 688,
+    menuBeside: true,
   },
   {
     name: 'desktop',

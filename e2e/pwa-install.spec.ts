@@ -154,6 +154,24 @@ test('the browser finds the app installable: a valid manifest, its icons and a w
       'any',
       'maskable',
     ]);
+
+    // The richer install prompt: a phone and a desktop screenshot, and the two places customers go most.
+    const shots = manifest.screenshots as { src: string; sizes: string; form_factor: string }[];
+    expect(shots.map((shot) => shot.form_factor)).toEqual(['narrow', 'wide']);
+    for (const shot of shots) {
+      const image = await page.request.get(`/${shot.src}`);
+      expect(image.headers()['content-type']).toBe('image/png');
+      const png = await image.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot.sizes);
+    }
+    const shortcuts = manifest.shortcuts as { name: string; url: string }[];
+    expect(shortcuts.map(({ name, url }) => [name, url])).toEqual([
+      ['Book a detail', '/app/book'],
+      ['My bookings', '/app/bookings'],
+    ]);
+    // A shortcut opens its screen, through the splash and the sign-in as any link does.
+    await page.goto(shortcuts[1].url);
+    await page.waitForURL('**/welcome');
   } finally {
     await context.close();
     await service.stop();
@@ -248,6 +266,36 @@ test('a new release is fetched in the background and takes over at the next star
     await page.goto('/');
     await page.waitForURL('**/login');
     expect(await release()).toBe(1);
+  } finally {
+    await context.close();
+    await service.stop();
+  }
+});
+
+test('a build too old for the service takes the new release at once from "Get the new version"', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const port = await freePort();
+  let service = await startLocalService(BUILD, port);
+  const { context, page } = await phone(browser, service.origin);
+  const release = () => page.locator('meta[name="release"]').count();
+  try {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
+    await page.goto('/');
+    await page.waitForURL('**/login');
+    await appShellCached(page);
+
+    await service.stop();
+    service = await startLocalService(NEXT_BUILD, port);
+    await service.control('version', { minSupported: '9.0.0', latest: '9.0.0' });
+    // The worker still serves the release it holds, which the service no longer supports.
+    await page.goto('/');
+    await expect(page.getByText('This version of the app is too old.')).toBeVisible();
+    expect(await release()).toBe(0);
+
+    await page.getByRole('button', { name: 'Get the new version' }).click();
+    await expect.poll(release, { timeout: 30_000 }).toBe(1);
   } finally {
     await context.close();
     await service.stop();

@@ -209,12 +209,15 @@ test('without a connection the splash offers "Try again", which starts over', as
 });
 
 test.describe('a build older than the service supports', () => {
-  for (const [name, apkUrl, offered] of [
-    ['with a web address for the new build', 'https://solvane.example/solvane.apk', 1],
-    ['with no address', undefined, 0],
-    ['with an address that is not a web address', 'javascript:alert(1)', 0],
+  for (const [name, apkUrl] of [
+    ['with an address for an Android package', 'https://solvane.example/solvane.apk'],
+    ['with no address', undefined],
+    ['with an address that is not a web address', 'javascript:alert(1)'],
   ] as const) {
-    test(`holds even a signed-in customer on the splash, ${name}`, async ({ page, service }) => {
+    test(`holds even a signed-in customer on the splash, ${name}, with the reload as the way out`, async ({
+      page,
+      service,
+    }) => {
       await signIn(page, service);
       await service.control('version', {
         minSupported: '9.0.0',
@@ -223,19 +226,14 @@ test.describe('a build older than the service supports', () => {
       });
       await page.reload();
       await expect(page.getByText(TOO_OLD)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Get the new version' })).toHaveCount(offered);
+      // On the web the new version comes with the page, whatever the service names for the phones.
+      await expect(page.getByRole('button', { name: 'Get the new version' })).toHaveCount(1);
       // The message shows only once the whole start is over, so the splash is where the customer stays.
       expect(new URL(page.url()).pathname).toBe('/');
-      if (offered) {
+      if (!apkUrl) {
         await settled(page);
         await page.screenshot({ path: `${SHOTS}/splash-update.png` });
         await expectAccessible(page);
-        await page
-          .context()
-          .route('https://solvane.example/**', (route) => route.fulfill({ body: 'the new build' }));
-        const popup = page.waitForEvent('popup');
-        await page.getByRole('button', { name: 'Get the new version' }).click();
-        expect((await popup).url()).toContain('solvane.example/solvane.apk');
       }
     });
   }

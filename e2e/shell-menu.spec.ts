@@ -102,6 +102,7 @@ test('the menu greets the customer and links to the business as configured', asy
     ],
     ['Email us', 'mailto:hello@solvane.example'],
     ['Our website', 'https://solvane.example'],
+    ['Privacy policy', 'https://solvane.example/privacy'],
   ]);
 
   await page
@@ -120,7 +121,7 @@ test('without phone and e-mail the menu still offers the website', async ({ page
   await signIn(page, service);
   await openMenu(page);
   await expect(page.getByRole('heading', { name: 'Contact us' })).toBeVisible();
-  expect(await rowNames(page, 'Contact')).toEqual(['Our website']);
+  expect(await rowNames(page, 'Contact')).toEqual(['Our website', 'Privacy policy']);
 });
 
 test('a menu row opens its screen and closes the menu; "Log out" ends on sign-in with the menu shut', async ({

@@ -10,8 +10,9 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SYNCED, writeBuildRecord } from './native-build-record';
 import { checkNativeProjects, PACKAGE_RESOLVED } from './native-check';
 import { nativeVersion, writeNativeVersion } from './native-version';
 
@@ -24,10 +25,10 @@ const COPIED = [
   'android',
   'ios',
   'src/environments',
-  'src/app/shell/booking-updates-channel.ts',
-  'src/app/shell/push-service.ts',
-  'src/app/platform/secure-store.ts',
-  'src/app/platform/push-facility.ts',
+  // The request builders and what they import, which the privacy check runs.
+  'src/app',
+  'docs/store-privacy.md',
+  'public/.well-known',
 ];
 /** What the sync and the native builds write; a developer's tree may hold them, a fresh clone does not. */
 const GENERATED =
@@ -133,6 +134,146 @@ describe('native:check', () => {
       (root) => edit(root, 'android/app/build.gradle', /tasks\.configureEach \{[\s\S]*?\n\}\n/, ''),
       /build\.gradle: release builds no longer run verifyReleaseBundle/,
     ],
+    [
+      'a release check Gradle no longer runs for Android',
+      (root) =>
+        edit(
+          root,
+          'android/app/build.gradle',
+          "'--release', '--platform', 'android'",
+          "'--platform', 'android'",
+        ),
+      /build\.gradle: release builds no longer run verifyReleaseBundle/,
+    ],
+    [
+      'no release check in the Xcode build',
+      (root) => edit(root, pbxproj, '\t\t\t\t5D1A0E022F100001000000A3 /* Release check */,\n', ''),
+      /project\.pbxproj: has no build phase "Release check"/,
+    ],
+    // What the stores and the platforms ask of the app itself.
+    [
+      'a privacy policy over plain http',
+      (root) =>
+        edit(
+          root,
+          'src/environments/build-settings.ts',
+          "privacyPolicy: 'https://",
+          "privacyPolicy: 'http://",
+        ),
+      /build-settings\.ts: business\.privacyPolicy "http:\/\/solvane\.example\/privacy" is not an https address/,
+    ],
+    [
+      'an Android channel of updates that does not exist',
+      (root) =>
+        edit(root, 'src/environments/build-settings.ts', "updates: 'play'", "updates: 'store'"),
+      /build-settings\.ts: android\.updates is "store", neither "play"/,
+    ],
+    [
+      'phones locked in portrait by the manifest',
+      (root) =>
+        edit(
+          root,
+          manifest,
+          'android:launchMode="singleTask"',
+          'android:launchMode="singleTask" android:screenOrientation="portrait"',
+        ),
+      /AndroidManifest\.xml: \.MainActivity locks the orientation to portrait, which Android 16 ignores/,
+    ],
+    [
+      'a FileProvider sharing the whole external storage',
+      (root) => {
+        edit(
+          root,
+          manifest,
+          '</application>',
+          '<provider android:name="androidx.core.content.FileProvider" android:authorities="x" android:exported="false"><meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/file_paths" /></provider></application>',
+        );
+        writeFileSync(
+          join(root, 'android/app/src/main/res/xml/file_paths.xml'),
+          '<paths><external-path name="my_images" path="." /></paths>',
+        );
+      },
+      /file_paths\.xml: shares the whole of external-path through the FileProvider/,
+    ],
+    [
+      'an iPad held in portrait',
+      (root) =>
+        edit(
+          root,
+          'ios/App/App/Info.plist',
+          /<key>UISupportedInterfaceOrientations~ipad<\/key>\s*<array>[\s\S]*?<\/array>/,
+          '<key>UISupportedInterfaceOrientations~ipad</key><array><string>UIInterfaceOrientationPortrait</string></array><key>UIRequiresFullScreen</key><true/>',
+        ),
+      /Info\.plist: sets UIRequiresFullScreen, which iPadOS 26 no longer honours/,
+    ],
+    // App links: the one host of business.website, /app and /app/… only.
+    [
+      'a website the Android app link filter does not name',
+      (root) =>
+        edit(
+          root,
+          'src/environments/build-settings.ts',
+          "website: 'https://solvane.example'",
+          "website: 'https://www.solvane.example'",
+        ),
+      /AndroidManifest\.xml: the app link filter's host is "solvane\.example", not "www\.solvane\.example", the host of business\.website/,
+    ],
+    [
+      'an associated domain other than the website',
+      (root) =>
+        edit(
+          root,
+          'ios/App/App/App.entitlements',
+          'applinks:solvane.example',
+          'applinks:old.example',
+        ),
+      /App\.entitlements: associated domain "applinks:old\.example" is not applinks:solvane\.example/,
+    ],
+    [
+      'an app link prefix that also takes /apple',
+      (root) =>
+        edit(
+          root,
+          manifest,
+          /<data android:path="\/app" \/>\s*<data android:pathPrefix="\/app\/" \/>/,
+          '<data android:pathPrefix="/app" />',
+        ),
+      /AndroidManifest\.xml: the app link filter matches pathPrefix "\/app"; it must match path "\/app" and pathPrefix "\/app\/" only/,
+    ],
+    [
+      'site files older than the build settings',
+      (root) =>
+        edit(
+          root,
+          'src/environments/build-settings.ts',
+          "appleTeamId: ''",
+          "appleTeamId: 'A1B2C3D4E5'",
+        ),
+      /^public\/\.well-known\/apple-app-site-association: is not what the build settings make of it/,
+    ],
+    // The privacy declarations follow what the app sends.
+    [
+      'a data type the privacy manifest leaves out',
+      (root) =>
+        edit(
+          root,
+          'ios/App/App/PrivacyInfo.xcprivacy',
+          /\s*<dict>\s*<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataTypePurchaseHistory<\/string>[\s\S]*?<\/dict>/,
+          '',
+        ),
+      /PrivacyInfo\.xcprivacy: does not list NSPrivacyCollectedDataTypePurchaseHistory, which docs\/store-privacy\.md says the app collects/,
+    ],
+    [
+      'a row for a field the app no longer sends',
+      (root) =>
+        edit(
+          root,
+          'src/app/book/booking-request.ts',
+          '    accessNotes: optional(draft.accessNotes),\n',
+          '',
+        ),
+      /store-privacy\.md: has a row for `accessNotes` of POST \/bookings, which the app does not send/,
+    ],
     // The push channel.
     [
       'no default channel in the manifest',
@@ -144,17 +285,6 @@ describe('native:check', () => {
           '',
         ),
       /AndroidManifest\.xml: names no default notification channel/,
-    ],
-    [
-      'a channel the app does not create',
-      (root) =>
-        edit(
-          root,
-          'src/app/shell/push-service.ts',
-          /\n.*createChannel\(BOOKING_UPDATES_CHANNEL\);/,
-          '',
-        ),
-      /push-service\.ts: does not create the booking updates channel/,
     ],
     [
       'a manifest channel id other than the one created',
@@ -354,6 +484,30 @@ describe('native:check', () => {
     ]);
   });
 
+  it('reads the keys each request builder sends, not the words of its source, and names a new one missing from docs/store-privacy.md', async () => {
+    const root = copyProject();
+    // The key appears nowhere in the source as written: only building the body shows it.
+    edit(
+      root,
+      'src/app/book/booking-request.ts',
+      '    promoCode: optional(draft.promoCode),\n',
+      "    promoCode: optional(draft.promoCode),\n    [['referral', 'Source'].join('')]: 'app',\n",
+    );
+    expect(await checkNativeProjects(root)).toEqual([
+      'docs/store-privacy.md: has no row for `referralSource`, which POST /bookings sends (src/app/book/booking-request.ts): say what it is and how the App Store and Google Play declarations count it.',
+    ]);
+
+    const doc = join(root, 'docs/store-privacy.md');
+    writeFileSync(
+      doc,
+      readFileSync(doc, 'utf8').replace(
+        /(\| `POST \/bookings` +\| `promoCode` [^\n]*\n)/,
+        '$1| `POST /bookings` | `referralSource` | where the customer heard of the business | Other Data: Other Data Types | App activity: Other actions | App functionality | yes |\n',
+      ),
+    );
+    expect(await checkNativeProjects(root)).toEqual([]);
+  });
+
   it('fails on version files a sync wrote for an older version', async () => {
     const root = copyProject();
     await writeNativeVersion(root, nativeVersion(root));
@@ -361,6 +515,93 @@ describe('native:check', () => {
     expect(await checkNativeProjects(root)).toEqual([
       "android/app/version.properties: is older than package.json's version 9.9.9: run npm run native:sync.",
       "ios/App/version.xcconfig: is older than package.json's version 9.9.9: run npm run native:sync.",
+    ]);
+  });
+});
+
+describe('native:check --release', () => {
+  const APP_STORE = "appStore: 'https://apps.apple.com/app/id6400000001'";
+
+  /** Leaves in both projects what `npm run native:sync` leaves there for an origin and a build number. */
+  async function sync(root: string, origin: string, buildNumber?: string): Promise<void> {
+    await writeNativeVersion(root, nativeVersion(root, buildNumber ?? ''));
+    const saved = process.env['SOLVANE_SERVER_ORIGIN'];
+    process.env['SOLVANE_SERVER_ORIGIN'] = origin;
+    // Evaluated as the CLI does, under a name of its own: the check loads capacitor.config.ts afresh.
+    cpSync(join(root, 'capacitor.config.ts'), join(root, 'capacitor.synced.ts'));
+    const { default: config } = (await import(
+      pathToFileURL(join(root, 'capacitor.synced.ts')).href
+    )) as { default: object };
+    if (saved === undefined) delete process.env['SOLVANE_SERVER_ORIGIN'];
+    else process.env['SOLVANE_SERVER_ORIGIN'] = saved;
+    const version = nativeVersion(root, buildNumber ?? '');
+    for (const platform of ['android', 'ios'] as const) {
+      const { config: configFile, bundle } = SYNCED[platform];
+      mkdirSync(join(root, bundle), { recursive: true });
+      writeFileSync(join(root, configFile), JSON.stringify(config));
+      // The origin as the build compiles it into the app's code.
+      writeFileSync(
+        join(root, bundle, 'main-4KX2.js'),
+        `const base=${JSON.stringify(origin)}||location.origin;fetch(base+"/api/app/v1/config");`,
+      );
+      await writeBuildRecord(join(root, bundle), {
+        version: version.name,
+        buildNumber: buildNumber ? version.build : null,
+        serverOrigin: origin,
+      });
+    }
+  }
+
+  function storeBuild(): string {
+    const root = copyProject();
+    edit(root, 'src/environments/build-settings.ts', "appStore: ''", APP_STORE);
+    return root;
+  }
+
+  it('passes a store build synced for the https service with a build number, on both platforms', async () => {
+    const root = storeBuild();
+    await sync(root, 'https://book.solvane.example', '58');
+    expect(await checkNativeProjects(root, { release: true })).toEqual([]);
+  });
+
+  it('refuses an iOS bundle synced for a development machine, naming each thing to fix', async () => {
+    const root = storeBuild();
+    await sync(root, 'http://10.0.2.2:8787', '58');
+    expect(await checkNativeProjects(root, { release: true, platforms: ['ios'] })).toEqual([
+      "ios/App/App/capacitor.config.json: sets android.allowMixedContent, which lets the app call plain http: run npm run native:release with the https origin of the business's service.",
+      'ios/App/App/public/native-build.json: the bundle was synced for the development origin http://10.0.2.2:8787: run npm run native:release, which takes the https serverOrigin of src/environments/build-settings.ts.',
+      "ios/App/App/public/main-4KX2.js: calls a development machine over plain http (http://10.0.2.2:8787): run npm run native:release with the https origin of the business's service.",
+    ]);
+  });
+
+  it('refuses an Android bundle synced without any origin', async () => {
+    const root = storeBuild();
+    await sync(root, '', '58');
+    expect(await checkNativeProjects(root, { release: true, platforms: ['android'] })).toEqual([
+      'android/app/src/main/assets/public/native-build.json: the bundle was synced without a service origin, so the app would call https://localhost: set serverOrigin in src/environments/build-settings.ts and run npm run native:release.',
+    ]);
+  });
+
+  it('refuses a bundle synced without SOLVANE_BUILD_NUMBER, on each platform', async () => {
+    const root = storeBuild();
+    await sync(root, 'https://book.solvane.example');
+    const sentence =
+      'the bundle was synced without SOLVANE_BUILD_NUMBER, so it carries build 1, which a store refuses after the first upload: run SOLVANE_BUILD_NUMBER=<a number above the last upload> npm run native:release.';
+    expect(await checkNativeProjects(root, { release: true })).toEqual([
+      `android/app/src/main/assets/public/native-build.json: ${sentence}`,
+      `ios/App/App/public/native-build.json: ${sentence}`,
+    ]);
+  });
+
+  it('refuses projects no sync has written into, and a build without the App Store page its update link opens', async () => {
+    const root = copyProject();
+    expect(await checkNativeProjects(root, { release: true })).toEqual([
+      'android/app/src/main/assets/capacitor.config.json: is missing, so this project holds no synced bundle: run npm run native:release first.',
+      'ios/App/App/capacitor.config.json: is missing, so this project holds no synced bundle: run npm run native:release first.',
+    ]);
+    await sync(root, 'https://book.solvane.example', '58');
+    expect(await checkNativeProjects(root, { release: true })).toEqual([
+      'src/environments/build-settings.ts: stores.appStore "" is not the app\'s App Store page, which an iPhone too old for the service is sent to: set it to https://apps.apple.com/app/id… with the Apple ID of App Store Connect.',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { syncOrigin } from './native-sync';
+import { syncBuildNumber, syncOrigin } from './native-sync';
 
 describe('the origin of a sync', () => {
   it.each([
@@ -29,5 +29,21 @@ describe('the origin of a sync', () => {
     expect(syncOrigin('', '', false)).toBe('');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+});
+
+describe('the build number of a sync', () => {
+  it.each([undefined, '', '  '])(
+    'refuses a store build without SOLVANE_BUILD_NUMBER (%j), saying what to set',
+    (given) => {
+      expect(() => syncBuildNumber(given, true)).toThrow(
+        'a store build needs SOLVANE_BUILD_NUMBER, higher than the last upload to either store (CI passes its run number): run SOLVANE_BUILD_NUMBER=<number> npm run native:release',
+      );
+    },
+  );
+
+  it('takes the given number, and lets a debug sync go without one', () => {
+    expect(syncBuildNumber(' 58 ', true)).toBe('58');
+    expect(syncBuildNumber(undefined, false)).toBeNull();
   });
 });

@@ -6,11 +6,14 @@
  * Android emulator against the local service; without it the phone build uses `serverOrigin` of
  * src/environments/build-settings.ts.
  *
- * `npm run native:release` is the same sync for a store build: it stops unless the origin is https, so that a
- * build for the stores can neither miss the service nor carry a development machine's plain-http address.
+ * `npm run native:release` is the same sync for a store build: it stops unless the origin is https and
+ * SOLVANE_BUILD_NUMBER is set, so that a build for the stores can neither miss the service, nor carry a
+ * development machine's plain-http address, nor repeat a build number; it ends with the release check
+ * (`npm run native:check -- --release`), which Gradle's and Xcode's release builds run again.
  *
  * Both write the version of package.json and the build number SOLVANE_BUILD_NUMBER (default 1) into the native
- * projects (scripts/native-version.ts).
+ * projects (scripts/native-version.ts), and the record of what the bundle was built for into the bundle
+ * (scripts/native-build-record.ts).
  *
  * The Capacitor CLI needs Node 22; when this Node is older, the CLI runs under Node 22 from the npm registry.
  */
@@ -21,6 +24,7 @@ import { buildSettings } from '../src/environments/build-settings';
 import { checkServerOrigin } from '../src/app/platform/server-origin';
 import { writeBrandOutlines } from './brand-outlines';
 import { generateNativeAssets, reportAssets } from './native-assets';
+import { writeBuildRecord } from './native-build-record';
 import { checkNativeProjects, reportProblems } from './native-check';
 import { nativeVersion, writeNativeVersion } from './native-version';
 
@@ -73,12 +77,24 @@ export function syncOrigin(given: string, configured: string, release: boolean):
   return check.origin;
 }
 
+/** The build number given for this sync, or null; throws the sentence saying why a store build needs one. */
+export function syncBuildNumber(given: string | undefined, release: boolean): string | null {
+  const text = (given ?? '').trim();
+  if (!text && release) {
+    throw new Error(
+      'a store build needs SOLVANE_BUILD_NUMBER, higher than the last upload to either store (CI passes its run number): run SOLVANE_BUILD_NUMBER=<number> npm run native:release',
+    );
+  }
+  return text || null;
+}
+
 async function main(): Promise<void> {
   const release = process.argv.includes('--release');
+  const buildNumber = syncBuildNumber(process.env['SOLVANE_BUILD_NUMBER'], release);
   const given = (process.env['SOLVANE_SERVER_ORIGIN'] ?? '').trim();
   const configured = buildSettings.serverOrigin.trim();
   const origin = syncOrigin(given, configured, release);
-  const version = nativeVersion(ROOT);
+  const version = nativeVersion(ROOT, buildNumber ?? undefined);
   await writeNativeVersion(ROOT, version);
   console.log(`Version ${version.name}, build ${version.build}.`);
 
@@ -101,11 +117,17 @@ async function main(): Promise<void> {
     NG_CLI_ANALYTICS: process.env['NG_CLI_ANALYTICS'] ?? 'false',
   });
 
+  await writeBuildRecord(resolve(ROOT, OUTPUT, 'browser'), {
+    version: version.name,
+    buildNumber: buildNumber === null ? null : version.build,
+    serverOrigin: origin,
+  });
+
   capacitor(['sync'], { ...process.env, SOLVANE_SERVER_ORIGIN: origin });
 
   if (release) {
-    const problems = await checkNativeProjects(ROOT);
-    if (problems.length) throw new Error(reportProblems(problems));
+    const problems = await checkNativeProjects(ROOT, { release: true });
+    if (problems.length) throw new Error(reportProblems(problems, ROOT, { release: true }));
     console.log(
       `\nReady for a store build of ${version.name} (${version.build}) against ${origin}.`,
     );

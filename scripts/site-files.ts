@@ -12,7 +12,7 @@ import { buildSettings } from '../src/environments/build-settings';
 
 /** The app id of both phone apps, as capacitor.config.ts names it. */
 export const APP_ID = 'com.solvane.detailing';
-/** The addresses a phone app opens: the screens of the signed-in area. */
+/** The addresses a phone app opens: the screens of the signed-in area, /app itself and everything under it. */
 export const APP_PATH_PREFIX = '/app';
 
 export interface SiteFile {
@@ -45,7 +45,13 @@ export function siteFiles(phoneApps: PhoneApps = buildSettings.phoneApps): SiteF
   const association = {
     applinks: {
       details: team
-        ? [{ appIDs: [`${team}.${APP_ID}`], components: [{ '/': `${APP_PATH_PREFIX}/*` }] }]
+        ? [
+            {
+              appIDs: [`${team}.${APP_ID}`],
+              // "/app/*" alone would leave /app itself to Safari.
+              components: [{ '/': APP_PATH_PREFIX }, { '/': `${APP_PATH_PREFIX}/*` }],
+            },
+          ]
         : [],
     },
   };

@@ -17,7 +17,14 @@ import { appRoutes } from './shell/app-routes';
 import { providePushSignOut } from './shell/push-sign-out';
 import { provideReturnAddressSignOut } from './shell/return-address';
 import { provideDraftSignOut } from './book/draft-sign-out';
-import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
+import {
+  APP_ENVIRONMENT,
+  AppEnvironment,
+  BUSINESS,
+  STORES,
+  StoreSettings,
+  apiBaseFor,
+} from './core/app-environment';
 import { provideAppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
 import { serverOriginFor } from './platform/server-origin';
@@ -30,6 +37,11 @@ const appEnvironment: AppEnvironment = {
     serverOriginFor(environment.serverOrigin, new PlatformInfo().isNative),
     globalThis.location?.origin ?? '',
   ),
+};
+
+const stores: StoreSettings = {
+  ...buildSettings.stores,
+  androidUpdates: buildSettings.android.updates,
 };
 
 export const appConfig: ApplicationConfig = {
@@ -48,6 +60,7 @@ export const appConfig: ApplicationConfig = {
     },
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
+    { provide: STORES, useValue: stores },
     providePushSignOut(),
     provideReturnAddressSignOut(),
     provideDraftSignOut(),

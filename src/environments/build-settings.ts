@@ -1,5 +1,8 @@
 import { version } from '../../package.json';
 
+/** Where an Android build takes its updates from (see `android.updates` below). */
+export type AndroidUpdates = 'play' | 'apk';
+
 /**
  * Settings shared by every build. A business edits this one file: its server origin (empty means "the page's own
  * origin", the right choice for web builds served by the business's server), its website and its texts.
@@ -13,6 +16,26 @@ export const buildSettings = {
     tagline: 'Book and manage your mobile car detail.',
     serviceCity: 'San Diego',
     website: 'https://solvane.example',
+    /** The privacy policy, which both stores require the app to link to; an https address. */
+    privacyPolicy: 'https://solvane.example/privacy',
+  },
+  /**
+   * The store pages "Get the new version" and Home's "Get it" open when the service announces a newer build:
+   * the App Store's on iPhones and iPads, Google Play's on Android (unless `android.updates` is `apk`).
+   * `npm run native:check -- --release` refuses a store build without the page of its own store.
+   */
+  stores: {
+    /** https://apps.apple.com/app/id… with the Apple ID that App Store Connect shows under App Information. */
+    appStore: '',
+    googlePlay: 'https://play.google.com/store/apps/details?id=com.solvane.detailing',
+  },
+  android: {
+    /**
+     * Where the Android build takes its updates from: `play`, the Google Play page (a build installed from Play
+     * must not send its customers elsewhere for an app), or `apk`, the `apkUrl` of the service's version record,
+     * for a build handed out outside Play.
+     */
+    updates: 'play' as AndroidUpdates,
   },
   /**
    * The phone apps that links to the app's screens at `website` open (Android App Links, iOS universal links).

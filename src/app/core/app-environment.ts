@@ -17,10 +17,23 @@ export interface BusinessSettings {
   readonly serviceCity: string;
   /** The business's website, used until the remote configuration names one. */
   readonly website: string;
+  /** The privacy policy's address; only an https one is linked to. */
+  readonly privacyPolicy: string;
+}
+
+/** Where a newer build of the app is got on each platform. */
+export interface StoreSettings {
+  /** The app's App Store page, opened on iOS. */
+  readonly appStore: string;
+  /** The app's Google Play page, opened on Android builds of the `play` channel. */
+  readonly googlePlay: string;
+  /** `play`: Android updates come from Google Play; `apk`: from the version record's `apkUrl`. */
+  readonly androidUpdates: 'play' | 'apk';
 }
 
 export const APP_ENVIRONMENT = new InjectionToken<AppEnvironment>('AppEnvironment');
 export const BUSINESS = new InjectionToken<BusinessSettings>('BusinessSettings');
+export const STORES = new InjectionToken<StoreSettings>('StoreSettings');
 
 export const API_PATH = '/api/app/v1';
 

@@ -5,20 +5,14 @@ import { PreferencesStore } from '../platform/preferences-store';
 import { ApiClient } from './api-client';
 import { ApiError } from './api-error';
 import { readCustomer } from './customer-reader';
-import {
-  Customer,
-  CustomerUpdate,
-  DeviceDescription,
-  RequestCodeAnswer,
-  VerifyAnswer,
-} from './records/customer';
+import { Customer, CustomerUpdate, RequestCodeAnswer, VerifyAnswer } from './records/customer';
+import { requestCodeBody, verifyBody } from './request-bodies';
 import { SessionService } from './session-service';
 import { SIGN_OUT_TASKS } from './sign-out-tasks';
 
 export type SignInState = 'unknown' | 'signedIn' | 'signedOut' | 'offline';
 
 export const WELCOME_SEEN_KEY = 'welcomeSeen';
-const DEVICE_NAME = 'Solvane Detailing app';
 
 /** The one owner of who is signed in, and of every operation that begins or ends a sign-in. */
 @Injectable({ providedIn: 'root' })
@@ -67,14 +61,15 @@ export class AuthService {
   }
 
   requestCode(email: string): Promise<RequestCodeAnswer> {
-    return this.api.post<RequestCodeAnswer>('/auth/request-code', { email }, { auth: false });
+    return this.api.post<RequestCodeAnswer>('/auth/request-code', requestCodeBody(email), {
+      auth: false,
+    });
   }
 
   async verify(email: string, code: string): Promise<VerifyAnswer> {
-    const device: DeviceDescription = { name: DEVICE_NAME, platform: this.platform.name };
     const answer = await this.api.post<VerifyAnswer>(
       '/auth/verify',
-      { email, code, device },
+      verifyBody(email, code, this.platform.name),
       { auth: false },
     );
     await this.session.save(answer);

@@ -6,6 +6,7 @@ import { ApiError, GENERIC_MESSAGE, networkError } from './api-error';
 import { HttpTransport } from './http-transport';
 import { TokenPair } from './records/customer';
 import { RefreshTokenStore } from './refresh-token-store';
+import { refreshBody } from './request-bodies';
 
 /** A token counts as expired this long before its stated expiry. */
 const EXPIRY_MARGIN_MS = 30_000;
@@ -70,7 +71,7 @@ export class SessionService {
         method: 'POST',
         url: this.env.apiBase + '/auth/refresh',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refreshToken }),
+        body: JSON.stringify(refreshBody(refreshToken)),
       });
     } catch {
       throw networkError();

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { AppUpdates } from '../platform/app-updates';
+import { OutsideLinks } from '../platform/outside-links';
+import { setUpTestCore, signIn, TestCore, testStores } from '../testing/test-core';
 import { sentRequest } from '../testing/sent-request';
 import { compareVersions, VersionService } from './version-service';
 
@@ -49,6 +51,39 @@ describe('VersionService', () => {
     core.transport.on('GET /version', { body: { minSupported: '9.0' } });
     await version.check();
     expect([version.mustUpdate(), version.updateAvailable()]).toEqual([true, false]);
+  });
+});
+
+describe('getting the newer build', () => {
+  const apk = 'https://solvane.example/solvane.apk';
+
+  it.each([
+    ['iOS', 'ios', 'play', ['open', testStores.appStore]],
+    ['Android from Google Play', 'android', 'play', ['open', testStores.googlePlay]],
+    ['Android from the APK channel', 'android', 'apk', ['open', apk]],
+    ['the web', 'web', 'play', ['reload']],
+  ] as const)("on %s follows that platform's link", async (_case, platform, channel, done) => {
+    const openWeb = vi.fn((_address: unknown) => true);
+    const reloadToNewest = vi.fn(async () => undefined);
+    const core = setUpTestCore({
+      platform,
+      stores: { ...testStores, androidUpdates: channel },
+      providers: [
+        { provide: OutsideLinks, useValue: { openWeb } },
+        { provide: AppUpdates, useValue: { reloadToNewest } },
+      ],
+    });
+    core.transport.on('GET /version', {
+      body: { minSupported: '9.0.0', latest: '9.0.0', apkUrl: apk },
+    });
+    const version = TestBed.inject(VersionService);
+    await version.check();
+
+    await version.getUpdate();
+    expect([
+      ...openWeb.mock.calls.map(([address]) => ['open', address]),
+      ...reloadToNewest.mock.calls.map(() => ['reload']),
+    ]).toEqual([done]);
   });
 });
 

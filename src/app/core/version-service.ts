@@ -1,13 +1,22 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { isWebAddress } from '../platform/outside-links';
+import { AppUpdates } from '../platform/app-updates';
+import { OutsideLinks } from '../platform/outside-links';
+import { PlatformInfo } from '../platform/platform-info';
 import { ApiClient } from './api-client';
-import { APP_ENVIRONMENT } from './app-environment';
+import { APP_ENVIRONMENT, STORES } from './app-environment';
+import { ConfigService } from './config-service';
 import { VersionInfo } from './records/version';
+import { updateLinkFor } from './update-link';
 
 /** Whether this build may still be used, and whether a newer one exists. */
 @Injectable({ providedIn: 'root' })
 export class VersionService {
   private readonly api = inject(ApiClient);
+  private readonly platform = inject(PlatformInfo).name;
+  private readonly stores = inject(STORES);
+  private readonly config = inject(ConfigService);
+  private readonly links = inject(OutsideLinks);
+  private readonly appUpdates = inject(AppUpdates);
   readonly current = inject(APP_ENVIRONMENT).version;
 
   private readonly infoSignal = signal<VersionInfo | null>(null);
@@ -17,11 +26,17 @@ export class VersionService {
   readonly info = this.infoSignal.asReadonly();
   readonly mustUpdate = this.mustUpdateSignal.asReadonly();
   readonly updateAvailable = this.updateAvailableSignal.asReadonly();
-  /** Where the newer build is got: only an http(s) address from the service is offered. */
-  readonly updateLink = computed(() => {
-    const address = this.infoSignal()?.apkUrl;
-    return isWebAddress(address) ? address : null;
-  });
+  /** How this platform gets the newer build: its store page, the service's package, or a reload on the web. */
+  readonly updateLink = computed(() =>
+    updateLinkFor(this.platform, this.stores, this.infoSignal()?.apkUrl, this.config.website()),
+  );
+
+  /** Follows the update link: opens its page outside the app, or starts the web app again on the newest build. */
+  async getUpdate(): Promise<void> {
+    const link = this.updateLink();
+    if (link?.kind === 'open') this.links.openWeb(link.address);
+    else if (link?.kind === 'reload') await this.appUpdates.reloadToNewest();
+  }
 
   async check(): Promise<void> {
     let answer: VersionInfo;

@@ -5,9 +5,12 @@ import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { Customer } from '../core/records/customer';
 import { VersionService } from '../core/version-service';
+import { STORES } from '../core/app-environment';
+import { AppUpdates } from '../platform/app-updates';
 import { OutsideLinks } from '../platform/outside-links';
+import { PlatformInfo } from '../platform/platform-info';
 import { FakeAnswer } from '../testing/fake-transport';
-import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { setUpTestCore, signIn, TestCore, testStores } from '../testing/test-core';
 import { aCatalog, anItem, anOffer, held, textOf } from './home-fixtures';
 import { HomePage } from './home-page';
 
@@ -50,6 +53,7 @@ const rewardsOn = {
 describe('HomePage', () => {
   let core: TestCore;
   let openWeb: ReturnType<typeof vi.fn>;
+  let reloadToNewest: ReturnType<typeof vi.fn>;
 
   /** What the gallery watches to learn that it came near the screen; jsdom has no layout to report it. */
   let nearScreen: ((entries: Partial<IntersectionObserverEntry>[]) => void)[];
@@ -72,9 +76,13 @@ describe('HomePage', () => {
       },
     );
     openWeb = vi.fn(() => true);
+    reloadToNewest = vi.fn(async () => undefined);
     core = setUpTestCore({
       routes: [{ path: '**', component: Blank }],
-      providers: [{ provide: OutsideLinks, useValue: { openWeb } }],
+      providers: [
+        { provide: OutsideLinks, useValue: { openWeb } },
+        { provide: AppUpdates, useValue: { reloadToNewest } },
+      ],
     });
     await TestBed.configureTestingModule({ imports: [HomePage] }).compileComponents();
     signIn(core);
@@ -412,43 +420,48 @@ describe('HomePage', () => {
     ).toEqual(expected);
   });
 
-  it.each<[string, unknown, string | null, string | null]>([
+  const apk = 'https://solvane.example/app.apk';
+  const newer = { minSupported: '0.1.0', latest: '0.3.0', apkUrl: apk };
+  it.each<
+    [string, 'ios' | 'android' | 'web', 'play' | 'apk', unknown, string | null, string | null]
+  >([
+    ['no newer build', 'android', 'apk', { ...newer, latest: '0.2.0' }, null, null],
+    ['a newer build on the web', 'web', 'apk', newer, 'button', 'reload'],
+    ['a newer build on iOS', 'ios', 'apk', newer, 'link', testStores.appStore],
+    ['a newer build on Android from Play', 'android', 'play', newer, 'link', testStores.googlePlay],
+    ['a newer build on Android from the APK channel', 'android', 'apk', newer, 'link', apk],
     [
-      'no newer build',
-      { minSupported: '0.1.0', latest: '0.2.0', apkUrl: 'https://solvane.example/app.apk' },
-      null,
-      null,
+      'a newer build on Android from the APK channel with a script for a package',
+      'android',
+      'apk',
+      { ...newer, apkUrl: 'javascript:alert(1)' },
+      'link',
+      'https://solvane.example',
     ],
-    [
-      'a newer build with a web address',
-      { minSupported: '0.1.0', latest: '0.3.0', apkUrl: 'https://solvane.example/app.apk' },
-      'A new version is available. Get it',
-      'https://solvane.example/app.apk',
-    ],
-    [
-      'a newer build without an address',
-      { minSupported: '0.1.0', latest: '0.3.0' },
-      'A new version is available.',
-      null,
-    ],
-    [
-      'a newer build with a script address',
-      { minSupported: '0.1.0', latest: '0.3.0', apkUrl: 'javascript:alert(1)' },
-      'A new version is available.',
-      null,
-    ],
-  ])('with %s, the update notice follows', async (_case, version, notice, link) => {
-    const { element, fixture } = await shown({ version });
-    await fixture.whenStable();
-    const box = element.querySelector('.notice');
-    expect(box === null ? null : textOf(box)).toBe(notice);
-    const anchor = box?.querySelector('a') ?? null;
-    expect(anchor?.getAttribute('href') ?? null).toBe(link);
-    if (anchor) {
-      anchor.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-      expect(openWeb).toHaveBeenCalledWith(link);
-    }
-  });
+  ])(
+    'with %s, the update notice follows',
+    async (_case, platform, channel, version, control, taken) => {
+      TestBed.overrideProvider(PlatformInfo, {
+        useValue: { name: platform, isNative: platform !== 'web' },
+      });
+      TestBed.overrideProvider(STORES, { useValue: { ...testStores, androidUpdates: channel } });
+      const { element, fixture } = await shown({ version });
+      await fixture.whenStable();
+      const box = element.querySelector('.notice');
+      if (!control) {
+        expect(box).toBeNull();
+        return;
+      }
+      expect(textOf(box!)).toBe('A new version is available. Get it');
+      const getIt = box!.querySelector(control === 'link' ? 'a' : 'button')!;
+      if (control === 'link') expect(getIt.getAttribute('href')).toBe(taken);
+      getIt.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      await vi.waitFor(() =>
+        expect(taken === 'reload' ? reloadToNewest : openWeb).toHaveBeenCalledTimes(1),
+      );
+      if (taken !== 'reload') expect(openWeb).toHaveBeenCalledWith(taken);
+    },
+  );
 
   it.each<[string, FakeAnswer, string[] | null]>([
     [

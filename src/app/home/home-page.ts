@@ -23,7 +23,6 @@ import { InboxService } from '../core/inbox-service';
 import { Booking } from '../core/records/booking';
 import { Offer, RewardTicket } from '../core/records/inbox';
 import { VersionService } from '../core/version-service';
-import { OutsideLinks } from '../platform/outside-links';
 import { AppHeader } from '../shell/app-header';
 import { HomeHero } from './home-hero';
 import { HomeTicketCard } from './home-ticket-card';
@@ -64,7 +63,6 @@ export class HomePage {
   private readonly inbox = inject(InboxService);
   private readonly auth = inject(AuthService);
   private readonly version = inject(VersionService);
-  private readonly links = inject(OutsideLinks);
 
   protected readonly failed = signal('');
   protected readonly next = signal<Booking | null>(null);
@@ -82,7 +80,11 @@ export class HomePage {
   protected readonly update = computed(() =>
     this.version.updateAvailable() ? this.version.info() : null,
   );
-  protected readonly apkUrl = this.version.updateLink;
+  protected readonly updateLink = this.version.updateLink;
+  protected readonly updateAddress = computed(() => {
+    const link = this.updateLink();
+    return link?.kind === 'open' ? link.address : null;
+  });
 
   constructor() {
     addIcons({ cloudDownloadOutline, personCircleOutline, chevronForward });
@@ -127,9 +129,9 @@ export class HomePage {
     }
   }
 
-  protected openUpdateLink(event: Event): void {
+  protected getUpdate(event: Event): void {
     event.preventDefault();
-    this.links.openWeb(this.apkUrl());
+    void this.version.getUpdate();
   }
 
   private async loadCatalog(): Promise<void> {

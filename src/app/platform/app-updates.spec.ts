@@ -1,10 +1,15 @@
 import { ApplicationRef, DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { REGISTER_AT_LATEST_MS, provideAppUpdates } from './app-updates';
+import {
+  AppUpdates,
+  REGISTER_AT_LATEST_MS,
+  UPDATE_CHECK_AT_MOST_MS,
+  provideAppUpdates,
+} from './app-updates';
 
 /** The browser's service worker container as Angular's worker client uses it, with messages a test sends. */
 class FakeWorkers extends EventTarget {
-  readonly controller = null;
+  controller: { postMessage(message: { action: string; nonce?: number }): void } | null = null;
   readonly register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
   readonly getRegistration = vi.fn(async () => undefined);
 
@@ -97,5 +102,47 @@ describe('provideAppUpdates', () => {
 
     expect(workers.register).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  describe('a reload for the new build', () => {
+    it('has the worker fetch the newest build first, then reloads', async () => {
+      const { workers, reload } = setUp(true);
+      const asked: string[] = [];
+      let answer!: () => void;
+      workers.controller = {
+        postMessage: ({ action, nonce }) => {
+          asked.push(action);
+          if (action === 'CHECK_FOR_UPDATES')
+            answer = () => workers.post({ type: 'OPERATION_COMPLETED', nonce, result: true });
+        },
+      };
+      workers.dispatchEvent(new Event('controllerchange'));
+
+      const reloading = TestBed.inject(AppUpdates).reloadToNewest();
+      await vi.waitFor(() => expect(asked).toContain('CHECK_FOR_UPDATES'));
+      expect(reload).not.toHaveBeenCalled();
+
+      answer();
+      await reloading;
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('reloads anyway when no worker answers in time', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { reload } = setUp(true);
+
+      const reloading = TestBed.inject(AppUpdates).reloadToNewest();
+      await vi.advanceTimersByTimeAsync(UPDATE_CHECK_AT_MOST_MS - 1);
+      expect(reload).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await reloading;
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('reloads at once where the build runs without a worker', async () => {
+      const { reload } = setUp(false);
+      await TestBed.inject(AppUpdates).reloadToNewest();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
   });
 });

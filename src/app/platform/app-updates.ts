@@ -12,6 +12,8 @@ import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 
 /** Registration waits for the app to settle after its start, but never longer than this. */
 export const REGISTER_AT_LATEST_MS = 30_000;
+/** How long a reload for a new build waits for the worker to fetch it. */
+export const UPDATE_CHECK_AT_MOST_MS = 8_000;
 
 /**
  * The service worker of the installable web app and the way its updates take over. `enabled` is false for the
@@ -36,17 +38,36 @@ export function provideAppUpdates(enabled: boolean): EnvironmentProviders {
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
-  private readonly updates = inject(SwUpdate);
+  // Absent where the worker was never set up (a phone build, a test); `isEnabled` says whether one runs.
+  private readonly updates = inject(SwUpdate, { optional: true });
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private watching = false;
 
   /** Starts watching the worker; does nothing where there is none. */
   watch(): void {
-    if (this.watching || !this.updates.isEnabled) return;
+    if (this.watching || !this.updates?.isEnabled) return;
     this.watching = true;
     this.updates.unrecoverable
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.document.location.reload());
+  }
+
+  /**
+   * Starts the app again on the newest build the server has. The worker is asked to fetch it first: a reload
+   * alone would be served the build the worker holds, which may still be the old one.
+   */
+  async reloadToNewest(): Promise<void> {
+    if (this.updates?.isEnabled) {
+      // The check waits for a worker in control of the page, which a first visit may not have yet; a check that
+      // fails or takes too long still reloads, and the page then comes from the server.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        this.updates.checkForUpdate().catch(() => false),
+        new Promise((done) => (timer = setTimeout(done, UPDATE_CHECK_AT_MOST_MS))),
+      ]);
+      clearTimeout(timer);
+    }
+    this.document.location.reload();
   }
 }

@@ -25,9 +25,12 @@ export class NativeApp {
     await this.use((app) => app.addListener('backButton', () => undefined));
   }
 
-  /** Leaves the app, the way the system back button does from an app's first screen. */
-  async exit(): Promise<void> {
-    await this.use((app) => app.exitApp());
+  /**
+   * Leaves the app the way the system back button does from an app's first screen since Android 12: the app moves
+   * to the background and keeps running, so coming back to it is a warm start rather than a new one.
+   */
+  async leave(): Promise<void> {
+    await this.use((app) => app.minimizeApp());
   }
 
   async onResume(handler: () => void): Promise<void> {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { OutsideLinks, isWebAddress } from './outside-links';
+import { OutsideLinks, isSecureWebAddress, isWebAddress } from './outside-links';
 
 describe('OutsideLinks', () => {
   it.each([
@@ -20,6 +20,7 @@ describe('OutsideLinks', () => {
   ])('opens %j: %s', (address, opened) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     expect(isWebAddress(address)).toBe(opened);
+    expect(isSecureWebAddress(address)).toBe(opened && /^https:/i.test(String(address)));
     expect(TestBed.inject(OutsideLinks).openWeb(address)).toBe(opened);
     expect(open.mock.calls).toEqual(opened ? [[address, '_blank', 'noopener,noreferrer']] : []);
     open.mockRestore();

@@ -11,6 +11,11 @@ export function isWebAddress(value: unknown): value is string {
   }
 }
 
+/** True for an absolute https address: what a store page, an app package or the privacy policy must be. */
+export function isSecureWebAddress(value: unknown): value is string {
+  return isWebAddress(value) && new URL(value).protocol === 'https:';
+}
+
 /** Opens addresses outside the app: web pages in a new window (the system browser on phones). */
 @Injectable({ providedIn: 'root' })
 export class OutsideLinks {

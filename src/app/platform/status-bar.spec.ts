@@ -6,19 +6,14 @@ import { PlatformInfo } from './platform-info';
 import { StatusBarService } from './status-bar';
 
 describe('StatusBarService', () => {
-  const dark = [
-    'StatusBar.setStyle {"style":"DARK"}',
-    'StatusBar.setBackgroundColor {"color":"#0B0D0F"}',
-  ];
+  // The colour is the config's (older Android) or the app's own background under the bar: no colour call is made.
+  const dark = ['StatusBar.setStyle {"style":"DARK"}'];
 
   it.each([
     ['ios', [], dark],
     ['android', [], dark],
-    // iOS has no bar colour of its own: its refusal must not cost the light text.
-    ['ios', ['StatusBar.setBackgroundColor'], dark],
-    // A refused style still leaves the colour to be set.
+    // A refused style is not the app's failure.
     ['android', ['StatusBar.setStyle'], dark],
-    ['android', ['StatusBar.setStyle', 'StatusBar.setBackgroundColor'], dark],
     ['web', [], []],
   ] as const)(
     'on %s, with %j failing, sets light text on the app background',

@@ -59,7 +59,7 @@ describe('HardwareBack, the Android back button', () => {
     expect(await press()).toBe('/app/bookings/b-7');
     expect(close).toHaveBeenCalledTimes(1);
     expect(ionicPop).not.toHaveBeenCalled();
-    expect(plugins.calls).not.toContain('App.exitApp');
+    expect(plugins.calls).not.toContain('App.minimizeApp');
   });
 
   it('goes back as the header does: to the previous screen in another tab, then to the back address of a screen opened first', async () => {
@@ -72,7 +72,7 @@ describe('HardwareBack, the Android back button', () => {
     TestBed.resetTestingModule();
     const first = await setUp('/app/bookings/b-7');
     expect(await first.press()).toBe('/app/bookings');
-    expect(plugins.calls).not.toContain('App.exitApp');
+    expect(plugins.calls).not.toContain('App.minimizeApp');
   });
 
   it.each([
@@ -82,13 +82,13 @@ describe('HardwareBack, the Android back button', () => {
   ])('leaves the app from %s', async (_case, opened, state) => {
     const { press } = await setUp(opened, state);
     expect(await press()).toBe(opened);
-    await vi.waitFor(() => expect(plugins.calls).toContain('App.exitApp'));
+    await vi.waitFor(() => expect(plugins.calls).toContain('App.minimizeApp'));
   });
 
   it('leaves the app from the sign-in screen, where Ionic is not yet passing presses through its priorities', async () => {
     await setUp('/login');
     TestBed.inject(DOCUMENT).dispatchEvent(new Event('backbutton'));
-    await vi.waitFor(() => expect(plugins.calls).toContain('App.exitApp'));
+    await vi.waitFor(() => expect(plugins.calls).toContain('App.minimizeApp'));
   });
 
   it('answers a press only once where Ionic passes it through its priorities', async () => {
@@ -104,6 +104,6 @@ describe('HardwareBack, the Android back button', () => {
     await new Promise((done) => setTimeout(done));
     expect(close).toHaveBeenCalledTimes(1);
     expect(await nav.url()).toBe('/app/bookings/b-7');
-    expect(plugins.calls).not.toContain('App.exitApp');
+    expect(plugins.calls).not.toContain('App.minimizeApp');
   });
 });

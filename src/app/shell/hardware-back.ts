@@ -53,6 +53,6 @@ export class HardwareBack {
   async press(): Promise<void> {
     const address = this.history.currentBackAddress();
     if (address) await this.backNavigation.back(address);
-    else await this.native.exit();
+    else await this.native.leave();
   }
 }

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { OutsideLinks } from '../platform/outside-links';
 import { setUpTestCore, TestCore } from '../testing/test-core';
 import { LoginPage } from './login-page';
 import { ReturnAddress } from './return-address';
@@ -16,9 +17,14 @@ describe('LoginPage', () => {
   let core: TestCore;
   let fixture: ComponentFixture<LoginPage>;
   let page: HTMLElement;
+  let openWeb: ReturnType<typeof vi.fn>;
 
   function create(production = false): void {
-    core = setUpTestCore({ env: { production } });
+    openWeb = vi.fn(() => true);
+    core = setUpTestCore({
+      env: { production },
+      providers: [{ provide: OutsideLinks, useValue: { openWeb } }],
+    });
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.nativeElement;
     fixture.detectChanges();
@@ -281,5 +287,16 @@ describe('LoginPage', () => {
     expect(vi.getTimerCount()).toBe(1);
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('links to the privacy policy on both steps, opened outside the app', async () => {
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} });
+    const privacy = () =>
+      [...page.querySelectorAll('a')].find((a) => a.textContent === 'Privacy policy');
+    expect(privacy()?.getAttribute('href')).toBe('https://solvane.example/privacy');
+    await reachCodeStep();
+    privacy()!.click();
+    expect(openWeb).toHaveBeenCalledExactlyOnceWith('https://solvane.example/privacy');
   });
 });

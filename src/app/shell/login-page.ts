@@ -16,8 +16,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ApiError, errorMessage } from '../core/api-error';
-import { APP_ENVIRONMENT } from '../core/app-environment';
+import { APP_ENVIRONMENT, BUSINESS } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
+import { OutsideLinks, isSecureWebAddress } from '../platform/outside-links';
 import { Monogram } from './brand';
 import { Countdown, countdownText } from './countdown';
 import { ReturnAddress } from './return-address';
@@ -47,6 +48,8 @@ export class LoginPage {
   private readonly returnAddress = inject(ReturnAddress);
   private readonly production = inject(APP_ENVIRONMENT).production;
   private readonly countdown = new Countdown();
+  private readonly links = inject(OutsideLinks);
+  private readonly privacyPolicyAddress = inject(BUSINESS).privacyPolicy;
 
   protected readonly step = signal<'email' | 'code'>('email');
   protected readonly busy = signal(false);
@@ -57,6 +60,9 @@ export class LoginPage {
   /** The address the code went to, as it was sent. */
   protected readonly sentTo = signal('');
   protected readonly sentToParts = computed(() => addressBreaks(this.sentTo()));
+  protected readonly privacyPolicy = isSecureWebAddress(this.privacyPolicyAddress)
+    ? this.privacyPolicyAddress
+    : null;
 
   /** The two fields, exactly as typed (the code field holds only what its rule keeps). */
   protected readonly email = signal('');
@@ -67,6 +73,11 @@ export class LoginPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
+  }
+
+  protected openPrivacyPolicy(event: Event): void {
+    event.preventDefault();
+    if (this.privacyPolicy) this.links.openWeb(this.privacyPolicy);
   }
 
   ionViewDidLeave(): void {

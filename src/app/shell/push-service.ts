@@ -5,6 +5,7 @@ import { ApiClient } from '../core/api-client';
 import { InboxService } from '../core/inbox-service';
 import { idOf } from '../core/read-values';
 import { PushDeviceAnswer } from '../core/records/customer';
+import { pushDeviceBody } from '../core/request-bodies';
 import { PlatformInfo } from '../platform/platform-info';
 import { PreferencesStore } from '../platform/preferences-store';
 import { PushFacility } from '../platform/push-facility';
@@ -64,10 +65,10 @@ export class PushService {
 
   async save(token: string): Promise<void> {
     try {
-      const answer = await this.api.post<PushDeviceAnswer>('/devices', {
-        token,
-        platform: this.platform.name,
-      });
+      const answer = await this.api.post<PushDeviceAnswer>(
+        '/devices',
+        pushDeviceBody(token, this.platform.name),
+      );
       const id = idOf(answer?.id);
       // An answer without an id leaves nothing to remove later; storing it would send DELETE /devices/undefined.
       if (id !== '') {

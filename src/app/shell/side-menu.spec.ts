@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { BUSINESS } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { InboxService } from '../core/inbox-service';
 import { OutsideLinks } from '../platform/outside-links';
-import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { setUpTestCore, signIn, TestCore, testBusiness } from '../testing/test-core';
 import { SideMenu } from './side-menu';
 
 const customer = {
@@ -34,9 +35,15 @@ describe('SideMenu', () => {
     me: Partial<typeof customer> | null,
     config: Record<string, unknown> = {},
     unread = 0,
+    privacyPolicy = testBusiness.privacyPolicy,
   ) {
     openWeb = vi.fn(() => true);
-    core = setUpTestCore({ providers: [{ provide: OutsideLinks, useValue: { openWeb } }] });
+    core = setUpTestCore({
+      providers: [
+        { provide: OutsideLinks, useValue: { openWeb } },
+        { provide: BUSINESS, useValue: { ...testBusiness, privacyPolicy } },
+      ],
+    });
     signIn(core);
     core.transport.on('GET /me', { body: { ...customer, ...me } });
     core.transport.on('GET /config', {
@@ -120,6 +127,29 @@ describe('SideMenu', () => {
       expect(link.getAttribute('href')).toBe(href);
       link.click();
       expect(openWeb).toHaveBeenCalledWith(website);
+    },
+  );
+
+  it('ends the contact rows with "Privacy policy", opened outside the app', async () => {
+    const { el } = await render({}, { contact: { phone: '+1-619-555-0142', email: null } });
+    const rows = [...el.querySelectorAll('ul[aria-label="Contact"] a')];
+    expect(rows.map((a) => a.textContent?.trim())).toEqual([
+      'Call us',
+      'Text us',
+      'Our website',
+      'Privacy policy',
+    ]);
+    const privacy = rows[3] as HTMLAnchorElement;
+    expect(privacy.getAttribute('href')).toBe('https://solvane.example/privacy');
+    privacy.click();
+    expect(openWeb).toHaveBeenCalledExactlyOnceWith('https://solvane.example/privacy');
+  });
+
+  it.each(['http://solvane.example/privacy', 'javascript:alert(1)', ''])(
+    'offers no privacy row for the policy address %j, which is not https',
+    async (privacyPolicy) => {
+      const { text } = await render({}, {}, 0, privacyPolicy);
+      expect(text()).not.toContain('Privacy policy');
     },
   );
 

@@ -22,13 +22,14 @@ import {
   notificationsOutline,
   personOutline,
   pricetagOutline,
+  shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
-import { APP_ENVIRONMENT } from '../core/app-environment';
+import { APP_ENVIRONMENT, BUSINESS } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { InboxService } from '../core/inbox-service';
-import { OutsideLinks, isWebAddress } from '../platform/outside-links';
+import { OutsideLinks, isSecureWebAddress, isWebAddress } from '../platform/outside-links';
 import { Monogram } from './brand';
 import { contactLinks, currentMenuPath, feedbackSubjectFor, menuItems } from './menu-items';
 
@@ -61,6 +62,10 @@ export class SideMenu {
     const address = this.config.website();
     return isWebAddress(address) ? address : null;
   });
+  private readonly privacyPolicyAddress = inject(BUSINESS).privacyPolicy;
+  protected readonly privacyPolicy = isSecureWebAddress(this.privacyPolicyAddress)
+    ? this.privacyPolicyAddress
+    : null;
 
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -86,6 +91,7 @@ export class SideMenu {
       chatboxEllipsesOutline,
       mailOutline,
       globeOutline,
+      shieldCheckmarkOutline,
       logOutOutline,
     });
   }
@@ -97,6 +103,12 @@ export class SideMenu {
   protected openWebsite(event: Event): void {
     event.preventDefault();
     this.links.openWeb(this.config.website());
+    this.close();
+  }
+
+  protected openPrivacyPolicy(event: Event): void {
+    event.preventDefault();
+    if (this.privacyPolicy) this.links.openWeb(this.privacyPolicy);
     this.close();
   }
 

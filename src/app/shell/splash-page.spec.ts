@@ -1,8 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { AppUpdates } from '../platform/app-updates';
 import { OutsideLinks } from '../platform/outside-links';
 import { FakeAnswer } from '../testing/fake-transport';
-import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import {
+  setUpTestCore,
+  signIn,
+  TestCore,
+  TestCoreOptions,
+  testBusiness,
+  testStores,
+} from '../testing/test-core';
 import { ReturnAddress } from './return-address';
 import { SplashPage } from './splash-page';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
@@ -34,17 +42,25 @@ describe('SplashPage', () => {
   let core: TestCore;
   let fixture: ComponentFixture<SplashPage>;
   let openWeb: ReturnType<typeof vi.fn>;
+  let reloadToNewest: ReturnType<typeof vi.fn>;
   let fetchSignedInStart: ReturnType<typeof vi.fn>;
 
   /** `loadedAgo`: how long the page has been loading when the splash starts (the boot picture showed meanwhile). */
-  async function start(c: Omit<StartCase, 'url' | 'shows'>, loadedAgo = 0): Promise<void> {
+  async function start(
+    c: Omit<StartCase, 'url' | 'shows'>,
+    loadedAgo = 0,
+    on: Pick<TestCoreOptions, 'platform' | 'stores'> = {},
+  ): Promise<void> {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     vi.spyOn(performance, 'now').mockReturnValue(loadedAgo);
     openWeb = vi.fn(() => true);
+    reloadToNewest = vi.fn(async () => undefined);
     fetchSignedInStart = vi.fn(async () => undefined);
     core = setUpTestCore({
+      ...on,
       providers: [
         { provide: OutsideLinks, useValue: { openWeb } },
+        { provide: AppUpdates, useValue: { reloadToNewest } },
         { provide: FETCH_SIGNED_IN_START, useValue: fetchSignedInStart },
       ],
     });
@@ -233,24 +249,41 @@ describe('SplashPage', () => {
     }
   });
 
-  it.each([
-    ['an https address', 'https://solvane.example/app.apk', ['Get the new version']],
-    ['an http address', 'http://solvane.example/app.apk', ['Get the new version']],
-    ['a script address', 'javascript:alert(1)', []],
-    ['no address', undefined, []],
-  ])(
-    'offers the new build for %s only when it is a web address',
-    async (_case, apkUrl, offered) => {
-      await start({ token: true, welcomeSeen: true, version: tooOld(apkUrl) });
-      await pass(1400);
-      await vi.waitFor(() => expect(text()).toContain(UPDATE));
-      expect(buttons()).toEqual(offered);
-      if (offered.length) {
-        (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
-        expect(openWeb).toHaveBeenCalledWith(apkUrl);
-      }
-    },
-  );
+  const apk = 'https://solvane.example/app.apk';
+  it.each<[string, Pick<TestCoreOptions, 'platform' | 'stores'>, string | undefined, string]>([
+    ['on the web, a reload', { platform: 'web' }, apk, 'reload'],
+    ['on iOS, the App Store page', { platform: 'ios' }, apk, testStores.appStore],
+    ['on Android from Play, the Play page', { platform: 'android' }, apk, testStores.googlePlay],
+    [
+      'on Android from the APK channel, the package',
+      { platform: 'android', stores: { ...testStores, androidUpdates: 'apk' } },
+      apk,
+      apk,
+    ],
+    [
+      'on Android from the APK channel without a package, the website',
+      { platform: 'android', stores: { ...testStores, androidUpdates: 'apk' } },
+      undefined,
+      testBusiness.website,
+    ],
+    [
+      'on Android from the APK channel with a script for a package, the website',
+      { platform: 'android', stores: { ...testStores, androidUpdates: 'apk' } },
+      'javascript:alert(1)',
+      testBusiness.website,
+    ],
+  ])('always offers the new build: %s', async (_case, on, apkUrl, taken) => {
+    await start({ token: true, welcomeSeen: true, version: tooOld(apkUrl) }, 0, on);
+    await pass(1400);
+    await vi.waitFor(() => expect(text()).toContain(UPDATE));
+    expect(buttons()).toEqual(['Get the new version']);
+    (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
+    await vi.waitFor(() =>
+      expect(taken === 'reload' ? reloadToNewest : openWeb).toHaveBeenCalledTimes(1),
+    );
+    if (taken !== 'reload') expect(openWeb).toHaveBeenCalledWith(taken);
+    expect(taken === 'reload' ? openWeb : reloadToNewest).not.toHaveBeenCalled();
+  });
 
   it('"Try again" hides the message at once and runs the whole start again, the full pause included', async () => {
     await start({ token: true, welcomeSeen: true, refresh: drop }, 1000);

@@ -11,7 +11,6 @@ import { BUSINESS } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
-import { OutsideLinks } from '../platform/outside-links';
 import { Monogram } from './brand';
 import { ReturnAddress } from './return-address';
 import { FETCH_SIGNED_IN_START } from './signed-in-start';
@@ -37,7 +36,6 @@ export class SplashPage {
   private readonly config = inject(ConfigService);
   private readonly version = inject(VersionService);
   private readonly router = inject(Router);
-  private readonly links = inject(OutsideLinks);
   private readonly pause = inject(SplashPause);
   private readonly fetchSignedInStart = inject(FETCH_SIGNED_IN_START);
   private readonly returnAddress = inject(ReturnAddress);
@@ -45,7 +43,7 @@ export class SplashPage {
   protected readonly tagline = inject(BUSINESS).tagline;
   protected readonly offline = signal(false);
   protected readonly mustUpdate = this.version.mustUpdate;
-  protected readonly apkUrl = this.version.updateLink;
+  protected readonly updateLink = this.version.updateLink;
 
   constructor() {
     const fonts = inject(DOCUMENT).fonts as FontFaceSet | undefined;
@@ -87,7 +85,7 @@ export class SplashPage {
     await this.router.navigateByUrl(url, { replaceUrl: true });
   }
 
-  protected openUpdate(): void {
-    this.links.openWeb(this.apkUrl());
+  protected getUpdate(): void {
+    void this.version.getUpdate();
   }
 }

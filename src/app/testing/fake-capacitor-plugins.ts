@@ -102,7 +102,7 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
           return { remove: async () => undefined };
         },
       ),
-      exitApp: this.method('App.exitApp', () => undefined),
+      minimizeApp: this.method('App.minimizeApp', () => undefined),
       getLaunchUrl: this.method('App.getLaunchUrl', () =>
         this.launchUrl ? { url: this.launchUrl } : undefined,
       ),

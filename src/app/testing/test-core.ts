@@ -6,6 +6,8 @@ import {
   AppEnvironment,
   BUSINESS,
   BusinessSettings,
+  STORES,
+  StoreSettings,
 } from '../core/app-environment';
 import { HttpTransport } from '../core/http-transport';
 import { CrossTabLock } from '../platform/cross-tab-lock';
@@ -27,6 +29,13 @@ export const testBusiness: BusinessSettings = {
   tagline: 'Book and manage your mobile car detail.',
   serviceCity: 'San Diego',
   website: 'https://solvane.example',
+  privacyPolicy: 'https://solvane.example/privacy',
+};
+
+export const testStores: StoreSettings = {
+  appStore: 'https://apps.apple.com/app/id6400000001',
+  googlePlay: 'https://play.google.com/store/apps/details?id=com.solvane.detailing',
+  androidUpdates: 'play',
 };
 
 export interface TestCore {
@@ -40,6 +49,7 @@ export interface TestCore {
 export interface TestCoreOptions {
   env?: Partial<AppEnvironment>;
   platform?: 'ios' | 'android' | 'web';
+  stores?: StoreSettings;
   routes?: Routes;
   providers?: Provider[];
 }
@@ -69,6 +79,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       provideRouter(options.routes ?? [{ path: '**', children: [] }]),
       { provide: APP_ENVIRONMENT, useValue: env },
       { provide: BUSINESS, useValue: testBusiness },
+      { provide: STORES, useValue: options.stores ?? testStores },
       { provide: HttpTransport, useValue: fakes.transport },
       { provide: PreferencesStore, useValue: fakes.preferences },
       { provide: SecureStore, useValue: fakes.secure },
