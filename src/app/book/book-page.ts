@@ -10,6 +10,8 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +23,7 @@ import { CreatedBooking } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { firstFieldError, focusField } from '../shell/field-error';
 import { STEP_BACK_PRIORITY } from '../shell/back-priorities';
-import { BookWizard } from './book-wizard';
+import { BookWizard, hasBookParams } from './book-wizard';
 import { ConfirmStep } from './confirm-step';
 import { DayStep } from './day-step';
 import { PackageStep } from './package-step';
@@ -84,6 +86,8 @@ export class BookPage {
 
   private readonly platform = inject(Platform);
   private backButton?: Subscription;
+  /** Between "about to be shown" and "about to leave". */
+  private shown = false;
 
   private readonly content = viewChild(IonContent);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -115,9 +119,24 @@ export class BookPage {
         else if (content && moved) void content.scrollToTop(0);
       });
     });
+    // A link to the wizard while it is shown (an offer, a package, "Book again") keeps this screen, as only the query
+    // differs: it is applied as opening the wizard afresh would. Entering the screen applies it otherwise.
+    const router = inject(Router);
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((query) => {
+        if (!this.shown || !hasBookParams(query)) return;
+        const link = router.currentNavigation();
+        const addsEntry =
+          link?.trigger === 'imperative' &&
+          !link.extras.replaceUrl &&
+          !link.extras.skipLocationChange;
+        void this.wizard.start(addsEntry);
+      });
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     if (this.wizard.needsStart()) void this.wizard.start();
   }
 
@@ -137,6 +156,7 @@ export class BookPage {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.backButton?.unsubscribe();
     this.backButton = undefined;
   }

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ParamMap, Router } from '@angular/router';
 import { ApiError, errorMessage } from '../core/api-error';
 import { AuthService } from '../core/auth-service';
 import { BookingsService } from '../core/bookings-service';
@@ -30,6 +30,7 @@ import {
   newRequestId,
   normalizeSuggestion,
 } from './booking-draft';
+import { BackNavigation } from '../shell/back-navigation';
 import { FieldErrors } from '../shell/field-errors';
 import {
   buildBookingRequest,
@@ -54,6 +55,11 @@ export interface BookParams {
   promo: string;
 }
 
+/** Whether an address's query holds a parameter the wizard acts on. */
+export function hasBookParams(query: ParamMap): boolean {
+  return !!(query.get('from') || query.get('package') || query.get('promo'));
+}
+
 /** Adds the entry when absent, else removes it; lists keep the order entries were added in. */
 function toggled<T>(list: readonly T[], entry: T): T[] {
   return list.includes(entry) ? list.filter((other) => other !== entry) : [...list, entry];
@@ -74,6 +80,7 @@ export class BookWizard {
   private readonly haptics = inject(HapticsService);
   private readonly router = inject(Router);
   private readonly packageChoice = inject(PackageChoice);
+  private readonly backNavigation = inject(BackNavigation);
 
   private readonly suggestionSignal = signal<BookingSuggestion | null>(null);
   private readonly draftSignal = signal<BookingDraft | null>(null);
@@ -98,6 +105,8 @@ export class BookWizard {
 
   /** Set once a send has succeeded, so nothing typed meanwhile is written back after the removal. */
   private finishing = false;
+  /** Counts starts: a link followed while one runs starts again, and only the newest applies what it loaded. */
+  private starts = 0;
 
   readonly catalog = this.config.catalog;
   private readonly items = computed(() => this.catalog()?.items ?? []);
@@ -151,16 +160,20 @@ export class BookWizard {
 
   /** Whether the screen, about to be shown, must load: first visit, after a send, or with parameters to apply. */
   needsStart(): boolean {
-    const params = this.params();
     return (
       this.draft() === null ||
       this.sent() !== null ||
-      !!(params.from || params.package || params.promo) ||
+      hasBookParams(this.query()) ||
       this.packageChoice.waiting() !== null
     );
   }
 
-  async start(): Promise<void> {
+  /**
+   * Loads what the wizard needs, resumes or builds the draft and applies the address's query. `overOwnEntry`: the
+   * query came with a link followed while the wizard was shown, whose history entry lies over the wizard's own.
+   */
+  async start(overOwnEntry = false): Promise<void> {
+    const run = ++this.starts;
     this.loadErrorSignal.set('');
     this.sentSignal.set(null);
     const params = this.params();
@@ -171,11 +184,13 @@ export class BookWizard {
         this.inbox.offers().catch(() => null),
         this.config.loadCatalog(),
       ]);
+      if (run !== this.starts) return;
       if (offers) this.offers.set(offers);
       const suggestion = normalizeSuggestion(answer);
       const catalog = this.catalog();
       this.suggestionSignal.set(suggestion);
       const stored = params.from ? null : await this.store.read();
+      if (run !== this.starts) return;
       this.finishing = false;
       this.setDraft(
         stored
@@ -192,9 +207,9 @@ export class BookWizard {
       }
       this.startVehicleForm(suggestion);
       this.packageChoice.clear();
-      if (params.from || params.package || params.promo) await this.dropParams();
+      if (params.from || params.package || params.promo) await this.dropParams(overOwnEntry);
     } catch (failure) {
-      this.loadErrorSignal.set(errorMessage(failure));
+      if (run === this.starts) this.loadErrorSignal.set(errorMessage(failure));
     }
   }
 
@@ -350,8 +365,12 @@ export class BookWizard {
     void this.haptics.lightTap();
   }
 
+  private query(): ParamMap {
+    return this.router.routerState.snapshot.root.queryParamMap;
+  }
+
   private params(): BookParams {
-    const query = this.router.routerState.snapshot.root.queryParamMap;
+    const query = this.query();
     return {
       from: query.get('from') ?? '',
       package: query.get('package') ?? '',
@@ -402,13 +421,17 @@ export class BookWizard {
     });
   }
 
-  /** Parameters are applied once: the entry is replaced by the bare address, if the customer is still here. */
-  private async dropParams(): Promise<void> {
+  /**
+   * Parameters are applied once, if the customer is still here: the entry is replaced by the bare address, or, over
+   * the wizard's own entry, the wizard goes back to that one, so that one Back still leaves the wizard.
+   */
+  private async dropParams(overOwnEntry: boolean): Promise<void> {
     const current = this.router.parseUrl(this.router.url);
     const path =
       '/' +
       (current.root.children['primary']?.segments.map((segment) => segment.path).join('/') ?? '');
     if (path !== BOOK_PATH) return;
-    await this.router.navigateByUrl(BOOK_PATH, { replaceUrl: true });
+    if (overOwnEntry) await this.backNavigation.back(BOOK_PATH);
+    else await this.router.navigateByUrl(BOOK_PATH, { replaceUrl: true });
   }
 }
