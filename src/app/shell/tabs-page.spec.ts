@@ -1,6 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { ConfigService } from '../core/config-service';
+import { InboxService } from '../core/inbox-service';
+import { VersionService } from '../core/version-service';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { TabsPage } from './tabs-page';
 
@@ -50,4 +53,28 @@ describe('TabsPage', () => {
     await vi.waitFor(() => expect(core.push.permissionRequests).toBe(1));
     expect(core.push.registrations).toBe(1);
   });
+
+  it.each([
+    ['a build the service still supports', '0.1.0', '/app/bookings'],
+    ['a build too old, held on the splash', '0.3.0', '/'],
+  ])(
+    'entered without the splash, reads the unread count and checks the version once: %s',
+    async (_case, minSupported, ends) => {
+      core = setUpTestCore({ routes: [{ path: '**', component: Blank }] });
+      signIn(core);
+      core.transport
+        .on('GET /version', { body: { minSupported, latest: '0.3.0' } })
+        .on('GET /notifications', { body: { items: [], hasMore: false, unread: 3 } });
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl('/app/bookings');
+      TestBed.createComponent(TabsPage).detectChanges();
+      await vi.waitFor(() => expect(TestBed.inject(InboxService).unread()).toBe(3));
+      await vi.waitFor(() => expect(router.url).toBe(ends));
+      expect(TestBed.inject(VersionService).updateAvailable()).toBe(true);
+      // Entered again, the run's check stands; the count is read again.
+      TestBed.createComponent(TabsPage).detectChanges();
+      await vi.waitFor(() => expect(core.transport.count('GET /notifications')).toBe(2));
+      expect(core.transport.count('GET /version')).toBe(1);
+    },
+  );
 });

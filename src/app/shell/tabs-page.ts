@@ -5,6 +5,7 @@ import {
   computed,
   inject,
 } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -16,6 +17,8 @@ import { addIcons } from 'ionicons';
 import { add, calendarOutline, giftOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
+import { InboxService } from '../core/inbox-service';
+import { VersionService } from '../core/version-service';
 import { PushService } from './push-service';
 import { SideMenu } from './side-menu';
 import { UnreadWatch } from './unread-watch';
@@ -143,7 +146,15 @@ export class TabsPage {
     // Push set-up needs nothing of the first frame: it starts in a task of its own once that is drawn.
     afterNextRender(() => setTimeout(() => void push.start()));
     inject(UnreadWatch).start();
-    // A sign-in straight from /login never passed the splash, which loads the service's settings.
+    // A sign-in straight from /login never passed the splash, which loads the service's settings and checks the version.
     void this.config.ensureLoaded();
+    const version = inject(VersionService);
+    const router = inject(Router);
+    void version.ensureChecked().then(() => {
+      // A build too old for the service is held on the splash, whatever the way in.
+      if (version.mustUpdate()) void router.navigateByUrl('/', { replaceUrl: true });
+    });
+    // The bell and the menu show the count whichever screen the area starts on.
+    void inject(InboxService).refreshUnread();
   }
 }
