@@ -362,6 +362,42 @@ describe('BookPage', () => {
     },
   );
 
+  it('puts the focus on the heading of each new step and of the sent view, and says under a dimmed Send what it waits for', async () => {
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 3, zip: '', consent: false })),
+    );
+    core.transport.on('POST /bookings', { body: { id: 'b-7', reference: 'SD-7' } });
+    const { tap, element, fixture, button } = await shown();
+    const focused = () => words(document.activeElement);
+    const hint = () => words(element.querySelector('ion-footer app-disabled-hint'));
+    const send = () => button('Send request') as HTMLIonButtonElement;
+    expect(hint()).toBe('');
+
+    await tap('Next');
+    expect([focused(), document.activeElement?.getAttribute('tabindex')]).toEqual([
+      'Where and confirm',
+      '-1',
+    ]);
+    expect([send().disabled, hint()]).toEqual([true, 'Add your zip code']);
+    const zip = element.querySelector('ion-input[label="Zip code"]') as HTMLIonInputElement;
+    zip.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '92101' } }));
+    await fixture.whenStable();
+    expect([send().disabled, hint()]).toEqual([true, 'Tick the box above to send']);
+    element
+      .querySelector('ion-checkbox.consent')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await fixture.whenStable();
+    expect([send().disabled, hint()]).toEqual([false, '']);
+
+    await tap('‹ Back');
+    expect(focused()).toBe('Pick a day');
+    await tap('Next');
+    expect(focused()).toBe('Where and confirm');
+    await tap('Send request');
+    await vi.waitFor(() => expect(focused()).toBe('Request sent'));
+  });
+
   it('shows the sent view without a reference card when the booking has none', async () => {
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, consent: true })));
     core.transport.on('POST /bookings', { body: { id: 'b-7', reference: null } });

@@ -26,6 +26,7 @@ import {
   TypedField,
   VehicleForm,
   canNext,
+  nextHint,
   freshDraft,
   newRequestId,
   normalizeSuggestion,
@@ -35,6 +36,7 @@ import { FieldErrors } from '../shell/field-errors';
 import {
   buildBookingRequest,
   canSend,
+  sendHint,
   keysShownOn,
   refusalStep,
   serviceNames,
@@ -144,6 +146,17 @@ export class BookWizard {
   readonly deal = computed(() => offerDeal(this.offer(), this.draft(), this.catalog()));
   readonly canNext = computed(() => canNext(this.draft(), this.vehicleForm()));
   readonly canSend = computed(() => canSend(this.draft(), this.suggestion()));
+  /** What a Next that cannot be used yet waits for; empty otherwise. */
+  readonly nextHint = computed(() => {
+    const draft = this.draft();
+    return draft ? nextHint(draft, this.vehicleForm()) : '';
+  });
+  /** What Send waits for while it cannot be used; empty otherwise. */
+  readonly sendHint = computed(() => {
+    const draft = this.draft();
+    const suggestion = this.suggestion();
+    return draft && suggestion ? sendHint(draft, suggestion) : '';
+  });
   readonly serviceNames = computed(() => {
     const draft = this.draft();
     return draft ? serviceNames(draft, this.catalog()) : '';

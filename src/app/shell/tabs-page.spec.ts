@@ -77,4 +77,35 @@ describe('TabsPage', () => {
       expect(core.transport.count('GET /version')).toBe(1);
     },
   );
+
+  it.each([
+    [
+      'its first level-one heading',
+      '<ion-header><ion-title>Booking</ion-title></ion-header><ion-content><h1>Mon Jan 6</h1></ion-content>',
+      'Mon Jan 6',
+    ],
+    [
+      "its header's title while its heading has not come",
+      '<ion-header><ion-title>Booking</ion-title></ion-header><ion-content><p>Loading</p></ion-content>',
+      'Booking',
+    ],
+    [
+      'nothing new when the focus is in the screen already',
+      '<ion-content><h1>Where and confirm</h1><input autofocus></ion-content>',
+      '',
+    ],
+  ])('moves the focus on a screen that has come in to %s', async (_case, markup, focused) => {
+    const { fixture } = await render(false);
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    page.innerHTML = markup;
+    (fixture.nativeElement as HTMLElement).querySelector('ion-tabs')!.append(page);
+    page.querySelector('input')?.focus();
+    // Ionic tells the page alone: the event does not bubble.
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    const active = document.activeElement as HTMLElement;
+    expect(active.tagName === 'INPUT' ? '' : active.textContent).toBe(focused);
+    if (focused) expect(active.tabIndex).toBe(-1);
+    fixture.destroy();
+  });
 });

@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
@@ -20,6 +22,7 @@ import { ConfigService } from '../core/config-service';
 import { InboxService } from '../core/inbox-service';
 import { VersionService } from '../core/version-service';
 import { PushService } from './push-service';
+import { focusHeading, screenHeading } from './screen-focus';
 import { SideMenu } from './side-menu';
 import { UnreadWatch } from './unread-watch';
 
@@ -156,5 +159,21 @@ export class TabsPage {
     });
     // The bell and the menu show the count whichever screen the area starts on.
     void inject(InboxService).refreshUnread();
+    this.focusEachScreen();
+  }
+
+  /**
+   * Each screen that has come in (after sign-in, a tab, a link, Back) takes the focus to its heading, unless the
+   * focus is in it already. Ionic tells its page alone, so the tabs listen as the event passes down to it.
+   */
+  private focusEachScreen(): void {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const entered = (event: Event) => {
+      const page = event.target;
+      if (!(page instanceof HTMLElement) || !page.classList.contains('ion-page')) return;
+      if (!page.contains(page.ownerDocument.activeElement)) focusHeading(screenHeading(page));
+    };
+    host.addEventListener('ionViewDidEnter', entered, true);
+    inject(DestroyRef).onDestroy(() => host.removeEventListener('ionViewDidEnter', entered, true));
   }
 }
