@@ -134,6 +134,8 @@ describe('InboxService unread count', () => {
     core.transport.on('GET /notifications', { status: 500 });
     core.transport.on('POST /notifications/1/read', { drop: true });
     await inbox.refreshUnread();
+    core.transport.on('GET /notifications', { body: null });
+    await inbox.refreshUnread();
     await expect(inbox.markRead(1)).rejects.toMatchObject({ code: 'network' });
     expect(inbox.unread()).toBe(5);
   });

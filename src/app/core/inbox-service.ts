@@ -61,21 +61,22 @@ export class InboxService {
   /** Whether the service answered; a count from a source older than the newest one is dropped. */
   private readUnread(): Promise<boolean> {
     const source = ++this.sources;
-    const done = this.api
-      .get<Partial<NotificationsPage>>('/notifications?limit=1')
-      .then(
-        (page) => {
-          if (source === this.sources) this.setUnread(page.unread);
-          return true;
-        },
-        // The badge keeps its last count.
-        () => false,
-      )
-      .finally(() => {
-        if (this.reading?.source === source) this.reading = null;
-      });
+    const done = this.fetchUnread(source).finally(() => {
+      if (this.reading?.source === source) this.reading = null;
+    });
     this.reading = { source, done };
     return done;
+  }
+
+  private async fetchUnread(source: number): Promise<boolean> {
+    try {
+      const page = await this.api.get<Partial<NotificationsPage> | null>('/notifications?limit=1');
+      if (source === this.sources) this.setUnread(page?.unread);
+      return true;
+    } catch {
+      // The badge keeps its last count.
+      return false;
+    }
   }
 
   private setUnread(value: unknown): void {
