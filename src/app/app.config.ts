@@ -6,11 +6,13 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import {
+  RouteReuseStrategy,
   Router,
   provideRouter,
   withComponentInputBinding,
   withDisabledInitialNavigation,
 } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
@@ -48,6 +50,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideRouter(appRoutes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    // A screen is kept only while its route and parameters stay the same: /app/bookings/A to /app/bookings/B makes a
+    // screen for B, which Ionic's outlet stacks above A, so Back returns to A. A change of query alone keeps the screen,
+    // which follows it where it acts on it (the wizard).
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     {
       // The first navigation runs in a task of its own after the root is created, so that neither start task keeps
       // the page busy for long.

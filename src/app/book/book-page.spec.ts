@@ -1,3 +1,5 @@
+import { PlatformLocation } from '@angular/common';
+import { MockPlatformLocation } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
@@ -27,7 +29,11 @@ describe('BookPage', () => {
   beforeEach(() => {
     taps = 0;
     core = setUpTestCore({
-      providers: [{ provide: HapticsService, useValue: { lightTap: async () => void taps++ } }],
+      providers: [
+        { provide: HapticsService, useValue: { lightTap: async () => void taps++ } },
+        // A browser history whose Back the router follows, as a page's does.
+        { provide: PlatformLocation, useClass: MockPlatformLocation },
+      ],
     });
     signIn(core);
     core.transport.on('GET /catalog', { body: catalog }).on('GET /me', { body: {} });
@@ -77,6 +83,39 @@ describe('BookPage', () => {
     expect(pressed()).toContain('Exterior Wash $89');
     expect(wizard.draft()).toMatchObject({ notes: 'Side gate', package: 'exterior-wash' });
     expect(TestBed.inject(Router).url).toBe('/app/book');
+  });
+
+  it('applies a wizard link followed while it is shown, as opening it does, and one followed after leaving on entry', async () => {
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 4, notes: 'Side gate' })),
+    );
+    const { page, wizard, text, fixture } = await shown();
+    const router = TestBed.inject(Router);
+    // From now on the router follows the browser's Back, as it does once the app has started.
+    router.initialNavigation();
+    expect(text()).toContain('Step 4 of 4');
+
+    await router.navigateByUrl('/app/book?package=exterior-wash');
+    await vi.waitFor(() => expect(router.url).toBe('/app/book'));
+    await fixture.whenStable();
+    expect(text()).toContain('Step 2 of 4');
+    expect(wizard.draft()).toMatchObject({ notes: 'Side gate', package: 'exterior-wash' });
+
+    // Left for another screen, the wizard waits until it is shown again.
+    page.ionViewWillLeave();
+    await router.navigateByUrl('/app/book?promo=SPRING25');
+    await fixture.whenStable();
+    expect([wizard.draft()?.promoCode, core.transport.count('GET /bookings/suggest')]).toEqual([
+      '',
+      2,
+    ]);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(router.url).toBe('/app/book'));
+    expect([wizard.draft()?.promoCode, core.transport.count('GET /bookings/suggest')]).toEqual([
+      'SPRING25',
+      3,
+    ]);
   });
 
   it('shows the deal code from "Book with this offer" in the confirm step', async () => {
@@ -347,6 +386,42 @@ describe('BookPage', () => {
       expect(taps).toBe(expected);
     },
   );
+
+  it('puts the focus on the heading of each new step and of the sent view, and says under a dimmed Send what it waits for', async () => {
+    core.preferences.values.set(
+      'bookingDraft',
+      JSON.stringify(draft({ step: 3, zip: '', consent: false })),
+    );
+    core.transport.on('POST /bookings', { body: { id: 'b-7', reference: 'SD-7' } });
+    const { tap, element, fixture, button } = await shown();
+    const focused = () => words(document.activeElement);
+    const hint = () => words(element.querySelector('ion-footer app-disabled-hint'));
+    const send = () => button('Send request') as HTMLIonButtonElement;
+    expect(hint()).toBe('');
+
+    await tap('Next');
+    expect([focused(), document.activeElement?.getAttribute('tabindex')]).toEqual([
+      'Where and confirm',
+      '-1',
+    ]);
+    expect([send().disabled, hint()]).toEqual([true, 'Add your zip code']);
+    const zip = element.querySelector('ion-input[label="Zip code"]') as HTMLIonInputElement;
+    zip.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '92101' } }));
+    await fixture.whenStable();
+    expect([send().disabled, hint()]).toEqual([true, 'Tick the box above to send']);
+    element
+      .querySelector('ion-checkbox.consent')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await fixture.whenStable();
+    expect([send().disabled, hint()]).toEqual([false, '']);
+
+    await tap('‹ Back');
+    expect(focused()).toBe('Pick a day');
+    await tap('Next');
+    expect(focused()).toBe('Where and confirm');
+    await tap('Send request');
+    await vi.waitFor(() => expect(focused()).toBe('Request sent'));
+  });
 
   it('shows the sent view without a reference card when the booking has none', async () => {
     core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 4, consent: true })));

@@ -10,6 +10,8 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +23,9 @@ import { CreatedBooking } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { firstFieldError, focusField } from '../shell/field-error';
 import { STEP_BACK_PRIORITY } from '../shell/back-priorities';
-import { BookWizard } from './book-wizard';
+import { DisabledHint } from '../shell/disabled-hint';
+import { focusHeading } from '../shell/screen-focus';
+import { BookWizard, hasBookParams } from './book-wizard';
 import { ConfirmStep } from './confirm-step';
 import { DayStep } from './day-step';
 import { PackageStep } from './package-step';
@@ -30,6 +34,7 @@ import { VehicleStep } from './vehicle-step';
 
 /** What the screen shows that decides where the customer is taken: its body and a refused send's sentence. */
 interface Shown {
+  /** The step shown, the sent view's booking, or 0 while the wizard loads. */
   body: number | CreatedBooking;
   refusal: string;
 }
@@ -54,6 +59,7 @@ interface Shown {
     DayStep,
     ConfirmStep,
     SentView,
+    DisabledHint,
   ],
   providers: [BookWizard],
   templateUrl: './book-page.html',
@@ -88,12 +94,16 @@ export class BookPage {
 
   private readonly platform = inject(Platform);
   private backButton?: Subscription;
+  /** Between "about to be shown" and "about to leave". */
+  private shown = false;
 
   private readonly content = viewChild(IonContent);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The body on screen: a step of the wizard, or the sent view once the request is out. */
-  private readonly body = computed<Shown['body']>(() => this.wizard.sent() ?? this.step());
+  private readonly body = computed<Shown['body']>(
+    () => this.wizard.sent() ?? (this.wizard.ready() ? this.step() : 0),
+  );
   /**
    * What changed since the screen was last drawn: another body, a newly refused send, or both at once when the
    * refusal took the customer back to an earlier step.
@@ -107,8 +117,8 @@ export class BookPage {
   });
 
   constructor() {
-    // A new step starts at its top. A failed send takes the customer to the first refused field on the step shown,
-    // or, when no field there has a sentence, to the alert line under the step body.
+    // A new step starts at its top, the focus on its heading. A failed send takes the customer to the first refused
+    // field on the step shown, or, when no field there has a sentence, to the alert line under the step body.
     afterRenderEffect(() => {
       const { moved, refused } = this.screenChange();
       untracked(() => {
@@ -116,12 +126,39 @@ export class BookPage {
         const field = refused ? firstFieldError(this.host) : null;
         if (field) void focusField(field);
         else if (content && refused) void content.scrollToBottom(300);
-        else if (content && moved) void content.scrollToTop(0);
+        else if (content && moved) {
+          void content.scrollToTop(0);
+          if (this.holdsFocus()) focusHeading(this.host.querySelector('ion-content h1'));
+        }
       });
     });
+    // A link to the wizard while it is shown (an offer, a package, "Book again") keeps this screen, as only the query
+    // differs: it is applied as opening the wizard afresh would. Entering the screen applies it otherwise.
+    const router = inject(Router);
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((query) => {
+        if (!this.shown || !hasBookParams(query)) return;
+        const link = router.currentNavigation();
+        const addsEntry =
+          link?.trigger === 'imperative' &&
+          !link.extras.replaceUrl &&
+          !link.extras.skipLocationChange;
+        void this.wizard.start(addsEntry);
+      });
+  }
+
+  /** Whether the focus may move to the new step: the screen is shown and the focus is on it, or nowhere. */
+  private holdsFocus(): boolean {
+    const active = this.host.ownerDocument.activeElement;
+    return (
+      this.shown &&
+      (!active || active === this.host.ownerDocument.body || this.host.contains(active))
+    );
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     if (this.wizard.needsStart()) void this.wizard.start();
   }
 
@@ -141,6 +178,7 @@ export class BookPage {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.backButton?.unsubscribe();
     this.backButton = undefined;
   }

@@ -261,6 +261,25 @@ describe('BookWizard', () => {
       expect([wizard.ready(), wizard.loadError()]).toEqual([true, '']);
     });
 
+    it('applies only the newest of two starts, whichever answer comes last', async () => {
+      await open();
+      // The first start's suggestion answers after the second start has finished.
+      let answerFirst = (): void => undefined;
+      core.transport.on('GET /bookings/suggest', () => {
+        const call = core.transport.count('GET /bookings/suggest');
+        return call === 2
+          ? new Promise((done) => (answerFirst = () => done({ body: suggestion() })))
+          : { body: suggestion() };
+      });
+      await router.navigateByUrl('/app/book?promo=FIRST');
+      const first = wizard.start();
+      await router.navigateByUrl('/app/book?promo=SECOND');
+      await wizard.start();
+      answerFirst();
+      await first;
+      expect([wizard.draft()?.promoCode, router.url]).toEqual(['SECOND', '/app/book']);
+    });
+
     it('keeps the draft and the parameters when a reload with parameters fails', async () => {
       await open();
       wizard.typeInto('notes', 'typed');

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ParamMap, Router } from '@angular/router';
 import { ApiError, errorMessage } from '../core/api-error';
 import { AuthService } from '../core/auth-service';
 import { BookingsService } from '../core/bookings-service';
@@ -26,14 +26,17 @@ import {
   TypedField,
   VehicleForm,
   canNext,
+  nextHint,
   freshDraft,
   newRequestId,
   normalizeSuggestion,
 } from './booking-draft';
+import { BackNavigation } from '../shell/back-navigation';
 import { FieldErrors } from '../shell/field-errors';
 import {
   buildBookingRequest,
   canSend,
+  sendHint,
   keysShownOn,
   refusalStep,
   serviceNames,
@@ -52,6 +55,11 @@ export interface BookParams {
   from: string;
   package: string;
   promo: string;
+}
+
+/** Whether an address's query holds a parameter the wizard acts on. */
+export function hasBookParams(query: ParamMap): boolean {
+  return !!(query.get('from') || query.get('package') || query.get('promo'));
 }
 
 /** Adds the entry when absent, else removes it; lists keep the order entries were added in. */
@@ -74,6 +82,7 @@ export class BookWizard {
   private readonly haptics = inject(HapticsService);
   private readonly router = inject(Router);
   private readonly packageChoice = inject(PackageChoice);
+  private readonly backNavigation = inject(BackNavigation);
 
   private readonly suggestionSignal = signal<BookingSuggestion | null>(null);
   private readonly draftSignal = signal<BookingDraft | null>(null);
@@ -103,6 +112,8 @@ export class BookWizard {
   private finishing = false;
   /** Taken at each start, so a start or an edit that ends after a sign-out writes nothing. */
   private drafts: DraftWriter = this.store.writer();
+  /** Counts starts: a link followed while one runs starts again, and only the newest applies what it loaded. */
+  private starts = 0;
 
   readonly catalog = this.config.catalog;
   private readonly items = computed(() => this.catalog()?.items ?? []);
@@ -140,6 +151,17 @@ export class BookWizard {
   readonly deal = computed(() => offerDeal(this.offer(), this.draft(), this.catalog()));
   readonly canNext = computed(() => canNext(this.draft(), this.vehicleForm()));
   readonly canSend = computed(() => canSend(this.draft(), this.suggestion()));
+  /** What a Next that cannot be used yet waits for; empty otherwise. */
+  readonly nextHint = computed(() => {
+    const draft = this.draft();
+    return draft ? nextHint(draft, this.vehicleForm()) : '';
+  });
+  /** What Send waits for while it cannot be used; empty otherwise. */
+  readonly sendHint = computed(() => {
+    const draft = this.draft();
+    const suggestion = this.suggestion();
+    return draft && suggestion ? sendHint(draft, suggestion) : '';
+  });
   readonly serviceNames = computed(() => {
     const draft = this.draft();
     const deal = this.deal();
@@ -159,17 +181,21 @@ export class BookWizard {
 
   /** Whether the screen, about to be shown, must load: first visit, after a send, or with parameters to apply. */
   needsStart(): boolean {
-    const params = this.params();
     return (
       this.draft() === null ||
       this.sent() !== null ||
-      !!(params.from || params.package || params.promo) ||
+      hasBookParams(this.query()) ||
       this.packageChoice.waiting() !== null
     );
   }
 
-  async start(): Promise<void> {
+  /**
+   * Loads what the wizard needs, resumes or builds the draft and applies the address's query. `overOwnEntry`: the
+   * query came with a link followed while the wizard was shown, whose history entry lies over the wizard's own.
+   */
+  async start(overOwnEntry = false): Promise<void> {
     this.drafts = this.store.writer();
+    const run = ++this.starts;
     this.loadErrorSignal.set('');
     this.sentSignal.set(null);
     const params = this.params();
@@ -180,11 +206,13 @@ export class BookWizard {
         this.inbox.offers().catch(() => null),
         this.config.loadCatalog(),
       ]);
+      if (run !== this.starts) return;
       if (offers) this.offers.set(offers);
       const suggestion = normalizeSuggestion(answer);
       const catalog = this.catalog();
       this.suggestionSignal.set(suggestion);
       const stored = params.from ? null : await this.store.read();
+      if (run !== this.starts) return;
       this.finishing = false;
       this.setDraft(
         stored
@@ -201,9 +229,9 @@ export class BookWizard {
       }
       this.startVehicleForm(suggestion);
       this.packageChoice.clear();
-      if (params.from || params.package || params.promo) await this.dropParams();
+      if (params.from || params.package || params.promo) await this.dropParams(overOwnEntry);
     } catch (failure) {
-      this.loadErrorSignal.set(errorMessage(failure));
+      if (run === this.starts) this.loadErrorSignal.set(errorMessage(failure));
     }
   }
 
@@ -360,8 +388,12 @@ export class BookWizard {
     void this.haptics.lightTap();
   }
 
+  private query(): ParamMap {
+    return this.router.routerState.snapshot.root.queryParamMap;
+  }
+
   private params(): BookParams {
-    const query = this.router.routerState.snapshot.root.queryParamMap;
+    const query = this.query();
     return {
       from: query.get('from') ?? '',
       package: query.get('package') ?? '',
@@ -406,13 +438,17 @@ export class BookWizard {
     this.patch({ package: terms.packageId, step: draft.vehicle ? 2 : 1 });
   }
 
-  /** Parameters are applied once: the entry is replaced by the bare address, if the customer is still here. */
-  private async dropParams(): Promise<void> {
+  /**
+   * Parameters are applied once, if the customer is still here: the entry is replaced by the bare address, or, over
+   * the wizard's own entry, the wizard goes back to that one, so that one Back still leaves the wizard.
+   */
+  private async dropParams(overOwnEntry: boolean): Promise<void> {
     const current = this.router.parseUrl(this.router.url);
     const path =
       '/' +
       (current.root.children['primary']?.segments.map((segment) => segment.path).join('/') ?? '');
     if (path !== BOOK_PATH) return;
-    await this.router.navigateByUrl(BOOK_PATH, { replaceUrl: true });
+    if (overOwnEntry) await this.backNavigation.back(BOOK_PATH);
+    else await this.router.navigateByUrl(BOOK_PATH, { replaceUrl: true });
   }
 }

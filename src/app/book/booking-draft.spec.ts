@@ -1,4 +1,4 @@
-import { VehicleForm, canNext, freshDraft, normalizeSuggestion } from './booking-draft';
+import { VehicleForm, canNext, freshDraft, nextHint, normalizeSuggestion } from './booking-draft';
 import { NOW, catalog, draft, suggestion } from './book-test-data';
 import { BookingSuggestion } from '../core/records/booking';
 import { SizeCode } from '../core/records/catalog';
@@ -77,57 +77,84 @@ describe('freshDraft', () => {
   });
 });
 
-describe('canNext', () => {
+describe('canNext and the hint under Next', () => {
   const form = (active: boolean, label = '', size: SizeCode | '' = ''): VehicleForm => ({
     active,
     label,
     size,
   });
   it.each([
-    ['step 1 with a vehicle chosen', { step: 1 }, form(false), true],
-    ['step 1 without a vehicle', { step: 1, vehicle: null }, form(false), false],
+    ['step 1 with a vehicle chosen', { step: 1 }, form(false), true, ''],
+    [
+      'step 1 without a vehicle',
+      { step: 1, vehicle: null },
+      form(false),
+      false,
+      'Choose a vehicle above',
+    ],
     [
       'step 1 typing a label and size',
       { step: 1, vehicle: null },
       form(true, ' Red Jeep ', 'suvTruck'),
       true,
+      '',
     ],
     [
       'step 1 with a label of spaces',
       { step: 1, vehicle: null },
       form(true, '   ', 'suvTruck'),
       false,
+      'Add your vehicle',
     ],
-    ['step 1 with no size', { step: 1, vehicle: null }, form(true, 'Red Jeep', ''), false],
-    ['step 1 in the form even with a draft vehicle', { step: 1 }, form(true, '', ''), false],
+    [
+      'step 1 with no size',
+      { step: 1, vehicle: null },
+      form(true, 'Red Jeep', ''),
+      false,
+      'Choose a size above',
+    ],
+    [
+      'step 1 in the form even with a draft vehicle',
+      { step: 1 },
+      form(true, '', ''),
+      false,
+      'Add your vehicle',
+    ],
     [
       'step 2 with only conditions',
       { step: 2, package: null, addOns: [], quoteRequests: [], conditions: ['sand' as const] },
       form(false),
       false,
+      'Choose a package, an add-on or a quote',
     ],
     [
       'step 2 with one quote request',
       { step: 2, package: null, addOns: [], quoteRequests: ['ceramic'] },
       form(false),
       true,
+      '',
     ],
     [
       'step 2 with one add-on',
       { step: 2, package: null, addOns: [{ itemId: 'odor', qty: 1 }] },
       form(false),
       true,
+      '',
     ],
-    ['step 2 with a package', { step: 2, addOns: [] }, form(false), true],
+    ['step 2 with a package', { step: 2, addOns: [] }, form(false), true, ''],
     [
       'step 3 with any day and an unknown window',
       { step: 3, preferredDate: '' as const, timeWindow: 'gone' },
       form(false),
       true,
+      '',
     ],
-    ['step 4, which sends instead', { step: 4 }, form(false), false],
-  ])('%s', (_case, changes, vehicleForm, expected) => {
-    expect(canNext(draft(changes), vehicleForm)).toBe(expected);
+    ['step 4, which sends instead', { step: 4 }, form(false), false, ''],
+  ])('%s', (_case, changes, vehicleForm, expected, hint) => {
+    expect([canNext(draft(changes), vehicleForm), nextHint(draft(changes), vehicleForm)]).toEqual([
+      expected,
+      hint,
+    ]);
   });
 
   it('is false without a draft', () => {

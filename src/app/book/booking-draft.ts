@@ -94,16 +94,22 @@ export function freshDraft(
 
 /** Whether Next may leave the current step. Step 4 sends instead and has its own rule. */
 export function canNext(draft: BookingDraft | null, form: VehicleForm): boolean {
-  if (!draft) return false;
+  return !!draft && [1, 2, 3].includes(draft.step) && nextHint(draft, form) === '';
+}
+
+/** What Next still waits for on steps 1 and 2, in the few words shown under it; empty when it can be used. */
+export function nextHint(draft: BookingDraft, form: VehicleForm): string {
   switch (draft.step) {
     case 1:
-      return form.active ? form.label.trim() !== '' && form.size !== '' : draft.vehicle !== null;
+      if (!form.active) return draft.vehicle === null ? 'Choose a vehicle above' : '';
+      if (form.label.trim() === '') return 'Add your vehicle';
+      return form.size === '' ? 'Choose a size above' : '';
     case 2:
-      return draft.package !== null || draft.addOns.length > 0 || draft.quoteRequests.length > 0;
-    case 3:
-      return true;
+      return draft.package !== null || draft.addOns.length > 0 || draft.quoteRequests.length > 0
+        ? ''
+        : 'Choose a package, an add-on or a quote';
     default:
-      return false;
+      return '';
   }
 }
 

@@ -2,6 +2,7 @@ import {
   buildBookingRequest,
   canSend,
   fieldSteps,
+  sendHint,
   refusalStep,
   serviceNames,
   whenText,
@@ -88,34 +89,49 @@ describe('buildBookingRequest', () => {
   });
 });
 
-describe('canSend', () => {
+describe('canSend and the hint under Send', () => {
   const base = { consent: true, address: '12 Harbor Way', zip: '92101', name: '', phone: '' };
   it.each([
-    ['a complete request', {}, {}, true],
-    ['no consent', { consent: false }, {}, false],
-    ['an address of four characters', { address: 'Main' }, {}, false],
-    ['four letters inside spaces', { address: ' Main ' }, {}, false],
-    ['an address of exactly five', { address: 'Main1' }, {}, true],
-    ['a zip of four digits', { zip: '9210' }, {}, false],
-    ['a zip with a letter', { zip: '9210O' }, {}, false],
-    ['a zip of six digits', { zip: '921011' }, {}, false],
-    ['five digits after a space', { zip: ' 92101' }, {}, true],
-    ['a name of one letter when asked', { name: ' D ' }, { needsName: true }, false],
-    ['a name of two letters when asked', { name: 'Di' }, { needsName: true }, true],
-    ['no name when not asked', { name: '' }, { needsName: false }, true],
-    ['nine digits however punctuated', { phone: '(619) 555-010' }, { needsPhone: true }, false],
+    ['a complete request', {}, {}, ''],
+    ['no consent', { consent: false }, {}, 'Tick the box above to send'],
+    ['no address', { address: '  ' }, {}, 'Add your address'],
+    ['an address of four characters', { address: 'Main' }, {}, 'Add your full address'],
+    ['four letters inside spaces', { address: ' Main ' }, {}, 'Add your full address'],
+    ['an address of exactly five', { address: 'Main1' }, {}, ''],
+    ['no zip', { zip: '' }, {}, 'Add your zip code'],
+    ['a zip of four digits', { zip: '9210' }, {}, 'Zip code needs 5 digits'],
+    ['a zip with a letter', { zip: '9210O' }, {}, 'Zip code needs 5 digits'],
+    ['a zip of six digits', { zip: '921011' }, {}, 'Zip code needs 5 digits'],
+    ['five digits after a space', { zip: ' 92101' }, {}, ''],
+    ['no name when asked', { name: ' ' }, { needsName: true }, 'Add your name'],
+    ['a name of one letter when asked', { name: ' D ' }, { needsName: true }, 'Add your full name'],
+    ['a name of two letters when asked', { name: 'Di' }, { needsName: true }, ''],
+    ['no name when not asked', { name: '' }, { needsName: false }, ''],
+    ['no phone when asked', { phone: '--' }, { needsPhone: true }, 'Add your phone number'],
     [
-      'ten digits with brackets and dashes',
-      { phone: '(619) 555-0101' },
+      'nine digits however punctuated',
+      { phone: '(619) 555-010' },
       { needsPhone: true },
-      true,
+      'Phone number needs 10 digits',
     ],
-    ['ten digits with spaces', { phone: '619 555 01 01' }, { needsPhone: true }, true],
-    ['no phone when not asked', { phone: '' }, { needsPhone: false }, true],
-  ])('%s', (_case, draftChanges, suggestionChanges, expected) => {
-    expect(canSend(draft({ ...base, ...draftChanges }), suggestion(suggestionChanges))).toBe(
-      expected,
-    );
+    ['ten digits with brackets and dashes', { phone: '(619) 555-0101' }, { needsPhone: true }, ''],
+    ['ten digits with spaces', { phone: '619 555 01 01' }, { needsPhone: true }, ''],
+    ['no phone when not asked', { phone: '' }, { needsPhone: false }, ''],
+    [
+      'everything missing: the first field of the step',
+      { consent: false, address: '', zip: '' },
+      { needsName: true, needsPhone: true },
+      'Add your address',
+    ],
+    [
+      'only the box and the phone missing: the phone, above the box',
+      { consent: false, name: 'Dana' },
+      { needsName: true, needsPhone: true },
+      'Add your phone number',
+    ],
+  ])('%s', (_case, draftChanges, suggestionChanges, hint) => {
+    const [filled, asked] = [draft({ ...base, ...draftChanges }), suggestion(suggestionChanges)];
+    expect([canSend(filled, asked), sendHint(filled, asked)]).toEqual([hint === '', hint]);
   });
 
   it('is false without a draft or a suggestion', () => {

@@ -38,14 +38,27 @@ export function buildBookingRequest(
   return body as unknown as BookingRequest;
 }
 
-/** Everything the request can be sent with; an unmet rule simply keeps Send disabled. */
+/** Everything the request can be sent with; an unmet rule keeps Send disabled, and `sendHint` says which. */
 export function canSend(draft: BookingDraft | null, suggestion: BookingSuggestion | null): boolean {
-  if (!draft || !suggestion || draft.consent !== true) return false;
-  if (draft.address.trim().length < 5) return false;
-  if (!/^[0-9]{5}$/.test(draft.zip.trim())) return false;
-  if (suggestion.needsName && draft.name.trim().length < 2) return false;
-  if (suggestion.needsPhone && draft.phone.replace(/[^0-9]/g, '').length < 10) return false;
-  return true;
+  return !!draft && !!suggestion && sendHint(draft, suggestion) === '';
+}
+
+/**
+ * What Send still waits for, the first thing missing in the order of the step, in the few words shown under it;
+ * empty when the request can be sent.
+ */
+export function sendHint(draft: BookingDraft, suggestion: BookingSuggestion): string {
+  const address = draft.address.trim();
+  if (address.length < 5) return address ? 'Add your full address' : 'Add your address';
+  const zip = draft.zip.trim();
+  if (!/^[0-9]{5}$/.test(zip)) return zip ? 'Zip code needs 5 digits' : 'Add your zip code';
+  const name = draft.name.trim();
+  if (suggestion.needsName && name.length < 2) return name ? 'Add your full name' : 'Add your name';
+  const digits = draft.phone.replace(/[^0-9]/g, '').length;
+  if (suggestion.needsPhone && digits < 10)
+    return digits ? 'Phone number needs 10 digits' : 'Add your phone number';
+  if (draft.consent !== true) return 'Tick the box above to send';
+  return '';
 }
 
 /**

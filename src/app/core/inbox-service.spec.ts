@@ -70,22 +70,62 @@ describe('InboxService unread count', () => {
     inbox = TestBed.inject(InboxService);
   });
 
-  it('follows the service, mark-read and mark-all-read, and never goes below 0', async () => {
+  it('follows the service, the first page of the list and mark-all-read', async () => {
     core.transport.on('GET /notifications', { body: { items: [], hasMore: false, unread: 2 } });
-    core.transport
-      .on('POST /notifications/1/read', { status: 204 })
-      .on('POST /notifications/read-all', { status: 204 });
+    core.transport.on('POST /notifications/read-all', { status: 204 });
     await inbox.refreshUnread();
     expect(inbox.unread()).toBe(2);
-    await inbox.markRead(1);
-    await inbox.markRead(1);
-    await inbox.markRead(1);
-    expect(inbox.unread()).toBe(0);
     core.transport.on('GET /notifications', { body: { items: [], hasMore: false, unread: 12 } });
+    await inbox.list(2);
+    expect(inbox.unread()).toBe(2);
     await inbox.list();
     expect(inbox.unread()).toBe(12);
     await inbox.markAllRead();
     expect(inbox.unread()).toBe(0);
+  });
+
+  it("takes the service's count after marking one read, and one fewer, never below 0, when it cannot be had", async () => {
+    core.transport.on('GET /notifications', { body: { unread: 5 } });
+    await inbox.refreshUnread();
+    // Another device read two meanwhile.
+    core.transport.on('POST /notifications/1/read', { status: 204 });
+    core.transport.on('GET /notifications', { body: { unread: 2 } });
+    await inbox.markRead(1);
+    expect(inbox.unread()).toBe(2);
+    core.transport.on('GET /notifications', { drop: true });
+    await inbox.markRead(1);
+    await inbox.markRead(1);
+    await inbox.markRead(1);
+    expect(inbox.unread()).toBe(0);
+  });
+
+  it('shares one request among callers at the same moment, and drops a count older than a newer one', async () => {
+    const answers: ((unread: number) => void)[] = [];
+    core.transport.on(
+      'GET /notifications',
+      () =>
+        new Promise((done) =>
+          answers.push((unread) => done({ body: { items: [], hasMore: false, unread } })),
+        ),
+    );
+    core.transport.on('POST /notifications/read-all', { status: 204 });
+    const both = Promise.all([inbox.refreshUnread(), inbox.refreshUnread()]);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await inbox.markAllRead();
+    answers[0](4);
+    await both;
+    expect([inbox.unread(), core.transport.count('GET /notifications')]).toEqual([0, 1]);
+
+    // The list's first page, asked for later, wins over a read answering after it.
+    const before = inbox.refreshUnread();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const list = inbox.list();
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    answers[2](7);
+    await list;
+    answers[1](3);
+    await before;
+    expect(inbox.unread()).toBe(7);
   });
 
   it('keeps the count when a refresh or a mark-read fails', async () => {
@@ -93,6 +133,8 @@ describe('InboxService unread count', () => {
     await inbox.refreshUnread();
     core.transport.on('GET /notifications', { status: 500 });
     core.transport.on('POST /notifications/1/read', { drop: true });
+    await inbox.refreshUnread();
+    core.transport.on('GET /notifications', { body: null });
     await inbox.refreshUnread();
     await expect(inbox.markRead(1)).rejects.toMatchObject({ code: 'network' });
     expect(inbox.unread()).toBe(5);

@@ -52,6 +52,15 @@ describe('VersionService', () => {
     await version.check();
     expect([version.mustUpdate(), version.updateAvailable()]).toEqual([true, false]);
   });
+
+  it('checks for a run that never passed the splash, and only once whichever way it came', async () => {
+    core.transport.on('GET /version', { body: { minSupported: '0.1.0', latest: '0.3.0' } });
+    await Promise.all([version.ensureChecked(), version.ensureChecked()]);
+    expect([core.transport.count('GET /version'), version.updateAvailable()]).toEqual([1, true]);
+    await version.check();
+    await version.ensureChecked();
+    expect(core.transport.count('GET /version')).toBe(2);
+  });
 });
 
 describe('getting the newer build', () => {

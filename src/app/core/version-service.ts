@@ -38,7 +38,19 @@ export class VersionService {
     else if (link?.kind === 'reload') await this.appUpdates.reloadToNewest();
   }
 
-  async check(): Promise<void> {
+  private checking: Promise<void> | null = null;
+
+  check(): Promise<void> {
+    this.checking = this.fetchVersion();
+    return this.checking;
+  }
+
+  /** The check of this run: the one under way or done (the splash's), or a first one when none was made. */
+  ensureChecked(): Promise<void> {
+    return this.checking ?? this.check();
+  }
+
+  private async fetchVersion(): Promise<void> {
     let answer: VersionInfo;
     try {
       answer = await this.api.get<VersionInfo>('/version', { auth: false });

@@ -19,16 +19,20 @@ describe('AppHeader', () => {
   }
 
   it.each([
-    [0, []],
-    [7, ['7']],
-  ])('with %s unread the bell shows the badges %j', async (unread, badges) => {
-    const el = await render({ title: 'Profile' }, unread);
-    const bell = el.querySelector('[aria-label="Notifications"]');
-    expect(bell?.getAttribute('routerlink')).toBe('/app/home/notifications');
-    expect(
-      [...(bell?.querySelectorAll('ion-badge') ?? [])].map((b) => b.textContent?.trim()),
-    ).toEqual(badges);
-  });
+    [0, [], ''],
+    [7, ['7'], '7 unread'],
+  ])(
+    'with %s unread the bell shows the badges %j and is described as %j',
+    async (unread, badges, description) => {
+      const el = await render({ title: 'Profile' }, unread);
+      const bell = el.querySelector('[aria-label="Notifications"]');
+      expect(bell?.getAttribute('routerlink')).toBe('/app/home/notifications');
+      expect(
+        [...(bell?.querySelectorAll('ion-badge') ?? [])].map((b) => b.textContent?.trim()),
+      ).toEqual(badges);
+      expect(bell?.getAttribute('aria-description')).toBe(description);
+    },
+  );
 
   it.each([
     ['home', { logo: true }, { brand: true, title: '', back: false, menu: true }],

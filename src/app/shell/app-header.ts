@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   effect,
   inject,
   input,
@@ -63,6 +64,7 @@ import { Monogram, WordMark } from './brand';
             <ion-button
               routerLink="/app/home/notifications"
               aria-label="Notifications"
+              [attr.aria-description]="unreadDescription()"
               class="bell"
             >
               <ion-icon slot="icon-only" name="notifications-outline" aria-hidden="true" />
@@ -106,6 +108,13 @@ export class AppHeader {
   readonly bell = input(true);
 
   protected readonly unread = inject(InboxService).unread;
+  /**
+   * The count for screen readers, beside the name "Notifications"; the badge itself is hidden from them. Empty, never
+   * removed: Ionic copies the attribute into its button and follows later changes, but not a removal.
+   */
+  protected readonly unreadDescription = computed(() =>
+    this.unread() > 0 ? `${this.unread()} unread` : '',
+  );
   private readonly history = inject(AppHistory);
   private readonly backNavigation = inject(BackNavigation);
 

@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
 } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -16,7 +19,10 @@ import { addIcons } from 'ionicons';
 import { add, calendarOutline, giftOutline, homeOutline, personOutline } from 'ionicons/icons';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
+import { InboxService } from '../core/inbox-service';
+import { VersionService } from '../core/version-service';
 import { PushService } from './push-service';
+import { focusHeading, screenHeading } from './screen-focus';
 import { SideMenu } from './side-menu';
 import { UnreadWatch } from './unread-watch';
 
@@ -143,7 +149,31 @@ export class TabsPage {
     // Push set-up needs nothing of the first frame: it starts in a task of its own once that is drawn.
     afterNextRender(() => setTimeout(() => void push.start()));
     inject(UnreadWatch).start();
-    // A sign-in straight from /login never passed the splash, which loads the service's settings.
+    // A sign-in straight from /login never passed the splash, which loads the service's settings and checks the version.
     void this.config.ensureLoaded();
+    const version = inject(VersionService);
+    const router = inject(Router);
+    void version.ensureChecked().then(() => {
+      // A build too old for the service is held on the splash, whatever the way in.
+      if (version.mustUpdate()) void router.navigateByUrl('/', { replaceUrl: true });
+    });
+    // The bell and the menu show the count whichever screen the area starts on.
+    void inject(InboxService).refreshUnread();
+    this.focusEachScreen();
+  }
+
+  /**
+   * Each screen that has come in (after sign-in, a tab, a link, Back) takes the focus to its heading, unless the
+   * focus is in it already. Ionic tells its page alone, so the tabs listen as the event passes down to it.
+   */
+  private focusEachScreen(): void {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const entered = (event: Event) => {
+      const page = event.target;
+      if (!(page instanceof HTMLElement) || !page.classList.contains('ion-page')) return;
+      if (!page.contains(page.ownerDocument.activeElement)) focusHeading(screenHeading(page));
+    };
+    host.addEventListener('ionViewDidEnter', entered, true);
+    inject(DestroyRef).onDestroy(() => host.removeEventListener('ionViewDidEnter', entered, true));
   }
 }

@@ -233,6 +233,22 @@ describe('PackageDetailPage', () => {
     expect(element.querySelector('ion-footer')).toBeNull();
   });
 
+  it('opens on the size its address asks for and follows a new one while shown, over the size chosen before', async () => {
+    const page = await open('pkg', [
+      anItem('pkg', 'package', { price: { sedanCrossover: 9900, suvTruck: 12900 } }),
+    ]);
+    for (const [size, chosen, price] of [
+      ['suvTruck', 'suvTruck', '$129'],
+      ['sedanCrossover', 'sedanCrossover', '$99'],
+      ['bus', 'sedanCrossover', '$99'],
+    ]) {
+      await page.choose(chosen === 'suvTruck' ? 'sedanCrossover' : 'suvTruck');
+      page.fixture.componentRef.setInput('size', size);
+      await page.fixture.whenStable();
+      expect([page.chosen(), page.price()]).toEqual([chosen, price]);
+    }
+  });
+
   it('books the package with only its id, whichever size is chosen', async () => {
     const page = await open('full-detail', [
       anItem('full-detail', 'package', { name: 'Full Detail' }),

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
@@ -70,7 +71,6 @@ export class PackageDetailPage implements OnInit {
   private readonly backNavigation = inject(BackNavigation);
   private readonly packageChoice = inject(PackageChoice);
 
-  protected readonly chosenSize = signal<SizeCode>('sedanCrossover');
   protected readonly error = signal('');
   protected readonly pkg = computed<CatalogItem | null>(
     () =>
@@ -78,6 +78,14 @@ export class PackageDetailPage implements OnInit {
         (item) => item.itemId === this.id() && item.category === 'package',
       ) ?? null,
   );
+  /**
+   * The booking's vehicle size, or else a package sold only for larger vehicles opens on that size; the customer's
+   * choice stands until the address asks for another size.
+   */
+  protected readonly chosenSize = linkedSignal<SizeCode>(() => {
+    const asked = this.size();
+    return SIZE_CODES.includes(asked as SizeCode) ? (asked as SizeCode) : startingSize(this.pkg());
+  });
   protected readonly addOns = computed(() =>
     catalogAddOns(this.config.catalog()).slice(0, POPULAR_ADD_ONS),
   );
@@ -116,11 +124,6 @@ export class PackageDetailPage implements OnInit {
   private async load(): Promise<void> {
     try {
       await this.config.loadCatalog();
-      // Chosen once: the booking's vehicle size, or else a package sold only for larger vehicles opens on that size.
-      const asked = this.size();
-      this.chosenSize.set(
-        SIZE_CODES.includes(asked as SizeCode) ? (asked as SizeCode) : startingSize(this.pkg()),
-      );
     } catch (failure) {
       this.error.set(errorMessage(failure));
     }

@@ -1,0 +1,80 @@
+import { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  signIn,
+  skipWelcome,
+  expectAccessible,
+  DEMO_EMAIL,
+  Service,
+} from './support/fixtures';
+
+const SHOTS = '/tmp/shots-ways-in';
+const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
+
+/** Signs in from a direct visit to the sign-in screen: the splash never ran. */
+async function signInFromLogin(page: Page, service: Service): Promise<void> {
+  await skipWelcome(page);
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByLabel('Code').fill(await service.lastCode(DEMO_EMAIL));
+}
+
+test('after a sign-in from a direct visit to the sign-in screen, home tells of a newer build', async ({
+  page,
+  service,
+}) => {
+  await service.control('version', {
+    minSupported: '0.1.0',
+    latest: '0.3.0',
+    apkUrl: 'https://solvane.example/app.apk',
+  });
+  await signInFromLogin(page, service);
+  await page.waitForURL('**/app/home');
+  const notice = page.locator('app-home .notice');
+  await expect(notice).toHaveText(/A new version is available.\s*Get it/);
+  await expect(notice.getByRole('link', { name: 'Get it' })).toHaveAttribute(
+    'href',
+    'https://solvane.example/app.apk',
+  );
+  await expectAccessible(page);
+});
+
+test('after a sign-in from a direct visit to the sign-in screen, a build too old is held on the splash', async ({
+  page,
+  service,
+}) => {
+  await service.control('version', {
+    minSupported: '9.0.0',
+    latest: '9.0.0',
+    apkUrl: 'https://solvane.example/app.apk',
+  });
+  await signInFromLogin(page, service);
+  await expect(page.getByText(TOO_OLD)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByRole('button', { name: 'Get the new version' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/too-old-after-login.png` });
+});
+
+for (const [tab, screen] of [
+  ['bookings', 'app-bookings'],
+  ['book', 'app-book'],
+  ['rewards', 'app-rewards'],
+  ['profile', 'app-profile'],
+] as const) {
+  test(`started on ${tab}, the bell and the menu show the unread count at once`, async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service);
+    await page.goto(`/app/${tab}`);
+    await page.waitForURL(`**/app/${tab}`);
+    await expect(page.locator(`${screen} app-header ion-badge`)).toHaveText('4');
+    await page.locator(`${screen} ion-menu-button`).click();
+    await expect(
+      page.getByRole('list', { name: 'Main' }).getByRole('link', { name: /Notifications/ }),
+    ).toContainText('4 unread');
+    await expect(page.locator('app-home')).toHaveCount(0);
+  });
+}
