@@ -22,6 +22,19 @@ const signedIn: Setup = (core) => {
 };
 
 describe('authGuard and the route table', () => {
+  // The first navigation into the signed-in area loads its route files, which can take seconds on a busy machine:
+  // load them once here, outside the cases' time limit.
+  beforeAll(
+    () =>
+      Promise.all([
+        import('./signed-in-routes'),
+        import('../home/home-routes'),
+        import('../bookings/bookings-routes'),
+        import('../book/book-routes'),
+      ]),
+    60_000,
+  );
+
   async function landOn(setup: Setup, restore: boolean, url: string): Promise<string> {
     const core = setUpTestCore({ routes: appRoutes });
     setup(core);
