@@ -13,6 +13,19 @@ export const buildSettings = {
     tagline: 'Book and manage your mobile car detail.',
     serviceCity: 'San Diego',
     website: 'https://solvane.example',
+    /** Booking days, the window hours below and the reminder time are the business's local time here. */
+    timeZone: 'America/Los_Angeles',
+    /**
+     * The hours behind each time window of the service, by its key: a booking's calendar event spans them, and the
+     * day-before reminder names them. The flexible window has no hours and is a whole day in the calendar.
+     */
+    windowHours: {
+      morning: { start: '08:00', end: '12:00' },
+      midday: { start: '10:00', end: '14:00' },
+      afternoon: { start: '12:00', end: '17:00' },
+    },
+    /** The day-before reminder shows at this time on the evening before a detail. */
+    reminderTime: '18:00',
   },
   /**
    * The phone apps that links to the app's screens at `website` open (Android App Links, iOS universal links).

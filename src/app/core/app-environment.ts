@@ -17,6 +17,20 @@ export interface BusinessSettings {
   readonly serviceCity: string;
   /** The business's website, used until the remote configuration names one. */
   readonly website: string;
+  /** The business's own time zone: booking days, window hours and reminder times are meant in it. */
+  readonly timeZone: string;
+  /**
+   * The hours of each time window the service offers, by its key, as 24-hour "HH:MM" in `timeZone`, end exclusive.
+   * A window without hours (the flexible one) is a whole day in the calendar.
+   */
+  readonly windowHours: Readonly<Record<string, WindowHours>>;
+  /** When the day-before reminder shows, as "HH:MM" in `timeZone` on the evening before. */
+  readonly reminderTime: string;
+}
+
+export interface WindowHours {
+  readonly start: string;
+  readonly end: string;
 }
 
 export const APP_ENVIRONMENT = new InjectionToken<AppEnvironment>('AppEnvironment');

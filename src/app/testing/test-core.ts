@@ -26,6 +26,13 @@ export const testBusiness: BusinessSettings = {
   tagline: 'Book and manage your mobile car detail.',
   serviceCity: 'San Diego',
   website: 'https://solvane.example',
+  timeZone: 'America/Los_Angeles',
+  windowHours: {
+    morning: { start: '08:00', end: '12:00' },
+    midday: { start: '10:00', end: '14:00' },
+    afternoon: { start: '12:00', end: '17:00' },
+  },
+  reminderTime: '18:00',
 };
 
 export interface TestCore {
