@@ -16,6 +16,7 @@ import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
 import { providePushSignOut } from './shell/push-sign-out';
 import { provideDraftSignOut } from './book/draft-sign-out';
+import { provideReminderSignOut } from './core/reminder-sign-out';
 import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
 import { provideAppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
@@ -49,6 +50,7 @@ export const appConfig: ApplicationConfig = {
     { provide: BUSINESS, useValue: buildSettings.business },
     providePushSignOut(),
     provideDraftSignOut(),
+    provideReminderSignOut(),
     provideAppUpdates(!isDevMode() && !new PlatformInfo().isNative),
   ],
 };

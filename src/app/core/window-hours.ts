@@ -34,7 +34,8 @@ export function hoursText(hours: WindowHours): string {
   return `${clockText(hours.start)}–${clockText(hours.end)}`;
 }
 
-function clockText(time: string): string {
+/** "8 AM", "10:30 AM", "6 PM" for a 24-hour "HH:MM". */
+export function clockText(time: string): string {
   const [hour, minute] = time.split(':').map(Number);
   const suffix = hour < 12 ? 'AM' : 'PM';
   const twelve = hour % 12 === 0 ? 12 : hour % 12;

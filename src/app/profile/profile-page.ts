@@ -29,6 +29,7 @@ import {
   vehiclesFrom,
 } from './profile-form';
 import { ProfileVehicles } from './profile-vehicles';
+import { ReminderSetting } from './reminder-setting';
 
 /** The request keys with a field of their own on this screen, where their sentence shows under it. */
 const KEYS_WITH_FIELDS: ReadonlySet<string> = new Set([
@@ -53,6 +54,7 @@ export const DELETE_DIALOG = {
   imports: [
     AppHeader,
     ProfileVehicles,
+    ReminderSetting,
     FieldError,
     IonContent,
     IonInput,

@@ -17,6 +17,7 @@ import { add, calendarOutline, giftOutline, homeOutline, personOutline } from 'i
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { PushService } from './push-service';
+import { ReminderTaps } from './reminder-taps';
 import { SideMenu } from './side-menu';
 import { UnreadWatch } from './unread-watch';
 
@@ -142,6 +143,7 @@ export class TabsPage {
     const push = inject(PushService);
     // Push set-up needs nothing of the first frame: it starts in a task of its own once that is drawn.
     afterNextRender(() => setTimeout(() => void push.start()));
+    inject(ReminderTaps).start();
     inject(UnreadWatch).start();
     // A sign-in straight from /login never passed the splash, which loads the service's settings.
     void this.config.ensureLoaded();

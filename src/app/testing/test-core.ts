@@ -19,6 +19,9 @@ import { InMemoryPreferencesStore, InMemorySecureStore } from './in-memory-store
 import { FETCH_SIGNED_IN_START } from '../shell/signed-in-start';
 import { providePushSignOut } from '../shell/push-sign-out';
 import { provideDraftSignOut } from '../book/draft-sign-out';
+import { provideReminderSignOut } from '../core/reminder-sign-out';
+import { ReminderFacility } from '../platform/reminder-facility';
+import { FakeReminderFacility } from './fake-reminder-facility';
 
 export const TEST_API_BASE = 'https://service.test/api/app/v1';
 
@@ -40,6 +43,7 @@ export interface TestCore {
   preferences: InMemoryPreferencesStore;
   secure: InMemorySecureStore;
   push: FakePushFacility;
+  reminders: FakeReminderFacility;
   platform: { isNative: boolean; name: 'ios' | 'android' | 'web' };
 }
 
@@ -61,6 +65,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
     preferences: new InMemoryPreferencesStore(),
     secure: new InMemorySecureStore(),
     push: new FakePushFacility(),
+    reminders: new FakeReminderFacility(),
     platform: { isNative: name !== 'web', name },
   };
   const env: AppEnvironment = {
@@ -79,6 +84,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       { provide: PreferencesStore, useValue: fakes.preferences },
       { provide: SecureStore, useValue: fakes.secure },
       { provide: PushFacility, useValue: fakes.push },
+      { provide: ReminderFacility, useValue: fakes.reminders },
       { provide: PlatformInfo, useValue: fakes.platform },
       {
         provide: CrossTabLock,
@@ -88,6 +94,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       // What the app registers to be cleared at a sign-out.
       providePushSignOut(),
       provideDraftSignOut(),
+      provideReminderSignOut(),
       ...(options.providers ?? []),
     ],
   });
