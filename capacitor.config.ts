@@ -31,6 +31,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The day-before reminders wear the push messages' status bar icon and the monogram's gold on Android.
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#C98E2E' },
     // Light text from the first frame, before the app sets the bar itself.
     StatusBar: { style: 'DARK', backgroundColor: '#0B0D0F' },
     SystemBars: { style: 'DARK' },
