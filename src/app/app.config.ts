@@ -17,6 +17,7 @@ import { appRoutes } from './shell/app-routes';
 import { providePushSignOut } from './shell/push-sign-out';
 import { provideDraftSignOut } from './book/draft-sign-out';
 import { provideReminderSignOut } from './core/reminder-sign-out';
+import { provideProfileEditSignOut } from './profile/profile-edit-sign-out';
 import { APP_ENVIRONMENT, AppEnvironment, BUSINESS, apiBaseFor } from './core/app-environment';
 import { provideAppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
@@ -51,6 +52,7 @@ export const appConfig: ApplicationConfig = {
     providePushSignOut(),
     provideDraftSignOut(),
     provideReminderSignOut(),
+    provideProfileEditSignOut(),
     provideAppUpdates(!isDevMode() && !new PlatformInfo().isNative),
   ],
 };

@@ -20,6 +20,7 @@ import { FETCH_SIGNED_IN_START } from '../shell/signed-in-start';
 import { providePushSignOut } from '../shell/push-sign-out';
 import { provideDraftSignOut } from '../book/draft-sign-out';
 import { provideReminderSignOut } from '../core/reminder-sign-out';
+import { provideProfileEditSignOut } from '../profile/profile-edit-sign-out';
 import { ReminderFacility } from '../platform/reminder-facility';
 import { FakeReminderFacility } from './fake-reminder-facility';
 
@@ -95,6 +96,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       providePushSignOut(),
       provideDraftSignOut(),
       provideReminderSignOut(),
+      provideProfileEditSignOut(),
       ...(options.providers ?? []),
     ],
   });
