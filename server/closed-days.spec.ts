@@ -105,4 +105,39 @@ describe('closed days in the booking service', () => {
     expect(days).toHaveLength(14);
     expect(days).toContain('2026-12-25');
   });
+
+  it('takes closed days from the test switch until the next reset', async () => {
+    const service = startService({ at: BEFORE_CHRISTMAS });
+    const { accessToken: token } = await service.signIn();
+    const days = async () =>
+      (await service.call('GET', '/bookings/suggest', { token })).body.days as string[];
+
+    expect(
+      (await service.call('POST', '/__test/closed-days', { body: { days: 'sun' } })).status,
+    ).toBe(204);
+    expect(await days()).toEqual([
+      '2026-12-21',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-25',
+      '2026-12-26',
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+      '2026-12-31',
+      '2027-01-01',
+      '2027-01-02',
+    ]);
+    const refused = await service.call('POST', '/__test/closed-days', { body: { days: 'xmas' } });
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.fields.days).toMatch(/"xmas" is not a day we can read/);
+
+    await service.call('POST', '/__test/reset');
+    const { accessToken } = await service.signIn();
+    const afterReset = (await service.call('GET', '/bookings/suggest', { token: accessToken })).body
+      .days as string[];
+    expect(afterReset).toContain('2026-12-27');
+    expect(afterReset).not.toContain('2026-12-25');
+  });
 });
