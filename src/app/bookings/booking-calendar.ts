@@ -79,7 +79,12 @@ export async function calendarFile(
 ): Promise<CalendarFile> {
   const event = calendarEvent(booking, context);
   if (!event) throw new Error('This booking has no day to put in a calendar.');
-  const { createEvent } = await import('ics');
+  const library = await import('ics');
+  // The library is CommonJS: the browser build hands its exports over as the module's default, tests as the module.
+  const { createEvent } =
+    typeof library.createEvent === 'function'
+      ? library
+      : (library as unknown as { default: typeof library }).default;
   const { error, value } = createEvent(event);
   if (error || !value) throw error ?? new Error('The calendar file came out empty.');
   return { name: `${fileStem(booking)}.ics`, text: value };
