@@ -59,11 +59,14 @@ describe('ReminderSetting', () => {
     await vi.waitFor(() => expect(toggle().checked).toBe(true));
   });
 
-  it('on the web cannot be turned on, and says reminders come with the phone app', async () => {
+  it('on the web has no switch, and says reminders come with the phone app', async () => {
     const { fixture, toggle } = show('web');
     await fixture.whenStable();
-    expect(toggle().disabled).toBe(true);
-    expect(toggle().checked).toBe(false);
-    expect(toggle().helperText).toBe(REMINDERS_ON_THE_WEB);
+    const element: HTMLElement = fixture.nativeElement;
+    expect(toggle()).toBeNull();
+    expect(Array.from(element.querySelectorAll('.web p'), (p) => p.textContent?.trim())).toEqual([
+      'Remind me the day before',
+      REMINDERS_ON_THE_WEB,
+    ]);
   });
 });

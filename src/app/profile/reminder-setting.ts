@@ -17,18 +17,26 @@ export const REMINDERS_ON_THE_WEB = 'Reminders come with the phone app.';
   selector: 'app-reminder-setting',
   imports: [IonToggle],
   template: `
-    <h2>On this phone</h2>
+    <h2>On this device</h2>
     <div class="card">
-      <ion-toggle
-        justify="space-between"
-        [checked]="shown()"
-        [disabled]="!available || busy()"
-        [helperText]="hint"
-        (ionChange)="toggle($event.detail.checked)"
-        >Remind me the day before</ion-toggle
-      >
-      @if (refused()) {
-        <p class="alert-line" role="alert">{{ refused() }}</p>
+      @if (available) {
+        <ion-toggle
+          justify="space-between"
+          [checked]="shown()"
+          [disabled]="busy()"
+          [helperText]="hint"
+          (ionChange)="toggle($event.detail.checked)"
+          >Remind me the day before</ion-toggle
+        >
+        @if (refused()) {
+          <p class="alert-line" role="alert">{{ refused() }}</p>
+        }
+      } @else {
+        <!-- No switch that could never be turned on here: the row says where the reminders are. -->
+        <div class="web">
+          <p class="name">Remind me the day before</p>
+          <p class="muted">{{ onTheWeb }}</p>
+        </div>
       }
     </div>
   `,
@@ -58,15 +66,25 @@ export const REMINDERS_ON_THE_WEB = 'Reminders come with the phone app.';
     .alert-line {
       margin: 0;
     }
+    .web p {
+      margin: 0;
+    }
+    .web .name {
+      font-size: 16px;
+    }
+    .web .muted {
+      margin-top: 4px;
+      font-size: 14px;
+      line-height: 1.45;
+    }
   `,
 })
 export class ReminderSetting {
   private readonly reminders = inject(DayBeforeReminders);
 
   protected readonly available = this.reminders.available;
-  protected readonly hint = this.available
-    ? `A notification at ${clockText(inject(BUSINESS).reminderTime)} the evening before each detail.`
-    : REMINDERS_ON_THE_WEB;
+  protected readonly hint = `A notification at ${clockText(inject(BUSINESS).reminderTime)} the evening before each detail.`;
+  protected readonly onTheWeb = REMINDERS_ON_THE_WEB;
   /** What the toggle shows: on while the permission is asked, so a refusal visibly turns it back off. */
   protected readonly shown = signal(false);
   protected readonly busy = signal(false);
