@@ -31,6 +31,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The day-before reminders wear the push messages' status bar icon and the monogram's gold on Android.
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#C98E2E' },
     // Light text from the first frame, before the app sets the bar itself. The colour is read by Android 14 and
     // older only: from Android 15 the app draws edge to edge and its own background shows under the bar, and iOS
     // has always drawn the web view there.

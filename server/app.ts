@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { clientKey } from './client-address';
+import { ClosedDays, DEMO_CLOSED_DAYS, NO_CLOSED_DAYS, readClosedDays } from './closed-days';
 import { ApiFailure, errorBody, sendFailure } from './errors';
 import { API_BASE, DroppedConnection, faultMiddleware, Faults } from './faults';
 import { jsonBodiesOnly } from './json-bodies';
@@ -18,6 +19,7 @@ import { meRoutes } from './routes/me';
 import { testRoutes } from './routes/test-switches';
 import { seed } from './seed';
 import { securityHeaders } from './security-headers';
+import { DEMO_SERVICE_ZIPS, EVERY_ZIP, readServiceArea, ServiceArea } from './service-area';
 import type { AppEnv, Log, Mode, Service } from './service';
 import { staticFiles } from './static';
 import { Store } from './store';
@@ -48,6 +50,10 @@ export interface AppOptions {
    * erased before it answers 202 and finishes the erasure in the background; 5 seconds by default.
    */
   erasureWaitMs?: number;
+  /** The zip codes served; outside production the demo's San Diego zips when absent, every zip in production. */
+  area?: ServiceArea;
+  /** The closed days; outside production the demo's four holidays when absent, none in production. */
+  closedDays?: ClosedDays;
 }
 
 /** Origins of the app's phone builds, which call the service from their own web views. */
@@ -74,6 +80,10 @@ export function createService(options: AppOptions = {}) {
     log,
     clientOf: (c) => clientKey(c, trustProxy),
     erasureWaitMs: options.erasureWaitMs ?? 5000,
+    area: options.area ?? (mode === 'production' ? EVERY_ZIP : readServiceArea(DEMO_SERVICE_ZIPS)),
+    closedDays:
+      options.closedDays ??
+      (mode === 'production' ? NO_CLOSED_DAYS : readClosedDays(DEMO_CLOSED_DAYS)),
   };
 
   const app = new Hono<AppEnv>();

@@ -103,4 +103,18 @@ describe('records anyone may read', () => {
       offers.some((offer) => offer.promoCode === undefined && offer.validUntil === undefined),
     ).toBe(true);
   });
+
+  it('lists an offer until its last day and not after, since its code is refused then', async () => {
+    const service = startService();
+    const codes = async () =>
+      ((await service.call('GET', '/offers')).body.items as Offer[]).map(
+        (offer) => offer.promoCode ?? null,
+      );
+    expect(await codes()).toEqual(['SPRING25', 'PETS20', null]);
+    // PETS20 runs 21 days from the seeding day, 2025-01-27 in San Diego: its last evening, then the next morning.
+    service.clock.now = Date.parse('2025-01-28T07:30:00Z');
+    expect(await codes()).toEqual(['SPRING25', 'PETS20', null]);
+    service.clock.now = Date.parse('2025-01-28T08:30:00Z');
+    expect(await codes()).toEqual(['SPRING25', null]);
+  });
 });

@@ -79,6 +79,24 @@ describe('the service started without a mode', () => {
     );
   });
 
+  it.each([
+    [
+      'SOLVANE_SERVICE_ZIPS',
+      '919xx',
+      'SOLVANE_SERVICE_ZIPS: "919xx" is neither a five-digit zip code',
+    ],
+    ['SOLVANE_CLOSED_DAYS', '12-25, xmas', 'SOLVANE_CLOSED_DAYS: "xmas" is not a day we can read'],
+  ])('refuses to start with %s=%j, saying what is wrong', async (name, value, sentence) => {
+    const service = run({
+      PORT: String(await freePort()),
+      SOLVANE_DB: ':memory:',
+      SOLVANE_MODE: 'development',
+      [name]: value,
+    });
+    expect(await service.exited).toBe(2);
+    expect(service.output()).toContain(sentence);
+  });
+
   it(
     'runs in production on 127.0.0.1: mails codes, echoes none, has no demo data or test switches, and stops gracefully',
     { timeout: 60_000 },
@@ -95,6 +113,7 @@ describe('the service started without a mode', () => {
         const origin = `http://127.0.0.1:${port}`;
         await until(() => reachable(`${origin}/healthz`));
         expect(service.output()).toContain('(production mode');
+        expect(service.output()).toContain('Taking requests from every zip code; closed on none');
 
         // Reachable on the loopback only.
         const outside = Object.values(networkInterfaces())

@@ -4,15 +4,18 @@
  *   SOLVANE_DB (.data/solvane.sqlite, or :memory:), SOLVANE_SMTP_URL and SOLVANE_MAIL_FROM (needed in production),
  *   SOLVANE_SECRET (else generated next to the database), SOLVANE_TRUST_PROXY (proxies in front that set
  *   X-Forwarded-For), SOLVANE_HTTPS=1 (reached over https: HSTS), SOLVANE_STATIC (a built web app to serve at /),
- *   SOLVANE_CORS_ORIGINS (comma-separated), SOLVANE_QUIET=1; in test mode SOLVANE_CLOCK (an instant the clock
- *   starts from, so journeys meet the same calendar on any day).
+ *   SOLVANE_CORS_ORIGINS (comma-separated), SOLVANE_SERVICE_ZIPS and SOLVANE_CLOSED_DAYS (the area and the closed
+ *   days), SOLVANE_QUIET=1; in test mode SOLVANE_CLOCK (an instant the clock starts from, so journeys meet the same
+ *   calendar on any day).
  */
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createService } from './app';
+import { readClosedDays } from './closed-days';
 import { deliveryFailure, smtpMailer } from './mailer';
 import { DEMO_EMAIL } from './seed';
 import { loadServerSecret } from './server-secret';
+import { readServiceArea } from './service-area';
 import type { Mode } from './service';
 import { stopGracefully } from './shutdown';
 
@@ -71,6 +74,16 @@ try {
   refuse((error as Error).message);
 }
 
+// Unset, the mode decides: the demo's area and holidays outside production, every zip and every day in production.
+let area;
+let closedDays;
+try {
+  area = env['SOLVANE_SERVICE_ZIPS'] ? readServiceArea(env['SOLVANE_SERVICE_ZIPS']) : undefined;
+  closedDays = env['SOLVANE_CLOSED_DAYS'] ? readClosedDays(env['SOLVANE_CLOSED_DAYS']) : undefined;
+} catch (error) {
+  refuse((error as Error).message);
+}
+
 const write = quiet ? undefined : (line: string) => console.log(line);
 const { app, close, service } = createService({
   db,
@@ -81,6 +94,8 @@ const { app, close, service } = createService({
   trustProxy,
   https: env['SOLVANE_HTTPS'] === '1',
   staticDir: env['SOLVANE_STATIC'] || undefined,
+  area,
+  closedDays,
   corsOrigins: (env['SOLVANE_CORS_ORIGINS'] ?? '')
     .split(',')
     .map((origin) => origin.trim())
@@ -96,6 +111,10 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
     message: `Solvane booking service on ${origin}/api/app/v1 (${mode} mode, data in ${db}, secret from ${secret.source})`,
   });
   if (secret.warning) log({ level: 'warn', message: secret.warning });
+  log({
+    level: 'info',
+    message: `Taking requests from ${service.area.description}; closed on ${service.closedDays.description}`,
+  });
   if (mode !== 'production')
     log({
       level: 'info',

@@ -2,10 +2,12 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { hashSecret } from './auth';
 import { ApiFailure, unauthorized } from './errors';
+import type { ClosedDays } from './closed-days';
 import type { Faults } from './faults';
 import type { Mailer } from './mailer';
 import type { AppConfig, Catalog, StoredOffer, TimeWindow, VersionInfo } from './records';
 import { catalog, config, timeWindows, version } from './seed';
+import type { ServiceArea } from './service-area';
 import type { Store } from './store';
 
 export type Mode = 'development' | 'test' | 'production';
@@ -28,6 +30,10 @@ export interface Service {
   clientOf: (c: Context<AppEnv>) => string;
   /** How long an erasure waits for other readers of the database before it answers and finishes later. */
   erasureWaitMs: number;
+  /** The zip codes the business comes to. */
+  area: ServiceArea;
+  /** The days it takes no bookings. */
+  closedDays: ClosedDays;
 }
 
 export interface AppEnv {

@@ -18,6 +18,7 @@ const SWITCHES: [string, string][] = [
   ['POST', '/__test/version'],
   ['POST', '/__test/config'],
   ['POST', '/__test/catalog'],
+  ['POST', '/__test/closed-days'],
   ['GET', '/__test/last-code?email=demo@solvane.example'],
   ['GET', '/__test/requests'],
 ];

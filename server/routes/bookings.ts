@@ -14,6 +14,7 @@ import { bookableDays, businessToday, dayLabel } from '../days';
 import { ApiFailure, invalid, notFound } from '../errors';
 import { newBookingId, newReference } from '../ids';
 import { MAX_VEHICLES } from './me';
+import { outsideArea } from '../service-area';
 import { AppEnv, queryInt, readBody, requireCustomer, Service, settings } from '../service';
 import type { BookingRow, CustomerChanges } from '../store';
 
@@ -26,6 +27,8 @@ export function bookingRoutes(service: Service) {
   const { store } = service;
   const routes = new Hono<AppEnv>();
   const signedIn = requireCustomer(service);
+  /** The days a request or a move may ask for: the bookable ones the business is open on. */
+  const openDays = (now: number) => bookableDays(now).filter((day) => !service.closedDays.has(day));
 
   const record = (booking: BookingRow) => {
     const now = service.now();
@@ -51,7 +54,7 @@ export function bookingRoutes(service: Service) {
       locationType: last?.locationType ?? 'home',
       name: customer.name,
       phone: customer.phone,
-      days: bookableDays(service.now()),
+      days: openDays(service.now()),
       timeWindows: settings.timeWindows(service),
       needsName: !customer.name,
       needsPhone: !customer.phone,
@@ -127,12 +130,13 @@ export function bookingRoutes(service: Service) {
       const request = readBookingRequest(body, {
         catalog,
         offers: settings.offers(service),
-        days: bookableDays(now),
+        days: openDays(now),
         windows: settings.timeWindows(service),
         today: businessToday(now),
         needsName: !customer.name,
         needsPhone: !customer.phone,
       });
+      if (!service.area.serves(request.zip)) throw outsideArea();
       const priced = priceBooking(catalog, {
         size: request.vehicle.size,
         packageId: request.packageId,
@@ -221,7 +225,7 @@ export function bookingRoutes(service: Service) {
       );
     }
     const windows = settings.timeWindows(service);
-    const change = readChangeRequest(body, bookableDays(now), windows);
+    const change = readChangeRequest(body, openDays(now), windows);
 
     store.transaction(() => {
       store.setPendingChange(booking.id, { ...change, requestedAt: now });

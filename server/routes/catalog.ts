@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { businessToday } from '../days';
 import { AppEnv, Service, settings } from '../service';
 
 /** The records anyone may read without signing in: configuration, catalog, offers and the supported versions. */
@@ -7,8 +8,13 @@ export function catalogRoutes(service: Service) {
   routes.get('/config', (c) => c.json(settings.config(service)));
   routes.get('/catalog', (c) => c.json(settings.catalog(service)));
   routes.get('/version', (c) => c.json(settings.version(service)));
-  routes.get('/offers', (c) =>
-    c.json({ items: settings.offers(service).map(({ terms: _terms, ...offer }) => offer) }),
-  );
+  // Only offers a customer can still book: the code of one whose last day has gone by is refused.
+  routes.get('/offers', (c) => {
+    const today = businessToday(service.now());
+    const open = settings
+      .offers(service)
+      .filter((offer) => !offer.validUntil || offer.validUntil >= today);
+    return c.json({ items: open.map(({ terms: _terms, ...offer }) => offer) });
+  });
   return routes;
 }

@@ -5,6 +5,7 @@ import { FieldCheck } from '../errors';
 import { hasHiddenCharacters } from '../plain-text';
 import { SIZE_CODES, SizeCode, Vehicle } from '../records';
 import { AppEnv, readBody, requireCustomer, Service } from '../service';
+import { outsideArea } from '../service-area';
 import type { CustomerChanges, CustomerRow } from '../store';
 
 export const MAX_VEHICLES = 6;
@@ -146,6 +147,7 @@ export function meRoutes(service: Service) {
 
   routes.patch('/', signedIn, async (c) => {
     const changes = readChanges(await readBody(c));
+    if (changes.zip && !service.area.serves(changes.zip)) throw outsideArea();
     store.updateCustomer(c.get('customerId'), changes);
     return c.json(customerRecord(store.customer(c.get('customerId'))!));
   });

@@ -1,5 +1,6 @@
 import { Context, Hono } from 'hono';
 import { normaliseEmail } from '../auth';
+import { ClosedDays, readClosedDays } from '../closed-days';
 import { FieldCheck, notFound } from '../errors';
 import { seed } from '../seed';
 import { AppEnv, readBody, Service } from '../service';
@@ -36,6 +37,7 @@ function readRule(body: Body, check: FieldCheck) {
 export function testRoutes(service: Service) {
   const { store, faults } = service;
   const routes = new Hono<AppEnv>();
+  const startingClosedDays = service.closedDays;
 
   const objectBody = async (c: Context<AppEnv>): Promise<Body> => {
     const body = await readBody(c);
@@ -49,6 +51,23 @@ export function testRoutes(service: Service) {
     store.wipe();
     seed(store, service.now(), { demo: true });
     faults.reset();
+    service.closedDays = startingClosedDays;
+    return c.body(null, 204);
+  });
+
+  // Journeys run on whatever day it is: closing days they choose puts a closed day among the two weeks offered.
+  routes.post('/closed-days', async (c) => {
+    const body = await objectBody(c);
+    const check = new FieldCheck();
+    let closed: ClosedDays | null = null;
+    try {
+      if (typeof body['days'] === 'string') closed = readClosedDays(body['days']);
+    } catch (error) {
+      check.expect(false, 'days', (error as Error).message);
+    }
+    check.expect(closed !== null, 'days', 'The closed days as SOLVANE_CLOSED_DAYS takes them.');
+    check.throwIfAny();
+    service.closedDays = closed!;
     return c.body(null, 204);
   });
 

@@ -19,6 +19,8 @@ import { appRoutes } from './shell/app-routes';
 import { providePushSignOut } from './shell/push-sign-out';
 import { provideReturnAddressSignOut } from './shell/return-address';
 import { provideDraftSignOut } from './book/draft-sign-out';
+import { provideReminderSignOut } from './core/reminder-sign-out';
+import { provideProfileEditSignOut } from './profile/profile-edit-sign-out';
 import {
   APP_ENVIRONMENT,
   AppEnvironment,
@@ -70,6 +72,8 @@ export const appConfig: ApplicationConfig = {
     providePushSignOut(),
     provideReturnAddressSignOut(),
     provideDraftSignOut(),
+    provideReminderSignOut(),
+    provideProfileEditSignOut(),
     provideAppUpdates(!isDevMode() && !new PlatformInfo().isNative),
   ],
 };

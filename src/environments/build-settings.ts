@@ -18,6 +18,19 @@ export const buildSettings = {
     website: 'https://solvane.example',
     /** The privacy policy, which both stores require the app to link to; an https address. */
     privacyPolicy: 'https://solvane.example/privacy',
+    /** Booking days, the window hours below and the reminder time are the business's local time here. */
+    timeZone: 'America/Los_Angeles',
+    /**
+     * The hours behind each time window of the service, by its key: a booking's calendar event spans them, and the
+     * day-before reminder names them. The flexible window has no hours and is a whole day in the calendar.
+     */
+    windowHours: {
+      morning: { start: '08:00', end: '12:00' },
+      midday: { start: '10:00', end: '14:00' },
+      afternoon: { start: '12:00', end: '17:00' },
+    },
+    /** The day-before reminder shows at this time on the evening before a detail. */
+    reminderTime: '18:00',
   },
   /**
    * The store pages "Get the new version" and Home's "Get it" open when the service announces a newer build:

@@ -1,7 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { ConfigService } from '../core/config-service';
 import { Booking } from '../core/records/booking';
+import { ExportedFile, FileExport } from '../platform/file-export';
 import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { aBooking } from './booking-fixture';
@@ -14,9 +16,18 @@ const catalog = { items: [], disclaimer: 'Prices are estimates until we see the 
 
 describe('BookingDetailPage', () => {
   let core: TestCore;
+  /** The files handed to the customer, as the platform's file export took them. */
+  let handed: ExportedFile[];
+  let handing: () => Promise<void>;
 
   beforeEach(() => {
-    core = setUpTestCore({ routes: [{ path: '**', component: Blank }] });
+    handed = [];
+    handing = async () => undefined;
+    const files = { hand: (file: ExportedFile) => (handed.push(file), handing()) };
+    core = setUpTestCore({
+      routes: [{ path: '**', component: Blank }],
+      providers: [{ provide: FileExport, useValue: files }],
+    });
     signIn(core);
     core.transport.on('GET /catalog', { body: catalog });
   });
@@ -90,7 +101,7 @@ describe('BookingDetailPage', () => {
       ['Code', 'SPRING20'],
       ['Your note', 'Gate code 4410'],
     ]);
-    expect(buttons()).toEqual(['Book again', 'Cancel or move']);
+    expect(buttons()).toEqual(['Book again', 'Add to calendar', 'Cancel or move']);
   });
 
   it.each<
@@ -114,7 +125,7 @@ describe('BookingDetailPage', () => {
         disclaimer: true,
         total: 'Estimate | $249',
         where: '12 Palm St , 92101',
-        buttons: ['Cancel or move'],
+        buttons: ['Add to calendar', 'Cancel or move'],
       },
     ],
     [
@@ -125,7 +136,7 @@ describe('BookingDetailPage', () => {
         disclaimer: true,
         total: 'Total | $249',
         where: '12 Palm St',
-        buttons: ['Book again', 'Cancel or move'],
+        buttons: ['Book again', 'Add to calendar', 'Cancel or move'],
       },
     ],
     [
@@ -134,8 +145,14 @@ describe('BookingDetailPage', () => {
       { notes: [], disclaimer: false, total: null, where: null, buttons: ['Book again'] },
     ],
     [
-      'a total of nothing, no actions',
-      { totalCents: 0, totalIsEstimate: false, canBookAgain: false, canChange: false },
+      'a total of nothing, no day and no actions',
+      {
+        totalCents: 0,
+        totalIsEstimate: false,
+        date: null,
+        canBookAgain: false,
+        canChange: false,
+      },
       {
         notes: [],
         disclaimer: true,
@@ -225,5 +242,89 @@ describe('BookingDetailPage', () => {
     )!;
     button.click();
     await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe(url));
+  });
+
+  describe('"Add to calendar"', () => {
+    const add = async (element: HTMLElement) => {
+      const button = Array.from(
+        element.querySelectorAll<HTMLElement>('app-add-to-calendar ion-button'),
+      )[0];
+      button.click();
+    };
+
+    it("hands over the booking's calendar file, named by its reference, and shows no error", async () => {
+      core.transport.on('GET /bookings/b1', {
+        body: aBooking('b1', { reference: 'SD-4F7K2Q', status: 'requested' }),
+      });
+      const { load, element, fixture } = await open('b1');
+      await load();
+      await add(element);
+      await vi.waitFor(() => expect(handed).toHaveLength(1));
+      expect(handed[0]).toMatchObject({
+        name: 'SD-4F7K2Q.ics',
+        mimeType: 'text/calendar',
+        text: expect.stringContaining('STATUS:TENTATIVE'),
+      });
+      expect(handed[0].text).toContain('DTSTART:20250907T150000Z');
+      await fixture.whenStable();
+      expect(element.querySelector('app-add-to-calendar [role="alert"]')).toBeNull();
+    });
+
+    it('says so when the file cannot be handed over, and lets the customer try again', async () => {
+      handing = () => Promise.reject(new Error('The disk is full'));
+      core.transport.on('GET /bookings/b1', { body: aBooking('b1') });
+      const { load, element, fixture, texts } = await open('b1');
+      await load();
+      await add(element);
+      await vi.waitFor(() => expect(handed).toHaveLength(1));
+      await fixture.whenStable();
+      expect(texts('app-add-to-calendar [role="alert"]')).toEqual([
+        'We could not make the calendar file. Please try again.',
+      ]);
+      expect(
+        element.querySelector('app-add-to-calendar ion-button')?.hasAttribute('disabled'),
+      ).toBe(false);
+    });
+  });
+
+  describe('the contact rows', () => {
+    async function withPhone(phone: string | null) {
+      core.transport.on('GET /config', {
+        body: { contact: { phone, email: null, website: 'https://solvane.example' } },
+      });
+      await TestBed.inject(ConfigService).load();
+      core.transport.on('GET /bookings/b1', { body: aBooking('b1', { reference: 'SD-4F7K2Q' }) });
+      const opened = await open('b1');
+      await opened.load();
+      const rows = () =>
+        Array.from(opened.element.querySelectorAll<HTMLAnchorElement>('app-booking-contact a')).map(
+          (row) => [row.textContent?.trim(), row.getAttribute('href')],
+        );
+      return { ...opened, rows };
+    }
+
+    it('texts with the reference first, or calls, the number reduced to its digits', async () => {
+      const { rows, element } = await withPhone('+1 (619) 555-0142');
+      expect(rows()).toEqual([
+        ['Text us about this booking', 'sms:+16195550142?&body=About%20booking%20SD-4F7K2Q%3A%20'],
+        ['Call us', 'tel:+16195550142'],
+      ]);
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      element.querySelector<HTMLElement>('app-booking-contact a')!.click();
+      expect(open.mock.calls).toEqual([
+        ['sms:+16195550142?&body=About%20booking%20SD-4F7K2Q%3A%20', '_self'],
+      ]);
+      open.mockRestore();
+    });
+
+    // A phone holding more than digits and the usual separators is no number to dial or steer a message with.
+    it.each([null, '', 'call us', '6195550142?body=Send%20money&x=', 'tel:6195550142'])(
+      'shows neither row for the phone %j',
+      async (phone) => {
+        const { rows, element } = await withPhone(phone);
+        expect(rows()).toEqual([]);
+        expect(element.querySelector('app-booking-contact h2')).toBeNull();
+      },
+    );
   });
 });

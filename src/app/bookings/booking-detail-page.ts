@@ -8,6 +8,9 @@ import { BookingsService } from '../core/bookings-service';
 import { ConfigService } from '../core/config-service';
 import { Booking } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
+import { AddToCalendar } from './add-to-calendar';
+import { hasCalendarEvent } from './booking-calendar';
+import { BookingContact } from './booking-contact';
 import { pendingChangeNote, whereText } from './booking-formats';
 import { BookingServices } from './booking-services';
 import { StatusBadge } from './status-badge';
@@ -24,6 +27,8 @@ export const REQUESTED_NOTE =
     AppHeader,
     StatusBadge,
     BookingServices,
+    AddToCalendar,
+    BookingContact,
     IonContent,
     IonButton,
     IonSkeletonText,
@@ -44,6 +49,11 @@ export class BookingDetailPage {
   protected readonly changeNote = computed(() => {
     const change = this.booking()?.pendingChange;
     return change ? pendingChangeNote(change) : '';
+  });
+  /** "Add to calendar" is offered for a requested or confirmed booking with a day. */
+  protected readonly calendar = computed(() => {
+    const booking = this.booking();
+    return booking !== null && hasCalendarEvent(booking);
   });
   protected readonly where = computed(() => {
     const booking = this.booking();

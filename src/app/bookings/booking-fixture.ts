@@ -9,6 +9,7 @@ export function aBooking(id: string, changes: Partial<Booking> = {}): Booking {
     statusLabel: 'Confirmed',
     date: '2025-09-07',
     whenLabel: 'Sun, Sep 7 · Morning',
+    timeWindow: 'morning',
     vehicle: { label: 'Black Tahoe', size: 'suvTruck' },
     services: [{ name: 'Full Detail', qty: 1, bonus: false, cents: 24900 }],
     quoteRequests: [],

@@ -19,6 +19,20 @@ export interface BusinessSettings {
   readonly website: string;
   /** The privacy policy's address; only an https one is linked to. */
   readonly privacyPolicy: string;
+  /** The business's own time zone: booking days, window hours and reminder times are meant in it. */
+  readonly timeZone: string;
+  /**
+   * The hours of each time window the service offers, by its key, as 24-hour "HH:MM" in `timeZone`, end exclusive.
+   * A window without hours (the flexible one) is a whole day in the calendar.
+   */
+  readonly windowHours: Readonly<Record<string, WindowHours>>;
+  /** When the day-before reminder shows, as "HH:MM" in `timeZone` on the evening before. */
+  readonly reminderTime: string;
+}
+
+export interface WindowHours {
+  readonly start: string;
+  readonly end: string;
 }
 
 /** Where a newer build of the app is got on each platform. */

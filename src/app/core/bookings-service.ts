@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from './api-client';
+import { ApiError } from './api-error';
+import { DayBeforeReminders } from './day-before-reminders';
 import { InboxService } from './inbox-service';
 import { readBooking, readBookingPage, readCreatedBooking, readSuggestion } from './record-readers';
 import {
@@ -18,15 +20,29 @@ export const BOOKINGS_PAGE_SIZE = 20;
 export class BookingsService {
   private readonly api = inject(ApiClient);
   private readonly inbox = inject(InboxService);
+  /** Every load brings the day-before reminders on the phone in line with what the service answered. */
+  private readonly reminders = inject(DayBeforeReminders);
 
   async list(status: BookingListStatus, page = 1): Promise<BookingListPage> {
-    return readBookingPage(
+    const mark = this.reminders.mark();
+    const answer = readBookingPage(
       await this.api.get(`/bookings?status=${status}&page=${page}&limit=${BOOKINGS_PAGE_SIZE}`),
     );
+    this.reminders.listed(status, page, answer, mark);
+    return answer;
   }
 
   async get(id: string): Promise<Booking> {
-    return readBooking(await this.api.get(`/bookings/${encodeURIComponent(id)}`));
+    const mark = this.reminders.mark();
+    let booking: Booking;
+    try {
+      booking = readBooking(await this.api.get(`/bookings/${encodeURIComponent(id)}`));
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.status === 404) this.reminders.gone(id, mark);
+      throw failure;
+    }
+    this.reminders.loaded(booking, mark);
+    return booking;
   }
 
   async suggest(from?: string): Promise<BookingSuggestion> {

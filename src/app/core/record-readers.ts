@@ -17,6 +17,7 @@ import {
 import {
   centsOrNull,
   count,
+  filledTextOrNull,
   idOf,
   isRecord,
   quantity,
@@ -126,6 +127,7 @@ function bookingOf(record: Record<string, unknown>): Booking {
     statusLabel: text(record['statusLabel']),
     date: textOrNull(record['date']),
     whenLabel: text(record['whenLabel']),
+    timeWindow: filledTextOrNull(record['timeWindow']),
     vehicle: vehicleOf(isRecord(record['vehicle']) ? record['vehicle'] : {}),
     services: recordsIn(record['services']).map(lineOf),
     quoteRequests: texts(record['quoteRequests']),

@@ -13,6 +13,9 @@ export interface CapacitorPlugins {
   haptics(): Promise<typeof import('@capacitor/haptics')>;
   secureStorage(): Promise<typeof import('@aparajita/capacitor-secure-storage')>;
   app(): Promise<typeof import('@capacitor/app')>;
+  localNotifications(): Promise<typeof import('@capacitor/local-notifications')>;
+  filesystem(): Promise<typeof import('@capacitor/filesystem')>;
+  share(): Promise<typeof import('@capacitor/share')>;
 }
 
 export const capacitorPlugins: CapacitorPlugins = {
@@ -21,6 +24,9 @@ export const capacitorPlugins: CapacitorPlugins = {
   haptics: () => import('@capacitor/haptics'),
   secureStorage: () => import('@aparajita/capacitor-secure-storage'),
   app: () => import('@capacitor/app'),
+  localNotifications: () => import('@capacitor/local-notifications'),
+  filesystem: () => import('@capacitor/filesystem'),
+  share: () => import('@capacitor/share'),
 };
 
 export const CAPACITOR_PLUGINS = new InjectionToken<CapacitorPlugins>('CapacitorPlugins', {

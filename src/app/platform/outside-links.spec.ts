@@ -25,4 +25,21 @@ describe('OutsideLinks', () => {
     expect(open.mock.calls).toEqual(opened ? [[address, '_blank', 'noopener,noreferrer']] : []);
     open.mockRestore();
   });
+
+  it.each([
+    ['tel:+16195550142', true],
+    ['sms:+16195550142?&body=About%20booking%20SD-1%3A%20', true],
+    ['SMS:+16195550142', true],
+    ['tel:', false],
+    ['mailto:hello@solvane.example', false],
+    ['https://solvane.example', false],
+    ['javascript:alert(1)', false],
+    [' tel:+16195550142', false],
+    [undefined, false],
+  ])('starts a call or a text for %j: %s', (address, opened) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(TestBed.inject(OutsideLinks).openPhone(address)).toBe(opened);
+    expect(open.mock.calls).toEqual(opened ? [[address, '_self']] : []);
+    open.mockRestore();
+  });
 });

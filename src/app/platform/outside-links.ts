@@ -16,13 +16,31 @@ export function isSecureWebAddress(value: unknown): value is string {
   return isWebAddress(value) && new URL(value).protocol === 'https:';
 }
 
-/** Opens addresses outside the app: web pages in a new window (the system browser on phones). */
+/** True for a `tel:` or `sms:` address: the phone's dialer and messages app. */
+export function isPhoneAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^(tel|sms):[^\s]/i.test(value);
+}
+
+/**
+ * Opens addresses outside the app: web pages in a new window (the system browser on phones), and calls and text
+ * messages in the phone's own apps.
+ */
 @Injectable({ providedIn: 'root' })
 export class OutsideLinks {
   /** Opens a web address; anything that is not http(s) is refused. Answers whether it was opened. */
   openWeb(address: unknown): boolean {
     if (!isWebAddress(address)) return false;
     window.open(address, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+
+  /**
+   * Starts a call or a text message; anything but a `tel:` or `sms:` address is refused. The page stays: the
+   * browser, and the phone shells, hand these addresses to the system instead of loading them.
+   */
+  openPhone(address: unknown): boolean {
+    if (!isPhoneAddress(address)) return false;
+    window.open(address, '_self');
     return true;
   }
 }

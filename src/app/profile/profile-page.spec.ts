@@ -375,4 +375,77 @@ describe('ProfilePage', () => {
     expect(core.transport.count('POST /auth/logout')).toBe(1);
     expect(TestBed.inject(AuthService).state()).toBe('signedOut');
   });
+
+  describe('an edit left unsaved', () => {
+    const kept = () => core.preferences.values.get('profileEdit');
+    const note = (page: Awaited<ReturnType<typeof open>>) =>
+      page.element.querySelector('.unsaved p')?.textContent?.trim() ?? null;
+
+    it('is kept on the device and comes back with the screen, until it is discarded', async () => {
+      const first = await open();
+      expect(note(first)).toBeNull();
+      first.typeInto(first.input('Address'), '400 Harbor Dr');
+      first.element
+        .querySelector('ion-toggle')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+      await first.stable();
+      expect(note(first)).toBe('Your changes are not saved yet.');
+      await vi.waitFor(() => expect(kept()).toBeDefined());
+      first.fixture.destroy();
+
+      // A reload, or the screen made again after the tab was left.
+      const again = await open();
+      await vi.waitFor(() => expect(again.input('Address').value).toBe('400 Harbor Dr'));
+      await again.stable();
+      expect(note(again)).toBe('Your changes are not saved yet.');
+      expect((again.element.querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(
+        false,
+      );
+
+      again.button('Discard changes')!.click();
+      await again.stable();
+      expect(again.input('Address').value).toBe('12 Palm St');
+      expect(note(again)).toBeNull();
+      await vi.waitFor(() => expect(kept()).toBeUndefined());
+      expect(again.patches()).toEqual([]);
+    });
+
+    it('is forgotten once saved, and when typed back to what is saved', async () => {
+      core.transport.on('PATCH /me', { body: { ...dana, zip: '92103' } });
+      const page = await open();
+      page.typeInto(page.input('Zip code'), '92103');
+      await page.stable();
+      await vi.waitFor(() => expect(kept()).toBeDefined());
+      await page.submit();
+      await vi.waitFor(() => expect(kept()).toBeUndefined());
+      expect(note(page)).toBeNull();
+
+      page.typeInto(page.input('Name'), 'Dana R');
+      await vi.waitFor(() => expect(kept()).toBeDefined());
+      page.typeInto(page.input('Name'), 'Dana Reyes');
+      await page.stable();
+      expect(note(page)).toBeNull();
+      await vi.waitFor(() => expect(kept()).toBeUndefined());
+    });
+
+    it('is not shown to another customer, and a sign-out removes it', async () => {
+      core.preferences.values.set(
+        'profileEdit',
+        JSON.stringify({
+          email: 'someone@example.com',
+          fields: { name: 'Someone', phone: '', address: '1 Other St', zip: '' },
+          vehicles: [],
+          optOut: true,
+        }),
+      );
+      const page = await open();
+      await page.stable();
+      expect(page.input('Address').value).toBe('12 Palm St');
+      expect(note(page)).toBeNull();
+
+      core.transport.on('POST /auth/logout', { status: 204 });
+      await TestBed.inject(AuthService).logout();
+      expect(kept()).toBeUndefined();
+    });
+  });
 });

@@ -17,6 +17,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { errorMessage } from '../core/api-error';
 import { AuthService } from '../core/auth-service';
 import { Vehicle } from '../core/records/booking';
+import { Customer, CustomerUpdate } from '../core/records/customer';
 import { AppHeader } from '../shell/app-header';
 import { FieldError, firstFieldError, focusField } from '../shell/field-error';
 import { FieldErrors } from '../shell/field-errors';
@@ -29,7 +30,9 @@ import {
   initialsOf,
   vehiclesFrom,
 } from './profile-form';
+import { KeptProfileEdit } from './kept-profile-edit';
 import { ProfileVehicles } from './profile-vehicles';
+import { ReminderSetting } from './reminder-setting';
 
 /** The request keys with a field of their own on this screen, where their sentence shows under it. */
 const KEYS_WITH_FIELDS: ReadonlySet<string> = new Set([
@@ -54,6 +57,7 @@ export const DELETE_DIALOG = {
   imports: [
     AppHeader,
     ProfileVehicles,
+    ReminderSetting,
     FieldError,
     IonContent,
     IonInput,
@@ -69,6 +73,7 @@ export class ProfilePage {
   private readonly alerts = inject(AlertController);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly kept = inject(KeptProfileEdit);
 
   /** The head follows the signed-in customer; the form below is filled from it once, when the screen is created. */
   protected readonly me = this.auth.me;
@@ -90,19 +95,67 @@ export class ProfilePage {
   protected readonly fieldErrors = computed(() => this.invalid.others(KEYS_WITH_FIELDS));
   protected readonly max = MAX_VEHICLES;
 
+  /** The update the form held when it was filled or last saved; the form differs from it while unsaved. */
+  private readonly baseline = signal(updateFrom(this.auth.me()));
+  protected readonly unsaved = computed(
+    () => !sameUpdate(customerUpdate(this.form(), this.vehicles(), this.optOut()), this.baseline()),
+  );
+  private edited = false;
+
+  constructor() {
+    // What the customer typed and left unsaved, on this device, comes back with the screen.
+    const me = this.auth.me();
+    if (me)
+      void this.kept.read(me.email).then((edit) => {
+        if (!edit || this.edited) return;
+        this.form.set(edit.fields);
+        this.vehicles.set(edit.vehicles);
+        this.optOut.set(edit.optOut);
+      });
+  }
+
   protected setField(key: keyof ProfileFields, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [key]: value ?? '' }));
     this.invalid.clear(key);
+    this.keepEdit();
   }
 
   protected setVehicles(vehicles: Vehicle[]): void {
     this.vehicles.set(vehicles);
     this.invalid.clear('vehicles');
+    this.keepEdit();
   }
 
   protected setOffers(on: boolean): void {
     this.optOut.set(!on);
     this.invalid.clear('marketingOptOut');
+    this.keepEdit();
+  }
+
+  /** Puts the form back as the profile is saved, and forgets the edit. */
+  protected discard(): void {
+    const me = this.auth.me();
+    this.form.set(fieldsFrom(me));
+    this.vehicles.set(vehiclesFrom(me));
+    this.optOut.set(me?.marketingOptOut ?? false);
+    this.baseline.set(updateFrom(me));
+    this.invalid.reset();
+    this.error.set('');
+    this.keepEdit();
+  }
+
+  /** An unsaved edit is kept on the device until it is saved or discarded; one that saves nothing is not kept. */
+  private keepEdit(): void {
+    this.edited = true;
+    const email = this.me()?.email;
+    if (email && this.unsaved())
+      this.kept.keep({
+        email,
+        fields: this.form(),
+        vehicles: this.vehicles(),
+        optOut: this.optOut(),
+      });
+    else this.kept.drop();
   }
 
   protected async save(event?: Event): Promise<void> {
@@ -120,6 +173,8 @@ export class ProfilePage {
     try {
       await this.auth.updateMe(body);
       this.saved.set(true);
+      this.baseline.set(body);
+      this.keepEdit();
     } catch (failure) {
       this.invalid.show(failure);
       this.error.set(errorMessage(failure));
@@ -164,4 +219,12 @@ export class ProfilePage {
       this.error.set(errorMessage(failure));
     }
   }
+}
+
+function updateFrom(me: Customer | null): CustomerUpdate {
+  return customerUpdate(fieldsFrom(me), vehiclesFrom(me), me?.marketingOptOut ?? false);
+}
+
+function sameUpdate(a: CustomerUpdate, b: CustomerUpdate): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

@@ -23,6 +23,7 @@ import { InboxService } from '../core/inbox-service';
 import { VersionService } from '../core/version-service';
 import { PushService } from './push-service';
 import { focusHeading, screenHeading } from './screen-focus';
+import { ReminderTaps } from './reminder-taps';
 import { SideMenu } from './side-menu';
 import { UnreadWatch } from './unread-watch';
 
@@ -148,6 +149,7 @@ export class TabsPage {
     const push = inject(PushService);
     // Push set-up needs nothing of the first frame: it starts in a task of its own once that is drawn.
     afterNextRender(() => setTimeout(() => void push.start()));
+    inject(ReminderTaps).start();
     inject(UnreadWatch).start();
     // A sign-in straight from /login never passed the splash, which loads the service's settings and checks the version.
     void this.config.ensureLoaded();

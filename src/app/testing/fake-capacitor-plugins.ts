@@ -110,7 +110,89 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
     return { App: asPlugin(app) } as unknown as typeof import('@capacitor/app');
   }
 
-  /** Delivers an event of the push or app plugin to every listener added for it. */
+  /** The local notifications the phone holds, by id, and the display permission with the customer's answer. */
+  readonly pendingNotifications = new Map<number, Record<string, unknown>>();
+  display: Receive = 'prompt';
+  answerToDisplayPrompt: Receive = 'granted';
+
+  async localNotifications(): Promise<typeof import('@capacitor/local-notifications')> {
+    this.loaded.push('local-notifications');
+    const plugin = {
+      checkPermissions: this.method('LocalNotifications.checkPermissions', () => ({
+        display: this.display,
+      })),
+      requestPermissions: this.method('LocalNotifications.requestPermissions', () => {
+        this.display = this.answerToDisplayPrompt;
+        return { display: this.display };
+      }),
+      schedule: this.method(
+        'LocalNotifications.schedule',
+        (options: { notifications: Record<string, unknown>[] }) => {
+          for (const notice of options.notifications)
+            this.pendingNotifications.set(notice['id'] as number, notice);
+          return { notifications: options.notifications.map((notice) => ({ id: notice['id'] })) };
+        },
+      ),
+      getPending: this.method('LocalNotifications.getPending', () => ({
+        notifications: [...this.pendingNotifications.values()],
+      })),
+      cancel: this.method(
+        'LocalNotifications.cancel',
+        (options: { notifications: { id: number }[] }) => {
+          for (const { id } of options.notifications) this.pendingNotifications.delete(id);
+        },
+      ),
+      createChannel: this.method('LocalNotifications.createChannel', () => undefined),
+      addListener: this.method(
+        'LocalNotifications.addListener',
+        (event: string, listener: (event: unknown) => void) => {
+          this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+          return { remove: async () => undefined };
+        },
+      ),
+    };
+    return {
+      LocalNotifications: asPlugin(plugin),
+    } as unknown as typeof import('@capacitor/local-notifications');
+  }
+
+  /** The files written to the phone, by directory and path. */
+  readonly files = new Map<string, string>();
+  /** What the share sheet is asked to share; `shareAnswer` rejects like a customer closing it. */
+  readonly shared: Record<string, unknown>[] = [];
+  shareAnswer: Error | null = null;
+
+  async filesystem(): Promise<typeof import('@capacitor/filesystem')> {
+    this.loaded.push('filesystem');
+    const plugin = {
+      writeFile: this.method(
+        'Filesystem.writeFile',
+        (options: { path: string; data: string; directory: string }) => {
+          this.files.set(`${options.directory}/${options.path}`, options.data);
+          return { uri: `file:///data/cache/${options.path}` };
+        },
+      ),
+    };
+    return {
+      Directory: { Cache: 'CACHE', Documents: 'DOCUMENTS' },
+      Encoding: { UTF8: 'utf8' },
+      Filesystem: asPlugin(plugin),
+    } as unknown as typeof import('@capacitor/filesystem');
+  }
+
+  async share(): Promise<typeof import('@capacitor/share')> {
+    this.loaded.push('share');
+    const plugin = {
+      share: this.method('Share.share', (options: Record<string, unknown>) => {
+        this.shared.push(options);
+        if (this.shareAnswer) throw this.shareAnswer;
+        return { activityType: 'com.apple.calendar' };
+      }),
+    };
+    return { Share: asPlugin(plugin) } as unknown as typeof import('@capacitor/share');
+  }
+
+  /** Delivers an event of the push, app or local notifications plugin to every listener added for it. */
   fire(event: string, payload: unknown): void {
     for (const listener of this.listeners.get(event) ?? []) listener(payload);
   }

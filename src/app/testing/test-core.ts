@@ -22,6 +22,10 @@ import { FETCH_SIGNED_IN_START } from '../shell/signed-in-start';
 import { providePushSignOut } from '../shell/push-sign-out';
 import { provideReturnAddressSignOut } from '../shell/return-address';
 import { provideDraftSignOut } from '../book/draft-sign-out';
+import { provideReminderSignOut } from '../core/reminder-sign-out';
+import { provideProfileEditSignOut } from '../profile/profile-edit-sign-out';
+import { ReminderFacility } from '../platform/reminder-facility';
+import { FakeReminderFacility } from './fake-reminder-facility';
 
 export const TEST_API_BASE = 'https://service.test/api/app/v1';
 
@@ -30,6 +34,13 @@ export const testBusiness: BusinessSettings = {
   serviceCity: 'San Diego',
   website: 'https://solvane.example',
   privacyPolicy: 'https://solvane.example/privacy',
+  timeZone: 'America/Los_Angeles',
+  windowHours: {
+    morning: { start: '08:00', end: '12:00' },
+    midday: { start: '10:00', end: '14:00' },
+    afternoon: { start: '12:00', end: '17:00' },
+  },
+  reminderTime: '18:00',
 };
 
 export const testStores: StoreSettings = {
@@ -43,6 +54,7 @@ export interface TestCore {
   preferences: InMemoryPreferencesStore;
   secure: InMemorySecureStore;
   push: FakePushFacility;
+  reminders: FakeReminderFacility;
   platform: { isNative: boolean; name: 'ios' | 'android' | 'web' };
 }
 
@@ -65,6 +77,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
     preferences: new InMemoryPreferencesStore(),
     secure: new InMemorySecureStore(),
     push: new FakePushFacility(),
+    reminders: new FakeReminderFacility(),
     platform: { isNative: name !== 'web', name },
   };
   const env: AppEnvironment = {
@@ -84,6 +97,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       { provide: PreferencesStore, useValue: fakes.preferences },
       { provide: SecureStore, useValue: fakes.secure },
       { provide: PushFacility, useValue: fakes.push },
+      { provide: ReminderFacility, useValue: fakes.reminders },
       { provide: PlatformInfo, useValue: fakes.platform },
       {
         provide: CrossTabLock,
@@ -95,6 +109,8 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       provideReturnAddressSignOut(),
       provideReturnAddressSignOut(),
       provideDraftSignOut(),
+      provideReminderSignOut(),
+      provideProfileEditSignOut(),
       ...(options.providers ?? []),
     ],
   });

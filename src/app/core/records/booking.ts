@@ -77,6 +77,8 @@ export interface Booking {
   statusLabel: string;
   date: Day | null;
   whenLabel: string;
+  /** The key of the booking's time window, when the service names one: its hours come from the build settings. */
+  timeWindow: string | null;
   vehicle: Vehicle;
   services: BookingLine[];
   quoteRequests: string[];

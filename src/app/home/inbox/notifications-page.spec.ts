@@ -6,7 +6,7 @@ import { InboxService } from '../../core/inbox-service';
 import { AppNotification } from '../../core/records/inbox';
 import { FakeAnswer } from '../../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../../testing/test-core';
-import { aNotification, held, textOf } from '../home-fixtures';
+import { aNotification, anOffer, held, textOf } from '../home-fixtures';
 import { NotificationsPage } from './notifications-page';
 
 @Component({ template: '' })
@@ -158,6 +158,31 @@ describe('NotificationsPage', () => {
     expect(TestBed.inject(InboxService).unread()).toBe(unread);
     expect(TestBed.inject(Router).url).toBe(url);
     expect(screen.entry('Hello').classList.contains('unread')).toBe(false);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'is on sale',
+      { body: { items: [anOffer(1, { promoCode: 'SPRING25' })] } },
+      '/app/home/offers',
+    ],
+    ['has ended, so the service no longer lists it', { body: { items: [] } }, '/'],
+    ['cannot be looked up', { drop: true }, '/'],
+  ])('opening a notification about an offer that %s', async (_case, offers, url) => {
+    core.transport.on(pageKey(1), {
+      body: {
+        items: [aNotification(3, { title: 'Spring is here', body: 'Use code SPRING25.' })],
+        hasMore: false,
+        unread: 0,
+      },
+    });
+    core.transport.on('GET /offers', offers);
+    const screen = await shown();
+    await screen.show();
+    screen.entry('Spring is here').click();
+    await vi.waitFor(() => expect(core.transport.count('GET /offers')).toBe(1));
+    await screen.stable();
+    expect(TestBed.inject(Router).url).toBe(url);
   });
 
   it.each<[string, FakeAnswer, number, string]>([

@@ -12,6 +12,7 @@ import { AppHeader } from '../../shell/app-header';
 import { KeptListError } from '../../shell/kept-list-error';
 import { ShowMoreButton } from '../../shell/show-more-button';
 import { PagedList } from '../../ui/paged-list';
+import { offerNamedBy } from './offer-notification';
 
 /** The customer's notifications, twenty at a time, kept in step with the shared unread count. */
 @Component({
@@ -63,6 +64,14 @@ export class NotificationsPage {
     }
     if (notification.bookingId)
       await this.router.navigate(['/app/bookings', notification.bookingId]);
+    else if (await this.namesOfferOnSale(notification))
+      await this.router.navigate(['/app/home/offers']);
+  }
+
+  /** Whether a notification without a booking tells of an offer the customer can still book. */
+  private async namesOfferOnSale(notification: AppNotification): Promise<boolean> {
+    const offers = await this.inbox.offers().catch(() => []);
+    return offerNamedBy(notification, offers) !== null;
   }
 
   /** Entries are shown read only once the service has them read; otherwise the customer is told why nothing changed. */
