@@ -178,7 +178,7 @@ describe('the test clock', () => {
       PORT: String(port),
       SOLVANE_DB: ':memory:',
       SOLVANE_MODE: 'test',
-      SOLVANE_CLOCK: '2027-12-31T18:00:00Z',
+      SOLVANE_CLOCK: '2027-03-31T18:00:00Z',
     });
     try {
       const api = `http://127.0.0.1:${port}/api/app/v1`;
@@ -199,7 +199,7 @@ describe('the test clock', () => {
       const suggestion = (await fetch(`${api}/bookings/suggest`, {
         headers: { Authorization: `Bearer ${accessToken}` },
       }).then((answer) => answer.json())) as { days: string[] };
-      expect(suggestion.days.slice(0, 2)).toEqual(['2028-01-01', '2028-01-02']);
+      expect(suggestion.days.slice(0, 2)).toEqual(['2027-04-01', '2027-04-02']);
     } finally {
       service.child.kill('SIGKILL');
     }
