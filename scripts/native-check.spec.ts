@@ -397,6 +397,11 @@ describe('native:check', () => {
       /AndroidManifest\.xml: asks for android\.permission\.CAMERA/,
     ],
     [
+      "the reminders plugin's exact alarms no longer taken out",
+      (root) => edit(root, manifest, /\s+tools:node="remove"/, ''),
+      /AndroidManifest\.xml: asks for android\.permission\.SCHEDULE_EXACT_ALARM/,
+    ],
+    [
       'the full name under the iPhone icon',
       (root) =>
         edit(

@@ -143,9 +143,10 @@ function checkVersion({ check, pkg }: Tree): void {
 
 function checkPermissions({ check }: Tree, manifest: Document | null): void {
   if (!manifest) return;
-  const asked = elements(manifest, 'uses-permission').map(
-    (element) => androidAttr(element, 'name') ?? '',
-  );
+  // A permission marked tools:node="remove" takes one that a plugin's manifest asks for out of the merged one.
+  const asked = elements(manifest, 'uses-permission')
+    .filter((element) => element.getAttribute('tools:node') !== 'remove')
+    .map((element) => androidAttr(element, 'name') ?? '');
   for (const permission of asked.filter((name) => !ANDROID_PERMISSIONS.includes(name))) {
     check.fail(
       MANIFEST,

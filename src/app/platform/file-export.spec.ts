@@ -60,13 +60,13 @@ describe('FileExport', () => {
     }
   });
 
-  it('on a phone writes the file to the cache and opens the share sheet with it', async () => {
+  it("on a phone writes the file to the cache's calendar folder, the one the app shares, and opens the share sheet with it", async () => {
     const { plugins, files } = setUp(true);
     await files.hand(file);
-    expect(plugins.files.get('CACHE/SD-4F7K2Q.ics')).toBe(file.text);
+    expect(plugins.files.get('CACHE/calendar/SD-4F7K2Q.ics')).toBe(file.text);
     expect(plugins.calls).toEqual([
-      `Filesystem.writeFile ${JSON.stringify({ path: 'SD-4F7K2Q.ics', data: file.text, directory: 'CACHE', encoding: 'utf8' })}`,
-      `Share.share ${JSON.stringify({ title: 'Add to calendar', dialogTitle: 'Add to calendar', files: ['file:///data/cache/SD-4F7K2Q.ics'] })}`,
+      `Filesystem.writeFile ${JSON.stringify({ path: 'calendar/SD-4F7K2Q.ics', data: file.text, directory: 'CACHE', recursive: true, encoding: 'utf8' })}`,
+      `Share.share ${JSON.stringify({ title: 'Add to calendar', dialogTitle: 'Add to calendar', files: ['file:///data/cache/calendar/SD-4F7K2Q.ics'] })}`,
     ]);
   });
 

@@ -43,9 +43,10 @@ export class FileExport {
   private async share(file: ExportedFile): Promise<void> {
     const { Filesystem, Directory, Encoding } = await this.plugins.filesystem();
     const written = await Filesystem.writeFile({
-      path: file.name,
+      path: `calendar/${file.name}`,
       data: file.text,
       directory: Directory.Cache,
+      recursive: true,
       encoding: Encoding.UTF8,
     });
     const { Share } = await this.plugins.share();
