@@ -34,10 +34,8 @@ test('after a sign-in from a direct visit to the sign-in screen, home tells of a
   await page.waitForURL('**/app/home');
   const notice = page.locator('app-home .notice');
   await expect(notice).toHaveText(/A new version is available.\s*Get it/);
-  await expect(notice.getByRole('link', { name: 'Get it' })).toHaveAttribute(
-    'href',
-    'https://solvane.example/app.apk',
-  );
+  // On the web the new version is taken by reloading the page.
+  await expect(notice.getByRole('button', { name: 'Get it' })).toBeVisible();
   await expectAccessible(page);
 });
 
