@@ -60,7 +60,7 @@ describe('request bodies', () => {
     expect(answer.body).toEqual({
       error: { code: 'unsupported_media_type', message: 'The request body must be sent as JSON.' },
     });
-    expect(store.codeTimes({ email: 'victim@example.com' }, 0)).toEqual([]);
+    expect(store.signIn.codeTimes({ email: 'victim@example.com' }, 0)).toEqual([]);
   });
 
   it('a body the fetch of another site sends without a preflight is refused on signed-in paths too', async () => {
