@@ -22,7 +22,7 @@ import { securityHeaders } from './security-headers';
 import { DEMO_SERVICE_ZIPS, EVERY_ZIP, readServiceArea, ServiceArea } from './service-area';
 import type { AppEnv, Log, Mode, Service } from './service';
 import { staticFiles } from './static';
-import { Store } from './store';
+import { Store } from './store/store';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' (the default here; the entry point defaults to a file under .data/). */

@@ -79,7 +79,7 @@ describe('asking for a sign-in code', () => {
     const answer = await call('POST', '/auth/request-code', { body: { email: EMAIL } });
     expect(answer.status).toBe(503);
     expect(answer.body.error.code).toBe('mail_unavailable');
-    expect(store.codeTimes({ email: EMAIL }, 0)).toEqual([]);
+    expect(store.signIn.codeTimes({ email: EMAIL }, 0)).toEqual([]);
   });
 
   it('keeps the code only as an HMAC under the server secret', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { whenLabel } from './booking-rules';
+import { whenLabel } from './booking/labels';
 import { timeWindows } from './seed';
 import { MONDAY_10AM, startService, TestService } from './testing';
 

@@ -1,5 +1,5 @@
 import type { Log } from './service';
-import type { Store } from './store';
+import type { Store } from './store/store';
 
 /** How often the write-ahead log is tried while a request waits, and afterwards in the background. */
 const RETRY_MS = 50;

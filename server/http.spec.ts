@@ -60,7 +60,7 @@ describe('request bodies', () => {
     expect(answer.body).toEqual({
       error: { code: 'unsupported_media_type', message: 'The request body must be sent as JSON.' },
     });
-    expect(store.codeTimes({ email: 'victim@example.com' }, 0)).toEqual([]);
+    expect(store.signIn.codeTimes({ email: 'victim@example.com' }, 0)).toEqual([]);
   });
 
   it('a body the fetch of another site sends without a preflight is refused on signed-in paths too', async () => {
@@ -87,6 +87,35 @@ describe('request bodies', () => {
     });
     expect(answer.status).toBe(200);
   });
+
+  it.each([
+    ['nothing', '', 400, 'invalid', { email: 'Enter a valid email address.' }],
+    [
+      'only spaces and a line break',
+      '  \n',
+      400,
+      'invalid',
+      { email: 'Enter a valid email address.' },
+    ],
+    ['cut-off JSON', '{"email": "a@b.co"', 400, 'invalid', undefined],
+    ['a bare word', 'hello', 400, 'invalid', undefined],
+  ])(
+    'a JSON body of %s is read as no fields or refused as unreadable',
+    async (_, raw, status, code, fields) => {
+      const { call, store } = startService({ mode: 'development' });
+      const answer = await call('POST', '/auth/request-code', {
+        raw,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual({
+        error: fields
+          ? { code, message: 'Please enter a valid email address.', fields }
+          : { code, message: 'The request body is not valid JSON.' },
+      });
+      expect(store.signIn.codeTimes({}, 0)).toEqual([]);
+    },
+  );
 
   it('may be left out whatever the type says, where a call takes none', async () => {
     const { call, signIn } = startService();

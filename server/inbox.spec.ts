@@ -143,7 +143,7 @@ describe('push devices', () => {
       body: { token: 'fcm-token-1', platform: 'android' },
     });
     expect(again.body.id).toBe(first.body.id);
-    expect(service.store.deviceCount(1)).toBe(1);
+    expect(service.store.devices.count(1)).toBe(1);
 
     const removed = await service.call('DELETE', `/devices/${first.body.id}`, { token });
     expect([removed.status, removed.body]).toEqual([204, null]);
@@ -211,8 +211,8 @@ describe('push devices', () => {
       ids.push(saved.body.id);
       service.clock.now += 1000;
     }
-    expect(service.store.deviceCount(1)).toBe(10);
-    expect(service.store.device('fcm-token-1')).toBeUndefined();
+    expect(service.store.devices.count(1)).toBe(10);
+    expect(service.store.devices.byToken('fcm-token-1')).toBeUndefined();
     expect((await service.call('DELETE', `/devices/${ids[0]}`, { token })).status).toBe(404);
     expect((await service.call('DELETE', `/devices/${ids[10]}`, { token })).status).toBe(204);
   });

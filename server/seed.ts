@@ -5,7 +5,7 @@
  */
 import { addDays, businessToday } from './days';
 import { newBookingId, newReference, seededPicker } from './ids';
-import { priceBooking } from './booking-rules';
+import { priceBooking } from './booking/pricing';
 import type {
   AppConfig,
   Catalog,
@@ -15,7 +15,8 @@ import type {
   TimeWindow,
   VersionInfo,
 } from './records';
-import type { BookingRow, Store } from './store';
+import type { BookingRow } from './store/bookings';
+import type { Store } from './store/store';
 
 export const DEMO_EMAIL = 'demo@solvane.example';
 
@@ -351,11 +352,11 @@ const HOUR = 3_600_000;
 export function seed(store: Store, now: number, options: { demo: boolean }): void {
   const offers = buildOffers(businessToday(now));
   store.transaction(() => {
-    store.setSetting('config', config);
-    store.setSetting('catalog', catalog);
-    store.setSetting('offers', offers);
-    store.setSetting('version', version);
-    store.setSetting('timeWindows', timeWindows);
+    store.settings.set('config', config);
+    store.settings.set('catalog', catalog);
+    store.settings.set('offers', offers);
+    store.settings.set('version', version);
+    store.settings.set('timeWindows', timeWindows);
     if (options.demo) seedDemoCustomer(store, now, offers);
   });
 }
@@ -363,7 +364,7 @@ export function seed(store: Store, now: number, options: { demo: boolean }): voi
 function seedDemoCustomer(store: Store, now: number, offers: StoredOffer[]): void {
   const today = businessToday(now);
   const pick = seededPicker(20250106);
-  const customer = store.createCustomer(DEMO_EMAIL, now - 400 * 24 * HOUR, {
+  const customer = store.customers.create(DEMO_EMAIL, now - 400 * 24 * HOUR, {
     name: 'Jordan Avery Lee',
     phone: '(619) 555-0187',
     address: '2150 Seabreeze Lane',
@@ -424,7 +425,7 @@ function seedDemoCustomer(store: Store, now: number, offers: StoredOffer[]): voi
         : null,
       createdAt,
     };
-    store.insertBooking(booking);
+    store.bookings.insert(booking);
     return { booking, plan };
   });
 
@@ -437,7 +438,7 @@ function seedDemoCustomer(store: Store, now: number, offers: StoredOffer[]): voi
     booking: BookingRow | null,
     read: boolean,
   ) =>
-    store.insertNotification(
+    store.notifications.insert(
       customer.id,
       title,
       body,

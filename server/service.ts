@@ -1,14 +1,14 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { hashSecret } from './auth';
-import { ApiFailure, unauthorized } from './errors';
+import { unauthorized } from './errors';
 import type { ClosedDays } from './closed-days';
 import type { Faults } from './faults';
 import type { Mailer } from './mailer';
 import type { AppConfig, Catalog, StoredOffer, TimeWindow, VersionInfo } from './records';
 import { catalog, config, timeWindows, version } from './seed';
 import type { ServiceArea } from './service-area';
-import type { Store } from './store';
+import type { Store } from './store/store';
 
 export type Mode = 'development' | 'test' | 'production';
 
@@ -42,11 +42,11 @@ export interface AppEnv {
 }
 
 export const settings = {
-  config: (s: Service) => s.store.getSetting<AppConfig>('config') ?? config,
-  catalog: (s: Service) => s.store.getSetting<Catalog>('catalog') ?? catalog,
-  offers: (s: Service) => s.store.getSetting<StoredOffer[]>('offers') ?? [],
-  version: (s: Service) => s.store.getSetting<VersionInfo>('version') ?? version,
-  timeWindows: (s: Service) => s.store.getSetting<TimeWindow[]>('timeWindows') ?? timeWindows,
+  config: (s: Service) => s.store.settings.get<AppConfig>('config') ?? config,
+  catalog: (s: Service) => s.store.settings.get<Catalog>('catalog') ?? catalog,
+  offers: (s: Service) => s.store.settings.get<StoredOffer[]>('offers') ?? [],
+  version: (s: Service) => s.store.settings.get<VersionInfo>('version') ?? version,
+  timeWindows: (s: Service) => s.store.settings.get<TimeWindow[]>('timeWindows') ?? timeWindows,
 };
 
 /** Lets the request through only with a live access token, and remembers whose it is. */
@@ -55,35 +55,11 @@ export function requireCustomer(service: Service): MiddlewareHandler<AppEnv> {
     const header = c.req.header('Authorization') ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     const owner = match
-      ? service.store.accessOwner(hashSecret(match[1]), service.now())
+      ? service.store.tokens.accessOwner(hashSecret(match[1]), service.now())
       : undefined;
     if (!owner) throw unauthorized();
     c.set('customerId', owner.customerId);
     c.set('sessionId', owner.sessionId);
     await next();
   };
-}
-
-/** The request's JSON body; an empty body reads as undefined, anything unreadable is refused. */
-export async function readBody(c: Context): Promise<unknown> {
-  const text = await c.req.text();
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new ApiFailure(400, 'invalid', 'The request body is not valid JSON.');
-  }
-}
-
-/** A whole number query value within bounds, or the fallback when absent; null when present but unusable. */
-export function queryInt(
-  value: string | undefined,
-  fallback: number,
-  min: number,
-  max: number,
-): number | null {
-  if (value === undefined || value === '') return fallback;
-  if (!/^\d+$/.test(value)) return null;
-  const number = Number(value);
-  return number >= min && number <= max ? number : null;
 }

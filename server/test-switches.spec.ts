@@ -38,7 +38,7 @@ describe('with no mode given', () => {
   it('is production: no test switches, and the demo customer is not seeded', async () => {
     const { app, store } = createService();
     expect((await app.request('/__test/reset', { method: 'POST' })).status).toBe(404);
-    expect(store.customerByEmail(DEMO_EMAIL)).toBeUndefined();
+    expect(store.customers.byEmail(DEMO_EMAIL)).toBeUndefined();
     expect((await app.request('/api/app/v1/catalog')).status).toBe(200);
   });
 });

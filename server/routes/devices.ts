@@ -1,35 +1,36 @@
 import { Hono } from 'hono';
 import { FieldCheck, notFound } from '../errors';
-import { AppEnv, readBody, requireCustomer, Service } from '../service';
+import { jsonBody } from '../request-input';
+import { AppEnv, requireCustomer, Service } from '../service';
 
 /** Phones and tablets one customer gets push messages on. */
 export const MAX_DEVICES = 10;
 
+function readDevice(body: unknown) {
+  const b = body as Record<string, unknown> | undefined;
+  const check = new FieldCheck();
+  const token = typeof b?.['token'] === 'string' ? b['token'].trim() : '';
+  check.expect(token.length > 0 && token.length <= 4096, 'token', 'A push token is required.');
+  const platform = b?.['platform'];
+  check.expect(
+    platform === 'ios' || platform === 'android',
+    'platform',
+    'The platform must be ios or android.',
+  );
+  check.throwIfAny();
+  return { token, platform: platform as string };
+}
+
 /** Push registrations: a phone's push token, so the business can tell the customer about their bookings. */
 export function deviceRoutes(service: Service) {
-  const { store } = service;
+  const { devices } = service.store;
   const routes = new Hono<AppEnv>();
   const signedIn = requireCustomer(service);
 
-  routes.post('/', signedIn, async (c) => {
-    const body = (await readBody(c)) as Record<string, unknown> | undefined;
-    const check = new FieldCheck();
-    const token = typeof body?.['token'] === 'string' ? body['token'].trim() : '';
-    check.expect(token.length > 0 && token.length <= 4096, 'token', 'A push token is required.');
-    const platform = body?.['platform'];
-    check.expect(
-      platform === 'ios' || platform === 'android',
-      'platform',
-      'The platform must be ios or android.',
-    );
-    check.throwIfAny();
-    const saved = store.saveDevice(
-      c.get('customerId'),
-      token,
-      platform as string,
-      service.now(),
-      MAX_DEVICES,
-    );
+  routes.post('/', signedIn, jsonBody(readDevice), (c) => {
+    const { token, platform } = c.req.valid('json');
+    const customerId = c.get('customerId');
+    const saved = devices.save(customerId, token, platform, service.now(), MAX_DEVICES);
     // Kept (a phone changes hands), but a token moving between customers is worth a line: who to whom, no token.
     if (saved.movedFrom !== undefined)
       service.log({
@@ -37,14 +38,14 @@ export function deviceRoutes(service: Service) {
         message: 'A push token moved to another customer.',
         device: saved.id,
         fromCustomer: saved.movedFrom,
-        toCustomer: c.get('customerId'),
+        toCustomer: customerId,
       });
     return c.json({ id: saved.id }, saved.created ? 201 : 200);
   });
 
   routes.delete('/:id', signedIn, (c) => {
     const id = c.req.param('id');
-    if (!/^\d{1,15}$/.test(id) || !store.deleteDevice(c.get('customerId'), Number(id)))
+    if (!/^\d{1,15}$/.test(id) || !devices.delete(c.get('customerId'), Number(id)))
       throw notFound('We could not find that device.');
     return c.body(null, 204);
   });

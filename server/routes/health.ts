@@ -11,11 +11,8 @@ export function healthRoutes(service: Service) {
   routes.get('/', (c) => {
     c.header('Cache-Control', 'no-store');
     const { store } = service;
-    try {
-      store.db.prepare('SELECT 1').get();
-    } catch {
+    if (!store.canRead())
       return c.json(errorBody('unavailable', 'The service cannot reach its data.'), 503);
-    }
     if (store.storageFull && !store.canWrite())
       return c.json(
         errorBody('storage_full', 'The service cannot save its data: the disk is full.'),

@@ -1,9 +1,10 @@
-import { Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import { normaliseEmail } from '../auth';
 import { ClosedDays, readClosedDays } from '../closed-days';
 import { FieldCheck, notFound } from '../errors';
 import { seed } from '../seed';
-import { AppEnv, readBody, Service } from '../service';
+import { jsonBody } from '../request-input';
+import { AppEnv, Service } from '../service';
 
 const METHODS = ['GET', 'POST', 'PATCH', 'DELETE'];
 
@@ -39,13 +40,12 @@ export function testRoutes(service: Service) {
   const routes = new Hono<AppEnv>();
   const startingClosedDays = service.closedDays;
 
-  const objectBody = async (c: Context<AppEnv>): Promise<Body> => {
-    const body = await readBody(c);
+  const objectBody = jsonBody((body): Body => {
     const check = new FieldCheck();
     check.expect(isObject(body), 'body', 'A JSON object is required.');
     check.throwIfAny();
     return body as Body;
-  };
+  });
 
   routes.post('/reset', (c) => {
     store.wipe();
@@ -56,8 +56,8 @@ export function testRoutes(service: Service) {
   });
 
   // Journeys run on whatever day it is: closing days they choose puts a closed day among the two weeks offered.
-  routes.post('/closed-days', async (c) => {
-    const body = await objectBody(c);
+  routes.post('/closed-days', objectBody, (c) => {
+    const body = c.req.valid('json');
     const check = new FieldCheck();
     let closed: ClosedDays | null = null;
     try {
@@ -71,8 +71,8 @@ export function testRoutes(service: Service) {
     return c.body(null, 204);
   });
 
-  routes.post('/latency', async (c) => {
-    const body = await objectBody(c);
+  routes.post('/latency', objectBody, (c) => {
+    const body = c.req.valid('json');
     const check = new FieldCheck();
     check.expect(
       isWhole(body['ms'], 0, 60_000),
@@ -84,8 +84,8 @@ export function testRoutes(service: Service) {
     return c.body(null, 204);
   });
 
-  routes.post('/fail', async (c) => {
-    const body = await objectBody(c);
+  routes.post('/fail', objectBody, (c) => {
+    const body = c.req.valid('json');
     const check = new FieldCheck();
     const rule = readRule(body, check);
     const kind = body['drop'] === true ? 'drop' : body['html'] === true ? 'html' : 'status';
@@ -96,8 +96,8 @@ export function testRoutes(service: Service) {
     return c.body(null, 204);
   });
 
-  routes.post('/override', async (c) => {
-    const body = await objectBody(c);
+  routes.post('/override', objectBody, (c) => {
+    const body = c.req.valid('json');
     const check = new FieldCheck();
     const rule = readRule(body, check);
     check.expect(isWhole(body['status'], 200, 599), 'status', 'A status from 200 to 599.');
@@ -117,12 +117,12 @@ export function testRoutes(service: Service) {
   });
 
   routes.post('/expire-access', (c) => {
-    store.expireAllAccessTokens(service.now());
+    store.tokens.expireAllAccessTokens(service.now());
     return c.body(null, 204);
   });
 
-  routes.post('/version', async (c) => {
-    const body = await objectBody(c);
+  routes.post('/version', objectBody, (c) => {
+    const body = c.req.valid('json');
     const check = new FieldCheck();
     check.expect(typeof body['minSupported'] === 'string', 'minSupported', 'A dotted version.');
     check.expect(typeof body['latest'] === 'string', 'latest', 'A dotted version.');
@@ -133,20 +133,20 @@ export function testRoutes(service: Service) {
     );
     check.throwIfAny();
     const { minSupported, latest, apkUrl } = body;
-    store.setSetting(
+    store.settings.set(
       'version',
       apkUrl === undefined ? { minSupported, latest } : { minSupported, latest, apkUrl },
     );
     return c.body(null, 204);
   });
 
-  routes.post('/config', async (c) => {
-    store.setSetting('config', await objectBody(c));
+  routes.post('/config', objectBody, (c) => {
+    store.settings.set('config', c.req.valid('json'));
     return c.body(null, 204);
   });
 
-  routes.post('/catalog', async (c) => {
-    const body = await objectBody(c);
+  routes.post('/catalog', objectBody, (c) => {
+    const body = c.req.valid('json');
     const check = new FieldCheck();
     check.expect(
       Array.isArray(body['items']) && body['items'].every(isObject),
@@ -154,7 +154,7 @@ export function testRoutes(service: Service) {
       'A list of catalog items.',
     );
     check.throwIfAny();
-    store.setSetting('catalog', body);
+    store.settings.set('catalog', body);
     return c.body(null, 204);
   });
 

@@ -1,12 +1,9 @@
-import { linesTotal, pricedLines } from '../src/app/core/deal-pricing';
-import { dayLabel, isDay } from './days';
-import { FieldCheck } from './errors';
-import { hasHiddenCharacters } from './plain-text';
+import { isDay } from '../days';
+import { FieldCheck } from '../errors';
+import { hasHiddenCharacters } from '../plain-text';
 import {
   AddOnChoice,
-  BookingLine,
   Catalog,
-  CatalogItem,
   CONDITION_KEYS,
   CONTACT_METHODS,
   LOCATION_TYPES,
@@ -15,139 +12,10 @@ import {
   StoredOffer,
   TimeWindow,
   Vehicle,
-} from './records';
-import type { BookingRow } from './store';
-
-export const STATUS_LABELS: Record<string, string> = {
-  requested: 'Requested',
-  confirmed: 'Confirmed',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-};
+} from '../records';
+import { catalogItem, isBookableAddOn, isPackage, isQuotable, offerForCode } from './pricing';
 
 const MAX_ADD_ON_QTY = 10;
-
-export const isPackage = (item: CatalogItem | undefined) => item?.category === 'package';
-export const isBookableAddOn = (item: CatalogItem | undefined) =>
-  item?.category === 'addon' && !item.quoteOnly;
-export const isQuotable = (item: CatalogItem | undefined) =>
-  item !== undefined && (item.category === 'specialty' || item.quoteOnly);
-
-export function catalogItem(catalog: Catalog, itemId: string): CatalogItem | undefined {
-  return catalog.items.find((item) => item.itemId === itemId);
-}
-
-/** The offer a deal code names, matched without regard to case. */
-export function offerForCode(offers: StoredOffer[], code: string): StoredOffer | undefined {
-  const wanted = code.toLowerCase();
-  return offers.find((offer) => offer.promoCode?.toLowerCase() === wanted);
-}
-
-export interface PricedBooking {
-  services: BookingLine[];
-  quoteNames: string[];
-  totalCents: number | null;
-  totalIsEstimate: boolean;
-}
-
-export interface WhatIsBooked {
-  size: SizeCode;
-  packageId: string | null;
-  addOns: AddOnChoice[];
-  quoteIds: string[];
-  /** The offer whose code came with the request, if any. */
-  offer?: StoredOffer;
-}
-
-/**
- * Lines priced from the catalog for the vehicle's size, by the deal rule the app's wizard shows: an offer whose
- * package is booked replaces that package's price by the deal price and adds its bonus items as free lines; a bonus
- * item also chosen as an add-on is not charged for twice.
- */
-export function priceBooking(catalog: Catalog, booked: WhatIsBooked): PricedBooking {
-  const { size, offer } = booked;
-  const known = (itemId: string) => catalogItem(catalog, itemId) !== undefined;
-  const terms = offer
-    ? {
-        packageId: offer.terms.packageId,
-        bonusItemIds: offer.terms.bonusItemIds.filter(known),
-        dealCents: offer.terms.dealCents[size],
-      }
-    : null;
-  const lines = pricedLines(
-    {
-      packageId: booked.packageId !== null && known(booked.packageId) ? booked.packageId : null,
-      addOns: booked.addOns.filter((choice) => known(choice.itemId)),
-    },
-    terms,
-    (itemId) => {
-      const item = catalogItem(catalog, itemId);
-      return !item || item.quoteOnly ? null : (item.price[size] ?? null);
-    },
-  );
-  const services: BookingLine[] = lines.map(({ itemId, qty, bonus, cents }) => ({
-    name: catalogItem(catalog, itemId)?.name ?? itemId,
-    qty,
-    bonus,
-    cents,
-  }));
-  const quoteNames = booked.quoteIds.map((id) => catalogItem(catalog, id)?.name ?? id);
-  return {
-    services,
-    quoteNames,
-    totalCents: linesTotal(lines),
-    totalIsEstimate: services.some((line) => line.cents === null) || quoteNames.length > 0,
-  };
-}
-
-export function windowLabel(windows: TimeWindow[], key: string): string {
-  return windows.find((window) => window.key === key)?.label ?? key;
-}
-
-/** The day-and-time text of a booking: "Requested: Mon Jan 6, Morning", "Tue Jan 7, 9:30 AM". */
-export function whenLabel(
-  booking: Pick<BookingRow, 'status' | 'date' | 'timeWindow' | 'timeLabel'>,
-  windows: TimeWindow[],
-  now: number,
-): string {
-  const day = booking.date ? dayLabel(booking.date, now) : 'Any day';
-  const slot = booking.timeLabel ?? windowLabel(windows, booking.timeWindow);
-  return booking.status === 'requested' ? `Requested: ${day}, ${slot}` : `${day}, ${slot}`;
-}
-
-/** A booking as the app reads it. */
-export function bookingRecord(
-  booking: BookingRow,
-  windows: TimeWindow[],
-  now: number,
-  upcoming: boolean,
-) {
-  return {
-    id: booking.id,
-    reference: booking.reference,
-    status: booking.status,
-    statusLabel: STATUS_LABELS[booking.status] ?? booking.status,
-    date: booking.date,
-    whenLabel: whenLabel(booking, windows, now),
-    timeWindow: booking.timeWindow,
-    vehicle: booking.vehicle,
-    services: booking.services,
-    quoteRequests: booking.quoteNames,
-    totalCents: booking.totalCents,
-    totalIsEstimate: booking.totalIsEstimate,
-    address: booking.address,
-    zip: booking.zip,
-    locationType: booking.locationType,
-    promoCode: booking.promoCode,
-    notes: booking.notes,
-    pendingChange: booking.pendingChange ? { type: booking.pendingChange.type } : null,
-    canBookAgain: !upcoming,
-    canChange: upcoming && booking.pendingChange === null,
-    createdAt: new Date(booking.createdAt).toISOString(),
-  };
-}
-
-// Validation
 
 export const HIDDEN_IN_NAME = "Your name holds a character we can't use. Please type it again.";
 export const HIDDEN_IN_ADDRESS =
