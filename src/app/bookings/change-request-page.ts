@@ -19,10 +19,10 @@ import { errorMessage } from '../core/api-error';
 import { BookingsService } from '../core/bookings-service';
 import { dayLabel, weekday } from '../core/days';
 import { Booking, BookingSuggestion } from '../core/records/booking';
-import { AppHeader } from '../shell/app-header';
-import { FieldError, firstFieldError, focusField } from '../shell/field-error';
-import { FieldErrors } from '../shell/field-errors';
-import { BackNavigation } from '../shell/back-navigation';
+import { AppHeader } from '../ui/app-header';
+import { FieldError, firstFieldError, focusField } from '../ui/field-error';
+import { FieldErrors } from '../ui/field-errors';
+import { BackNavigation } from '../ui/back-navigation';
 import { ChangeType, NEEDS_DAY, changeFailureText, changeRequestBody } from './change-request';
 
 export const NOTE_LIMIT = 400;

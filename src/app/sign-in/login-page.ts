@@ -19,8 +19,8 @@ import { ApiError, errorMessage } from '../core/api-error';
 import { APP_ENVIRONMENT, BUSINESS } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { OutsideLinks, isSecureWebAddress } from '../platform/outside-links';
-import { Monogram } from './brand';
-import { Countdown, countdownText } from './countdown';
+import { Monogram } from '../ui/brand';
+import { Countdown, countdownText } from '../ui/countdown';
 import { ReturnAddress } from './return-address';
 import {
   CODE_LENGTH,
@@ -29,7 +29,7 @@ import {
   isEmailAddress,
   normalizeEmail,
 } from './sign-in-rules';
-import { typedText } from './typed-text';
+import { typedText } from '../ui/typed-text';
 
 export const RESEND_SECONDS = 30;
 
