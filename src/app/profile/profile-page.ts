@@ -19,7 +19,7 @@ import { AuthService } from '../core/auth-service';
 import { Vehicle } from '../core/records/booking';
 import { Customer, CustomerUpdate } from '../core/records/customer';
 import { AppHeader } from '../ui/app-header';
-import { FieldError, firstFieldError, focusField } from '../ui/field-error';
+import { FieldError, focusFirstRefusedField } from '../ui/field-error';
 import { FieldErrors } from '../ui/field-errors';
 import {
   MAX_VEHICLES,
@@ -178,13 +178,7 @@ export class ProfilePage {
     } catch (failure) {
       this.invalid.show(failure);
       this.error.set(errorMessage(failure));
-      afterNextRender(
-        () => {
-          const field = firstFieldError(this.host);
-          if (field) void focusField(field);
-        },
-        { injector: this.injector },
-      );
+      afterNextRender(() => focusFirstRefusedField(this.host), { injector: this.injector });
     } finally {
       this.busy.set(false);
     }
