@@ -4,8 +4,10 @@ const { defineConfig, globalIgnores } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** The features: each a room of its own, which the shell lazy-loads. */
+const FEATURES = ['sign-in', 'book', 'bookings', 'profile', 'home', 'rewards'];
 /** The shell and the features: the layers above the shared pieces of ui/. */
-const ABOVE_UI = ['shell', 'book', 'bookings', 'profile', 'home'];
+const ABOVE_UI = ['shell', ...FEATURES];
 /** Everything above core. */
 const ABOVE_CORE = ['ui', ...ABOVE_UI];
 
@@ -91,9 +93,19 @@ module.exports = defineConfig([
     files: ['src/**/*.spec.ts'],
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'off' },
   },
-  // Dependencies point down: ui knows core and the platform layer, core knows only the platform layer, and the
-  // platform layer knows nothing of the app.
+  // Dependencies point down: a feature knows ui, core and the platform layer, never the shell (which loads it) nor
+  // another feature (what two features share moves down to ui or core); ui knows core and the platform layer, core
+  // knows only the platform layer, and the platform layer knows nothing of the app. The app's configuration, the one
+  // place that puts the rooms together, may import any of them.
   // Tests are exempt: they wire whole stacks together.
+  ...FEATURES.map((feature) => ({
+    files: [`src/app/${feature}/**/*.ts`],
+    ignores: ['**/*.spec.ts'],
+    rules: importsNothingFrom(
+      ['shell', ...FEATURES.filter((other) => other !== feature)],
+      `${feature}/ imports only core/, platform/ and ui/: move what features share down to ui/ or core/.`,
+    ),
+  })),
   {
     files: ['src/app/ui/**/*.ts'],
     ignores: ['**/*.spec.ts'],

@@ -17,7 +17,8 @@ import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
 import { providePushSignOut } from './shell/push-sign-out';
-import { provideReturnAddressSignOut } from './shell/return-address';
+import { provideSignedInStart } from './shell/signed-in-start';
+import { provideReturnAddressSignOut } from './sign-in/return-address';
 import { provideDraftSignOut } from './book/draft-sign-out';
 import { provideReminderSignOut } from './core/reminder-sign-out';
 import { provideProfileEditSignOut } from './profile/profile-edit-sign-out';
@@ -69,6 +70,7 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_ENVIRONMENT, useValue: appEnvironment },
     { provide: BUSINESS, useValue: buildSettings.business },
     { provide: STORES, useValue: stores },
+    provideSignedInStart(),
     providePushSignOut(),
     provideReturnAddressSignOut(),
     provideDraftSignOut(),

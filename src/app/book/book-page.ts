@@ -20,11 +20,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subscription } from 'rxjs';
 import { CreatedBooking } from '../core/records/booking';
-import { AppHeader } from '../shell/app-header';
-import { firstFieldError, focusField } from '../shell/field-error';
-import { STEP_BACK_PRIORITY } from '../shell/back-priorities';
-import { DisabledHint } from '../shell/disabled-hint';
-import { focusHeading } from '../shell/screen-focus';
+import { AppHeader } from '../ui/app-header';
+import { focusFirstRefusedField } from '../ui/field-error';
+import { STEP_BACK_PRIORITY } from '../ui/back-priorities';
+import { DisabledHint } from '../ui/disabled-hint';
+import { focusHeading } from '../ui/screen-focus';
 import { BookWizard, hasBookParams } from './book-wizard';
 import { ConfirmStep } from './confirm-step';
 import { DayStep } from './day-step';
@@ -122,10 +122,9 @@ export class BookPage {
     afterRenderEffect(() => {
       const { moved, refused } = this.screenChange();
       untracked(() => {
+        if (refused && focusFirstRefusedField(this.host)) return;
         const content = this.content();
-        const field = refused ? firstFieldError(this.host) : null;
-        if (field) void focusField(field);
-        else if (content && refused) void content.scrollToBottom(300);
+        if (content && refused) void content.scrollToBottom(300);
         else if (content && moved) {
           void content.scrollToTop(0);
           if (this.holdsFocus()) focusHeading(this.host.querySelector('ion-content h1'));

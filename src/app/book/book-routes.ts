@@ -6,11 +6,4 @@ export const bookRoutes: Routes = [
     pathMatch: 'full',
     loadComponent: () => import('./book-page').then((m) => m.BookPage),
   },
-  // A package's detail opened from the wizard stays in the Book tab, so Back returns to the wizard as it was left.
-  {
-    path: 'package/:id',
-    data: { withinBooking: true },
-    loadComponent: () =>
-      import('../home/package/package-detail-page').then((m) => m.PackageDetailPage),
-  },
 ];

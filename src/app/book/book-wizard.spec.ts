@@ -7,7 +7,7 @@ import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';
 import { DraftStore } from './draft-store';
-import { PackageChoice } from './package-choice';
+import { PackageChoice } from '../core/package-choice';
 import { NOW, catalog, draft, suggestion } from './book-test-data';
 
 /** What the device holds once the wizard's pending write (made after the next frame) has been made. */

@@ -31,8 +31,8 @@ import {
   newRequestId,
   normalizeSuggestion,
 } from './booking-draft';
-import { BackNavigation } from '../shell/back-navigation';
-import { FieldErrors } from '../shell/field-errors';
+import { BackNavigation } from '../ui/back-navigation';
+import { FieldErrors } from '../ui/field-errors';
 import {
   buildBookingRequest,
   canSend,
@@ -43,7 +43,7 @@ import {
   whenText,
 } from './booking-request';
 import { DraftStore, DraftWriter } from './draft-store';
-import { PackageChoice } from './package-choice';
+import { PackageChoice } from '../core/package-choice';
 import { estimateLine, startingEstimate } from './estimate';
 import { offerDeal, offerForCode, offerTerms } from './offer-deal';
 import { reconcileDraft } from './reconcile-draft';

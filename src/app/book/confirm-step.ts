@@ -5,9 +5,9 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { BookingSuggestion, ContactMethod, LocationType } from '../core/records/booking';
 import { BookWizard } from './book-wizard';
 import { BookingDraft, TypedField } from './booking-draft';
-import { FieldError } from '../shell/field-error';
+import { FieldError } from '../ui/field-error';
 import { CONDITIONS } from './package-step';
-import { typedText } from '../shell/typed-text';
+import { typedText } from '../ui/typed-text';
 
 export const LOCATIONS: readonly { key: LocationType; label: string }[] = [
   { key: 'home', label: 'Home' },

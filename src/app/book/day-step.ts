@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { dayLabel, weekday } from '../core/days';
-import { FieldError } from '../shell/field-error';
+import { FieldError } from '../ui/field-error';
 import { BookWizard } from './book-wizard';
 
 /** Step 3: one of the offered days or any day, and a time window; the business confirms the exact time. */

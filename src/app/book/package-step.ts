@@ -6,7 +6,7 @@ import { carSport, chevronForward, shieldCheckmark, sparkles, water } from 'ioni
 import { packageIcon, sizeLabels } from '../core/catalog';
 import { ConditionKey } from '../core/records/booking';
 import { CatalogItem, SIZE_CODES, SizeCode } from '../core/records/catalog';
-import { FieldError } from '../shell/field-error';
+import { FieldError } from '../ui/field-error';
 import { AddOnChips } from './add-on-chips';
 import { BookWizard } from './book-wizard';
 import { BookingDraft } from './booking-draft';

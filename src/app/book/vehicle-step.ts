@@ -6,8 +6,8 @@ import { add } from 'ionicons/icons';
 import { Vehicle } from '../core/records/booking';
 import { SizeCode } from '../core/records/catalog';
 import { BookWizard } from './book-wizard';
-import { FieldError } from '../shell/field-error';
-import { typedText } from '../shell/typed-text';
+import { FieldError } from '../ui/field-error';
+import { typedText } from '../ui/typed-text';
 
 export const VEHICLE_LABEL_MAX = 60;
 

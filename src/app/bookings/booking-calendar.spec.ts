@@ -1,5 +1,5 @@
 import { testBusiness } from '../testing/test-core';
-import { aBooking } from './booking-fixture';
+import { aBooking } from '../testing/booking-fixture';
 import { CalendarContext, calendarFile, hasCalendarEvent } from './booking-calendar';
 
 const context: CalendarContext = {

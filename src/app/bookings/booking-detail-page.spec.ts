@@ -6,7 +6,7 @@ import { Booking } from '../core/records/booking';
 import { ExportedFile, FileExport } from '../platform/file-export';
 import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
-import { aBooking } from './booking-fixture';
+import { aBooking } from '../testing/booking-fixture';
 import { BookingDetailPage, REQUESTED_NOTE } from './booking-detail-page';
 
 @Component({ template: '' })

@@ -7,13 +7,13 @@ import { errorMessage } from '../core/api-error';
 import { BookingsService } from '../core/bookings-service';
 import { ConfigService } from '../core/config-service';
 import { Booking } from '../core/records/booking';
-import { AppHeader } from '../shell/app-header';
+import { AppHeader } from '../ui/app-header';
 import { AddToCalendar } from './add-to-calendar';
 import { hasCalendarEvent } from './booking-calendar';
 import { BookingContact } from './booking-contact';
 import { pendingChangeNote, whereText } from './booking-formats';
 import { BookingServices } from './booking-services';
-import { StatusBadge } from './status-badge';
+import { StatusBadge } from '../ui/status-badge';
 
 export const REQUESTED_NOTE =
   'We got your request. We will confirm the day and time by text or call. It is not confirmed until you hear from us.';

@@ -1,7 +1,6 @@
 import { BookingLine } from '../core/records/booking';
 import {
   bookingTitle,
-  dateBox,
   pendingChangeNote,
   priceText,
   serviceLineText,
@@ -39,20 +38,6 @@ describe('booking formats', () => {
     [24950, false, 'Total $249.50'],
   ])('a total of %j cents (estimate %s) prints %j', (totalCents, totalIsEstimate, text) => {
     expect(priceText({ totalCents, totalIsEstimate })).toBe(text);
-  });
-
-  // The unit tests run in Pacific/Kiritimati (UTC+14): a day read in the device's zone would land a day later.
-  it.each([
-    ['2025-09-07', '7', 'SEP'],
-    ['2025-12-31', '31', 'DEC'],
-    ['2026-01-01', '1', 'JAN'],
-    ['2025-05-12', '12', 'MAY'],
-    [null, '·', 'TBC'],
-    ['', '·', 'TBC'],
-    ['2025-02-30', '·', 'TBC'],
-    ['soon', '·', 'TBC'],
-  ])('the date box of %j shows %s over %s', (date, day, month) => {
-    expect(dateBox(date)).toEqual({ day, month });
   });
 
   it.each([

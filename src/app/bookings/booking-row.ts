@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { RouterLink } from '@angular/router';
 import { Booking } from '../core/records/booking';
 import { bookingTitle, priceText } from './booking-formats';
-import { DateBox } from './date-box';
-import { StatusBadge } from './status-badge';
+import { DateBox } from '../ui/date-box';
+import { StatusBadge } from '../ui/status-badge';
 
 /** One booking in the list: a card that opens its detail. */
 @Component({

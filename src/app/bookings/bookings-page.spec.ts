@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
-import { aBooking, aPage } from './booking-fixture';
+import { aBooking, aPage } from '../testing/booking-fixture';
 import { BookingsPage } from './bookings-page';
 
 const listKey = (status: string, page: number) =>

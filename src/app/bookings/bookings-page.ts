@@ -10,9 +10,9 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { BookingsService } from '../core/bookings-service';
 import { Booking, BookingListStatus } from '../core/records/booking';
-import { AppHeader } from '../shell/app-header';
-import { KeptListError } from '../shell/kept-list-error';
-import { ShowMoreButton } from '../shell/show-more-button';
+import { AppHeader } from '../ui/app-header';
+import { KeptListError } from '../ui/kept-list-error';
+import { ShowMoreButton } from '../ui/show-more-button';
 import { PagedList } from '../ui/paged-list';
 import { BookingRow } from './booking-row';
 

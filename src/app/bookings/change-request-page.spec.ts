@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { BookingSuggestion } from '../core/records/booking';
 import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
-import { aBooking } from './booking-fixture';
+import { aBooking } from '../testing/booking-fixture';
 import { ChangeRequestPage } from './change-request-page';
 
 @Component({ template: '' })

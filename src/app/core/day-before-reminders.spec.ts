@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { aBooking } from '../bookings/booking-fixture';
+import { aBooking } from '../testing/booking-fixture';
 import { ReminderTaps } from '../shell/reminder-taps';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { AuthService } from './auth-service';

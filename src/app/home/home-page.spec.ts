@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { aBooking } from '../bookings/booking-fixture';
+import { aBooking } from '../testing/booking-fixture';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { Customer } from '../core/records/customer';
@@ -11,7 +11,7 @@ import { OutsideLinks } from '../platform/outside-links';
 import { PlatformInfo } from '../platform/platform-info';
 import { FakeAnswer } from '../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore, testStores } from '../testing/test-core';
-import { aCatalog, anItem, anOffer, held, textOf } from './home-fixtures';
+import { aCatalog, anItem, anOffer, held, textOf } from '../testing/home-fixtures';
 import { HomePage } from './home-page';
 
 @Component({ template: '' })

@@ -23,7 +23,7 @@ import { InboxService } from '../core/inbox-service';
 import { Booking } from '../core/records/booking';
 import { Offer, RewardTicket } from '../core/records/inbox';
 import { VersionService } from '../core/version-service';
-import { AppHeader } from '../shell/app-header';
+import { AppHeader } from '../ui/app-header';
 import { HomeHero } from './home-hero';
 import { HomeTicketCard } from './home-ticket-card';
 import { HowItWorks } from './how-it-works';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { RewardTicket } from '../core/records/inbox';
-import { punchedLine } from './rewards/reward-lines';
-import { TicketDots } from './rewards/ticket-dots';
+import { punchedLine } from '../core/reward-lines';
+import { TicketDots } from '../ui/ticket-dots';
 
 /** The rewards ticket at a glance, opening the rewards screen. */
 @Component({

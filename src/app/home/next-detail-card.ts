@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { DateBox } from '../bookings/date-box';
-import { StatusBadge } from '../bookings/status-badge';
+import { DateBox } from '../ui/date-box';
+import { StatusBadge } from '../ui/status-badge';
 import { Booking } from '../core/records/booking';
 
 /** The customer's next booked detail, opening its booking. */

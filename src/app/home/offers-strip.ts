@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { Offer } from '../core/records/inbox';
-import { saving } from './offers/offer-rules';
+import { saving } from '../core/offer-rules';
 
 /** The short view of the current offers on the home screen; every card opens the full list. */
 @Component({

@@ -18,9 +18,9 @@ import { errorMessage } from '../core/api-error';
 import { AuthService } from '../core/auth-service';
 import { Vehicle } from '../core/records/booking';
 import { Customer, CustomerUpdate } from '../core/records/customer';
-import { AppHeader } from '../shell/app-header';
-import { FieldError, firstFieldError, focusField } from '../shell/field-error';
-import { FieldErrors } from '../shell/field-errors';
+import { AppHeader } from '../ui/app-header';
+import { FieldError, focusFirstRefusedField } from '../ui/field-error';
+import { FieldErrors } from '../ui/field-errors';
 import {
   MAX_VEHICLES,
   ProfileFields,
@@ -178,13 +178,7 @@ export class ProfilePage {
     } catch (failure) {
       this.invalid.show(failure);
       this.error.set(errorMessage(failure));
-      afterNextRender(
-        () => {
-          const field = firstFieldError(this.host);
-          if (field) void focusField(field);
-        },
-        { injector: this.injector },
-      );
+      afterNextRender(() => focusFirstRefusedField(this.host), { injector: this.injector });
     } finally {
       this.busy.set(false);
     }

@@ -6,7 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { sizeLabels } from '../core/catalog';
 import { SIZE_CODES } from '../core/records/catalog';
 import { Vehicle } from '../core/records/booking';
-import { FieldError } from '../shell/field-error';
+import { FieldError } from '../ui/field-error';
 
 export const VEHICLE_LABEL_LIMIT = 60;
 

@@ -7,7 +7,7 @@ import { FakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
 import { setUpTestCore, signIn } from '../testing/test-core';
 import { AppLinks, inAppAddress } from './app-links';
 import { authGuard } from './auth-guard';
-import { ReturnAddress } from './return-address';
+import { ReturnAddress } from '../sign-in/return-address';
 import { customer } from '../testing/customers';
 
 @Component({ template: '' })

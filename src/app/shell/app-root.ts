@@ -9,8 +9,8 @@ import {
 import { RouterOutlet } from '@angular/router';
 import { StatusBarService } from '../platform/status-bar';
 import { PlatformInfo } from '../platform/platform-info';
-import { AppHistory } from './app-history';
-import { keepControlLabelsUnselectable } from './control-labels';
+import { AppHistory } from '../ui/app-history';
+import { keepControlLabelsUnselectable } from '../ui/control-labels';
 
 /**
  * The frame of every screen: the router outlet. The first screens of a start (splash, welcome, sign-in) are plain

@@ -6,7 +6,7 @@ import { PageLoad } from '../platform/page-load';
 import { AuthService } from '../core/auth-service';
 import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
 import { appRoutes } from './app-routes';
-import { ReturnAddress } from './return-address';
+import { ReturnAddress } from '../sign-in/return-address';
 import { customer } from '../testing/customers';
 
 type Setup = (core: TestCore) => void;
@@ -27,6 +27,7 @@ describe('authGuard and the route table', () => {
   beforeAll(
     () =>
       Promise.all([
+        import('./ionic-area-routes'),
         import('./signed-in-routes'),
         import('../home/home-routes'),
         import('../bookings/bookings-routes'),

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { AuthService } from '../core/auth-service';
 import { PageLoad } from '../platform/page-load';
-import { ReturnAddress } from './return-address';
+import { ReturnAddress } from '../sign-in/return-address';
 
 /**
  * Keeps the signed-in area for a signed-in customer; every other start goes through the splash, which comes back to

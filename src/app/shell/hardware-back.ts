@@ -1,9 +1,9 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { NativeApp } from '../platform/native-app';
-import { AppHistory } from './app-history';
-import { BACK_NAVIGATION_PRIORITY } from './back-priorities';
-import { BackNavigation } from './back-navigation';
+import { AppHistory } from '../ui/app-history';
+import { BACK_NAVIGATION_PRIORITY } from '../ui/back-priorities';
+import { BackNavigation } from '../ui/back-navigation';
 
 /** The Android back button and gesture, as the platform expects them. */
 @Injectable({ providedIn: 'root' })

@@ -1,23 +1,33 @@
 import {
-  APP_INITIALIZER,
+  DOCUMENT,
   EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicConfig, initialize } from '@ionic/core/components';
+
+/** How Ionic draws this app: Material's look on every platform. */
+export const IONIC_CONFIG: IonicConfig = { mode: 'md' };
 
 /**
- * Ionic for the screens that use its components, set up when the router first enters one of their routes: the
- * first screens of a start are plain Angular, so a first visit downloads none of Ionic's runtime. Ionic's own
- * provider sets itself up in an app initializer, which a route's injector does not run; the environment
- * initializer runs it when that injector is created.
+ * Ionic for the screens that use its components (sign-in and the signed-in area, below one parent route), set up
+ * when the router first enters one of them: the first screens of a start are plain Angular, so a first visit
+ * downloads none of Ionic's runtime.
+ *
+ * `provideIonicAngular` brings Ionic's services, but starts Ionic itself only when an application boots, never
+ * when a route's injector is created. That start is two steps, done here as that injector is created: the class by
+ * which Ionic's styles know its components are custom elements, and Ionic's own `initialize` with this app's
+ * configuration. The spec beside this file holds it to what Ionic's own start does, so an upgrade that changes
+ * either shows there.
  */
 export function provideIonicArea(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular(IONIC_CONFIG),
     provideEnvironmentInitializer(() => {
-      for (const setUp of inject(APP_INITIALIZER)) void setUp();
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(IONIC_CONFIG);
     }),
   ]);
 }

@@ -30,7 +30,7 @@ import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { InboxService } from '../core/inbox-service';
 import { OutsideLinks, isSecureWebAddress, isWebAddress } from '../platform/outside-links';
-import { Monogram } from './brand';
+import { Monogram } from '../ui/brand';
 import { contactLinks, currentMenuPath, feedbackSubjectFor, menuItems } from './menu-items';
 
 /** The side menu over the signed-in area: where to go, how to reach the business, and signing out. */

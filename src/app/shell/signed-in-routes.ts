@@ -1,12 +1,10 @@
 import { Routes } from '@angular/router';
-import { provideIonicArea } from './ionic-providers';
 import { TabsPage } from './tabs-page';
 
-/** The signed-in area, with Ionic set up for it. */
+/** The signed-in area: the tabs, each loading its feature. */
 export const signedInRoutes: Routes = [
   {
     path: '',
-    providers: [provideIonicArea()],
     component: TabsPage,
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
@@ -15,10 +13,18 @@ export const signedInRoutes: Routes = [
         path: 'bookings',
         loadChildren: () => import('../bookings/bookings-routes').then((m) => m.bookingsRoutes),
       },
+      // A package's detail opened from the wizard stays in the Book tab, so Back returns to the wizard as it was
+      // left. The screen is Home's; the wizard takes the package chosen there from PackageChoice.
+      {
+        path: 'book/package/:id',
+        data: { withinBooking: true },
+        loadComponent: () =>
+          import('../home/package/package-detail-page').then((m) => m.PackageDetailPage),
+      },
       { path: 'book', loadChildren: () => import('../book/book-routes').then((m) => m.bookRoutes) },
       {
         path: 'rewards',
-        loadChildren: () => import('../home/rewards/rewards-routes').then((m) => m.rewardsRoutes),
+        loadChildren: () => import('../rewards/rewards-routes').then((m) => m.rewardsRoutes),
       },
       {
         path: 'profile',

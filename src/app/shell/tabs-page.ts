@@ -22,7 +22,7 @@ import { ConfigService } from '../core/config-service';
 import { InboxService } from '../core/inbox-service';
 import { VersionService } from '../core/version-service';
 import { PushService } from './push-service';
-import { focusHeading, screenHeading } from './screen-focus';
+import { focusHeading, screenHeading } from '../ui/screen-focus';
 import { ReminderTaps } from './reminder-taps';
 import { SideMenu } from './side-menu';
 import { UnreadWatch } from './unread-watch';

@@ -4,8 +4,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { AppHeader } from '../shell/app-header';
-import { AppHistory } from '../shell/app-history';
+import { AppHeader } from '../ui/app-header';
+import { AppHistory } from '../ui/app-history';
 import { TestCore, TestCoreOptions, setUpTestCore, signIn } from './test-core';
 
 /** A screen with the shared header, its back address taken from the route's data. */

@@ -6,7 +6,7 @@ import { InboxService } from '../../core/inbox-service';
 import { AppNotification } from '../../core/records/inbox';
 import { FakeAnswer } from '../../testing/fake-transport';
 import { setUpTestCore, signIn, TestCore } from '../../testing/test-core';
-import { aNotification, anOffer, held, textOf } from '../home-fixtures';
+import { aNotification, anOffer, held, textOf } from '../../testing/home-fixtures';
 import { NotificationsPage } from './notifications-page';
 
 @Component({ template: '' })

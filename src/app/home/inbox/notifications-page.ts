@@ -8,9 +8,9 @@ import { errorMessage } from '../../core/api-error';
 import { instantDay } from '../../core/days';
 import { InboxService } from '../../core/inbox-service';
 import { AppNotification } from '../../core/records/inbox';
-import { AppHeader } from '../../shell/app-header';
-import { KeptListError } from '../../shell/kept-list-error';
-import { ShowMoreButton } from '../../shell/show-more-button';
+import { AppHeader } from '../../ui/app-header';
+import { KeptListError } from '../../ui/kept-list-error';
+import { ShowMoreButton } from '../../ui/show-more-button';
 import { PagedList } from '../../ui/paged-list';
 import { offerNamedBy } from './offer-notification';
 

@@ -1,4 +1,4 @@
-import { aNotification, anOffer } from '../home-fixtures';
+import { aNotification, anOffer } from '../../testing/home-fixtures';
 import { offerNamedBy } from './offer-notification';
 
 describe('the offer a notification names', () => {

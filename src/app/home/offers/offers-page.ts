@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppHeader } from '../../shell/app-header';
-import { OffersList } from './offers-list';
+import { AppHeader } from '../../ui/app-header';
+import { OffersList } from '../../ui/offers-list';
 
 /** The current offers, reached from the home screen and the side menu. */
 @Component({

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { CatalogItem } from '../../core/records/catalog';
 import { setUpTestCore, TestCore } from '../../testing/test-core';
-import { aCatalog, anItem, held, textOf } from '../home-fixtures';
+import { aCatalog, anItem, held, textOf } from '../../testing/home-fixtures';
 import { PackageDetailPage } from './package-detail-page';
 
 @Component({ template: '' })

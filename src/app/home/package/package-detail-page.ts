@@ -31,9 +31,9 @@ import { errorMessage } from '../../core/api-error';
 import { catalogAddOns, packageIcon } from '../../core/catalog';
 import { ConfigService } from '../../core/config-service';
 import { CatalogItem, SIZE_CODES, SizeCode } from '../../core/records/catalog';
-import { PackageChoice } from '../../book/package-choice';
-import { AppHeader } from '../../shell/app-header';
-import { BackNavigation } from '../../shell/back-navigation';
+import { PackageChoice } from '../../core/package-choice';
+import { AppHeader } from '../../ui/app-header';
+import { BackNavigation } from '../../ui/back-navigation';
 import { priceForSize, startingSize } from './package-prices';
 
 /** Add-ons shown under a package; the rest are offered in the booking wizard. */

@@ -1,6 +1,6 @@
-import { dayLabel } from '../../core/days';
-import { formatMoney } from '../../core/money';
-import { Offer } from '../../core/records/inbox';
+import { dayLabel } from './days';
+import { formatMoney } from './money';
+import { Offer } from './records/inbox';
 
 /** The badge of an offer: its largest saving over the sizes, or "Offer" when it saves nothing. */
 export function saving(offer: Offer): string {

@@ -13,7 +13,7 @@ import {
 } from '../testing/test-core';
 import { ReturnAddress } from './return-address';
 import { SplashPage } from './splash-page';
-import { FETCH_SIGNED_IN_START } from './signed-in-start';
+import { FETCH_SIGNED_IN_START } from './fetch-signed-in-start';
 import { customer } from '../testing/customers';
 
 const drop: FakeAnswer = { drop: true };

@@ -33,13 +33,17 @@ interface IonicField extends HTMLElement {
   setFocus?: () => Promise<void>;
 }
 
-/** The first refused field under `root`, in the order of the page. */
-export function firstFieldError(root: ParentNode): HTMLElement | null {
-  return root.querySelector<HTMLElement>('[data-field-error]');
+/**
+ * Puts the focus in the first refused field under `root`, in the order of the page, brought to the middle of the
+ * view so its sentence under it shows too. Returns whether a field was refused.
+ */
+export function focusFirstRefusedField(root: ParentNode): boolean {
+  const field = root.querySelector<IonicField>('[data-field-error]');
+  if (field) void focusField(field);
+  return field !== null;
 }
 
-/** Brings the field to the middle of the view, so its sentence under it shows too, and puts the focus in it. */
-export async function focusField(field: IonicField): Promise<void> {
+async function focusField(field: IonicField): Promise<void> {
   await field.componentOnReady?.();
   field.scrollIntoView?.({ block: 'center' });
   if (typeof field.setFocus === 'function') await field.setFocus();

@@ -10,7 +10,7 @@ import {
 import { Router } from '@angular/router';
 import { BUSINESS, BusinessSettings } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
-import { Monogram } from './brand';
+import { Monogram } from '../ui/brand';
 
 export type WelcomeArt = 'flash' | 'location' | 'sparkles';
 
@@ -54,7 +54,7 @@ export function slideAt(scrollLeft: number, width: number, count: number): numbe
   // and Ionic's button, content and icon components cost more to start than the page needs.
   imports: [Monogram],
   templateUrl: './welcome-page.html',
-  styleUrls: ['./plain-buttons.scss', './welcome-page.scss'],
+  styleUrls: ['../ui/plain-buttons.scss', './welcome-page.scss'],
 })
 export class WelcomePage {
   private readonly auth = inject(AuthService);

@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Offer } from '../../core/records/inbox';
-import { FakeAnswer } from '../../testing/fake-transport';
-import { setUpTestCore, TestCore } from '../../testing/test-core';
-import { aCatalog, anOffer, held, textOf } from '../home-fixtures';
+import { Offer } from '../core/records/inbox';
+import { FakeAnswer } from '../testing/fake-transport';
+import { setUpTestCore, TestCore } from '../testing/test-core';
+import { aCatalog, anOffer, held, textOf } from '../testing/home-fixtures';
 import { OffersList } from './offers-list';
 
 @Component({ template: '' })

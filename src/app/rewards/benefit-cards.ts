@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { Rewards } from '../../core/records/inbox';
+import { Rewards } from '../core/records/inbox';
 import {
   hasNoBenefits,
   memberLine,
@@ -7,8 +7,8 @@ import {
   streakHint,
   streakLine,
   ticketProgressLine,
-} from './reward-lines';
-import { TicketDots } from './ticket-dots';
+} from '../core/reward-lines';
+import { TicketDots } from '../ui/ticket-dots';
 
 /** The customer's benefits, each card only when the service reports that benefit. */
 @Component({

@@ -1,6 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { dayOfMonth, monthShort } from '../core/days';
 import { Day } from '../core/records/booking';
-import { dateBox } from './booking-formats';
+
+/** The two lines of a booking's date box: the day of the month over the month in capitals. */
+export interface DateBoxLines {
+  day: string;
+  month: string;
+}
+
+/** A booking without a day yet shows these until the business sets one. */
+export const UNDATED_BOX: DateBoxLines = { day: '·', month: 'TBC' };
+
+/**
+ * The date box of a booking row (and of the home screen's next-detail card). The day is read in UTC, so the box
+ * never shows the neighbouring day on a device far from UTC; anything that is not a real day gets the placeholders.
+ */
+export function dateBox(date: Day | null | undefined): DateBoxLines {
+  const day = dayOfMonth(date);
+  const month = monthShort(date);
+  return day && month ? { day, month: month.toUpperCase() } : UNDATED_BOX;
+}
 
 /** The square date of a booking: the day of the month in bold over the month in capitals, "·" over "TBC" without a day. */
 @Component({

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { sizeLabels } from '../../core/catalog';
-import { formatMoney } from '../../core/money';
-import { Offer } from '../../core/records/inbox';
-import { offerBookingQuery, saving, until } from './offer-rules';
+import { sizeLabels } from '../core/catalog';
+import { formatMoney } from '../core/money';
+import { Offer } from '../core/records/inbox';
+import { offerBookingQuery, saving, until } from '../core/offer-rules';
 
 /** One offer in full: its saving, what it bundles, deal and usual price per size, closing day, code and the way to book it. */
 @Component({

@@ -11,9 +11,9 @@ import { BUSINESS } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
-import { Monogram } from './brand';
+import { Monogram } from '../ui/brand';
 import { ReturnAddress } from './return-address';
-import { FETCH_SIGNED_IN_START } from './signed-in-start';
+import { FETCH_SIGNED_IN_START } from './fetch-signed-in-start';
 import { SplashPause } from './splash-pause';
 import { startOutcome } from './start-outcome';
 
@@ -29,7 +29,7 @@ const TEXT_FACES = ['400 1em Inter', '600 1em Inter', '700 1em Inter', '400 1em 
   selector: 'app-splash',
   imports: [Monogram],
   templateUrl: './splash-page.html',
-  styleUrls: ['./plain-buttons.scss', './splash-page.scss'],
+  styleUrls: ['../ui/plain-buttons.scss', './splash-page.scss'],
 })
 export class SplashPage {
   private readonly auth = inject(AuthService);

@@ -4,12 +4,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { errorMessage } from '../../core/api-error';
-import { InboxService } from '../../core/inbox-service';
-import { Rewards } from '../../core/records/inbox';
-import { AppHeader } from '../../shell/app-header';
+import { errorMessage } from '../core/api-error';
+import { InboxService } from '../core/inbox-service';
+import { Rewards } from '../core/records/inbox';
+import { AppHeader } from '../ui/app-header';
 import { BenefitCards } from './benefit-cards';
-import { OffersList } from '../offers/offers-list';
+import { OffersList } from '../ui/offers-list';
 
 type RewardsSegment = 'benefits' | 'offers';
 

@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Rewards } from '../../core/records/inbox';
-import { setUpTestCore, signIn, TestCore } from '../../testing/test-core';
-import { aCatalog, anOffer, held, textOf } from '../home-fixtures';
+import { Rewards } from '../core/records/inbox';
+import { setUpTestCore, signIn, TestCore } from '../testing/test-core';
+import { aCatalog, anOffer, held, textOf } from '../testing/home-fixtures';
 import { RewardsPage } from './rewards-page';
 
 @Component({ template: '' })

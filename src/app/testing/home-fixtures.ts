@@ -1,6 +1,6 @@
 import { Catalog, CatalogItem } from '../core/records/catalog';
 import { AppNotification, Offer } from '../core/records/inbox';
-import { FakeAnswer } from '../testing/fake-transport';
+import { FakeAnswer } from './fake-transport';
 
 /** A catalog item as the service sends it, for tests; `changes` replace any field. */
 export function anItem(

@@ -1,4 +1,4 @@
-import { RewardTicket } from '../../core/records/inbox';
+import { RewardTicket } from './records/inbox';
 import {
   MAX_TICKET_DOTS,
   hasNoBenefits,

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { errorMessage } from '../../core/api-error';
-import { ConfigService } from '../../core/config-service';
-import { InboxService } from '../../core/inbox-service';
-import { Offer } from '../../core/records/inbox';
+import { errorMessage } from '../core/api-error';
+import { ConfigService } from '../core/config-service';
+import { InboxService } from '../core/inbox-service';
+import { Offer } from '../core/records/inbox';
 import { OfferCard } from './offer-card';
 
 /** The current offers, loaded once each time the list is created, with the pricing disclaimer under them. */

@@ -1,4 +1,4 @@
-import { Offer, OfferPrice } from '../../core/records/inbox';
+import { Offer, OfferPrice } from './records/inbox';
 import { offerBookingQuery, saving, until } from './offer-rules';
 
 function offer(savings: number[], extra: Partial<Offer> = {}): Offer {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { punchedLine, ticketRow } from './reward-lines';
+import { punchedLine, ticketRow } from '../core/reward-lines';
 
 /**
  * The punch row of a ticket: dots, or a bar for a long ticket (`ticketRow`). Where the punches are also written

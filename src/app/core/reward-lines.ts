@@ -1,4 +1,4 @@
-import { RewardTicket, Rewards } from '../../core/records/inbox';
+import { RewardTicket, Rewards } from './records/inbox';
 
 /** The most dots a ticket draws; a longer ticket shows a bar of how far along it is instead. */
 export const MAX_TICKET_DOTS = 20;
