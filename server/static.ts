@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
+import { encodedFile } from './compressed-files';
 import { contentSecurityPolicy } from './content-security-policy';
 
 const TYPES: Record<string, string> = {
@@ -42,7 +43,9 @@ function cacheControl(name: string): string {
     name === 'worker-basic.min.js'
   )
     return 'no-cache';
-  return /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(name)
+  // The builder hashes in capitals and digits (`main-ABCD1234.js`, the fonts); its chunk optimizer with lower case,
+  // `_` and `-` too (`chunk-a_Bc-123.js`).
+  return /-[A-Z0-9]{8,}\.[a-z0-9]+$/.test(name) || /^chunk-[\w-]{8}\.js$/.test(name)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
@@ -64,8 +67,10 @@ export function staticFiles(rootDir: string) {
   const policy = contentSecurityPolicy();
   const send = async (c: Context, path: string) => {
     const name = path.split(sep).pop()!;
-    const body = await readFile(path);
+    const file = await encodedFile(path, c.req.header('Accept-Encoding'));
+    const body = await readFile(file.path);
     return c.body(body, 200, {
+      ...file.headers,
       'Content-Type': typeOf(name),
       'Cache-Control': cacheControl(name),
       'X-Content-Type-Options': 'nosniff',
