@@ -1,6 +1,8 @@
 import {
   APP_INITIALIZER,
+  EnvironmentInjector,
   EnvironmentProviders,
+  createEnvironmentInjector,
   inject,
   makeEnvironmentProviders,
   provideEnvironmentInitializer,
@@ -20,4 +22,13 @@ export function provideIonicArea(): EnvironmentProviders {
       for (const setUp of inject(APP_INITIALIZER)) void setUp();
     }),
   ]);
+}
+
+/**
+ * Runs Ionic's set-up ahead of the first route that needs it, for a start that will show Ionic's screens and has
+ * time to spare (the splash's pause, the welcome slides). The route's own injector runs it again later, which
+ * changes nothing.
+ */
+export function setUpIonicAhead(parent: EnvironmentInjector): void {
+  createEnvironmentInjector([provideIonicArea()], parent).destroy();
 }

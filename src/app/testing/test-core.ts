@@ -16,7 +16,7 @@ import { SecureStore } from '../platform/secure-store';
 import { FakePushFacility } from './fake-push-facility';
 import { FakeTransport } from './fake-transport';
 import { InMemoryPreferencesStore, InMemorySecureStore } from './in-memory-stores';
-import { FETCH_SIGNED_IN_START } from '../shell/signed-in-start';
+import { FETCH_SIGN_IN, FETCH_SIGNED_IN_START } from '../shell/signed-in-start';
 import { providePushSignOut } from '../shell/push-sign-out';
 import { provideDraftSignOut } from '../book/draft-sign-out';
 
@@ -78,6 +78,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
         useValue: { run: <T>(_name: string, work: () => Promise<T>) => work() },
       },
       { provide: FETCH_SIGNED_IN_START, useValue: () => Promise.resolve() },
+      { provide: FETCH_SIGN_IN, useValue: () => Promise.resolve() },
       // What the app registers to be cleared at a sign-out.
       providePushSignOut(),
       provideDraftSignOut(),
