@@ -62,6 +62,9 @@ interface Shown {
 export class BookPage {
   protected readonly wizard = inject(BookWizard);
   protected readonly segments = [1, 2, 3, 4];
+  // The template reads these rather than the draft itself: every tap changes the draft, and the screen is redrawn
+  // only when what it shows does.
+  protected readonly hasDraft = computed(() => this.wizard.draft() !== null);
   protected readonly step = computed(() => this.wizard.draft()?.step ?? 1);
   protected readonly estimate = this.wizard.estimate;
   protected readonly total = computed(() => {
