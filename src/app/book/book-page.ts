@@ -21,9 +21,11 @@ import { CreatedBooking } from '../core/records/booking';
 import { AppHeader } from '../shell/app-header';
 import { firstFieldError, focusField } from '../shell/field-error';
 import { STEP_BACK_PRIORITY } from '../shell/back-priorities';
+import { dropStrandedCaret } from '../shell/stranded-caret';
 import { BookWizard } from './book-wizard';
 import { ConfirmStep } from './confirm-step';
 import { DayStep } from './day-step';
+import { EstimateLine } from './estimate-line';
 import { PackageStep } from './package-step';
 import { SentView } from './sent-view';
 import { VehicleStep } from './vehicle-step';
@@ -54,6 +56,7 @@ interface Shown {
     DayStep,
     ConfirmStep,
     SentView,
+    EstimateLine,
   ],
   providers: [BookWizard],
   templateUrl: './book-page.html',
@@ -66,25 +69,6 @@ export class BookPage {
   // only when what it shows does.
   protected readonly hasDraft = computed(() => this.wizard.draft() !== null);
   protected readonly step = computed(() => this.wizard.draft()?.step ?? 1);
-  protected readonly estimate = this.wizard.estimate;
-  protected readonly total = computed(() => {
-    const line = this.estimate();
-    return line.kind === 'total' ? line : null;
-  });
-  protected readonly plain = computed(() => {
-    const line = this.estimate();
-    return line.kind === 'plain' ? line.text : '';
-  });
-
-  protected readonly dealPrice = computed(() => {
-    const deal = this.wizard.deal();
-    return deal?.kind === 'price' ? deal : null;
-  });
-  protected readonly dealNote = computed(() => {
-    const deal = this.wizard.deal();
-    return deal?.kind === 'note' ? deal.text : '';
-  });
-
   private readonly platform = inject(Platform);
   private backButton?: Subscription;
 
@@ -111,6 +95,8 @@ export class BookPage {
     afterRenderEffect(() => {
       const { moved, refused } = this.screenChange();
       untracked(() => {
+        // The step that was left may have had a field with the caret in it.
+        if (moved) dropStrandedCaret(this.host.ownerDocument);
         const content = this.content();
         const field = refused ? firstFieldError(this.host) : null;
         if (field) void focusField(field);
