@@ -1,4 +1,11 @@
-import { Browser, BrowserContext, Page, chromium, devices } from '@playwright/test';
+import {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  chromium,
+  devices,
+} from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import type { LocalService } from '../e2e/support/local-service';
 
@@ -19,13 +26,18 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized context like the browser journeys use. */
-export function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export function newPhoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'Pacific/Kiritimati',
     baseURL,
+    ...options,
   });
 }
 

@@ -2,14 +2,18 @@ import { spawn } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { writeBrandOutlines } from '../scripts/brand-outlines';
+import { precompress } from '../scripts/precompress';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const OUTPUT = join(ROOT, 'bench', '.output');
 export const APP_OUTPUT = join(OUTPUT, 'app');
 
-/** The two reference pages the app is held against: the barest blank page, and one made as Ionic's blank starter. */
-export type Reference = 'blank' | 'starter';
-export const REFERENCES: readonly Reference[] = ['starter', 'blank'];
+/**
+ * The reference pages the app is held against: one made as Ionic's blank starter, the barest blank Ionic page, and
+ * Angular alone, the framework's floor.
+ */
+export type Reference = 'starter' | 'blank' | 'angular';
+export const REFERENCES: readonly Reference[] = ['starter', 'blank', 'angular'];
 export const referenceProject = (name: Reference) => join(OUTPUT, name);
 export const referenceOutput = (name: Reference) => join(referenceProject(name), 'dist');
 const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -35,20 +39,27 @@ function ng(cwd: string, args: string[]): Promise<void> {
   });
 }
 
-/** The production build of the app, with its bundler stats. */
-export async function buildApp(): Promise<string> {
-  rmSync(APP_OUTPUT, { recursive: true, force: true });
+/** The production build of the app as `npm run build` makes it (compressed copies included), with its bundler stats. */
+export async function buildApp(output = APP_OUTPUT, extra: string[] = []): Promise<string> {
+  rmSync(output, { recursive: true, force: true });
   writeBrandOutlines();
   await ng(ROOT, [
     'build',
     '--configuration',
     'production',
     '--output-path',
-    APP_OUTPUT,
+    output,
     '--stats-json',
+    ...extra,
   ]);
-  return join(APP_OUTPUT, 'browser');
+  const browser = join(output, 'browser');
+  await precompress(browser);
+  return browser;
 }
+
+/** The same build with source maps beside the scripts, for reading a performance trace in the app's own files. */
+export const MAPPED_APP_OUTPUT = join(OUTPUT, 'app-mapped');
+export const buildMappedApp = () => buildApp(MAPPED_APP_OUTPUT, ['--source-map']);
 
 /**
  * A reference page of the same stack, built with the same node_modules and the same settings:
@@ -56,7 +67,9 @@ export async function buildApp(): Promise<string> {
  *   (the templates in bench/blank);
  * - `starter`: made the way Ionic's blank starter is, with `IonicRouteStrategy`, a page of `ion-header`,
  *   `ion-toolbar`, `ion-title` and `ion-content`, and the starter's style sheets (the sources in bench/starter,
- *   built with bench/blank's project files).
+ *   built with bench/blank's project files);
+ * - `angular`: Angular alone, zoneless as Angular 21 is by default, with the router, the service worker and one
+ *   plain lazy page, no Ionic (bench/angular, its own project files with the service worker's settings).
  */
 export async function buildReference(name: Reference): Promise<string> {
   const project = referenceProject(name);
@@ -64,7 +77,7 @@ export async function buildReference(name: Reference): Promise<string> {
   cpSync(join(ROOT, 'bench', 'blank'), project, { recursive: true });
   if (name !== 'blank') {
     rmSync(join(project, 'src'), { recursive: true });
-    cpSync(join(ROOT, 'bench', name, 'src'), join(project, 'src'), { recursive: true });
+    cpSync(join(ROOT, 'bench', name), project, { recursive: true });
   }
   await ng(project, [
     'build',
@@ -74,7 +87,9 @@ export async function buildReference(name: Reference): Promise<string> {
     referenceOutput(name),
     '--stats-json',
   ]);
-  return join(referenceOutput(name), 'browser');
+  const browser = join(referenceOutput(name), 'browser');
+  await precompress(browser);
+  return browser;
 }
 
 export function builtAlready(dir: string): boolean {

@@ -1,13 +1,16 @@
 import type { Browser, BrowserContext, ElementHandle, Page } from '@playwright/test';
 import { navigateInApp, newPhoneContext, signIn, waitForScreen } from './browser';
 import type { LocalService } from '../e2e/support/local-service';
-import { percentile } from './stats';
+import { median, percentile } from './stats';
 
 export interface TapTimes {
   taps: number;
   /** The browser's Event Timing of each tap (pointer events and click, to the next painted frame), p95, in ms. */
   p95: number;
+  median: number;
   max: number;
+  /** Every tap's Event Timing, in the order of the taps' interactions. */
+  durations: number[];
   /** From the click to the task after the next animation frame, p95, in ms: a cross-check of the figure above. */
   frameP95: number;
 }
@@ -19,7 +22,7 @@ export interface ChipLatency {
 }
 
 export const CATALOG_SIZE = 300;
-const ADD_ON_PREFIX = 'Bench add-on';
+export const ADD_ON_PREFIX = 'Bench add-on';
 
 /** A 300-item catalog: a handful of packages and specialty items, and a long list of add-ons to tap. */
 export function largeCatalog() {
@@ -56,7 +59,7 @@ export function largeCatalog() {
 }
 
 /** Goes from the wizard's first step to the one with the add-on chips, whatever the draft holds. */
-async function reachAddOns(page: Page): Promise<void> {
+export async function reachAddOns(page: Page): Promise<void> {
   const addOns = page.getByRole('heading', { name: 'Add-ons' });
   const vehicle = page.getByRole('heading', { name: 'Your vehicle' });
   await addOns.or(vehicle).first().waitFor({ timeout: 20_000 });
@@ -73,15 +76,36 @@ async function reachAddOns(page: Page): Promise<void> {
   await addOns.waitFor({ timeout: 20_000 });
 }
 
-/** Records, in the page, the Event Timing of every interaction and the time from each click to the next frame. */
+interface TapWatch {
+  tapFrames: number[];
+  tapEvents: Map<number, number>;
+  /** Resolves once `count` taps have reached the task after their next frame. */
+  whenTapped(count: number): Promise<void>;
+}
+
+/**
+ * Records, in the page, the Event Timing of every interaction and the time from each click to the next frame. The
+ * harness learns that a tap is done from a promise the page resolves itself, so nothing polls on the page's thread.
+ */
 async function watchTaps(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { tapFrames: number[]; tapEvents: Map<number, number> };
+    const w = window as unknown as TapWatch;
+    const waiting: [number, () => void][] = [];
     w.tapFrames = [];
     w.tapEvents = new Map();
+    w.whenTapped = (count) =>
+      new Promise((done) => {
+        if (w.tapFrames.length >= count) done();
+        else waiting.push([count, done]);
+      });
     addEventListener('click', (event) => {
       const start = event.timeStamp;
-      requestAnimationFrame(() => setTimeout(() => w.tapFrames.push(performance.now() - start)));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.tapFrames.push(performance.now() - start);
+          for (const [, done] of waiting.filter(([wanted]) => w.tapFrames.length >= wanted)) done();
+        }),
+      );
     });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
@@ -94,62 +118,89 @@ async function watchTaps(page: Page): Promise<void> {
 }
 
 /**
- * Taps the given buttons one after another on a 4x slowed CPU. Each tap is a plain press and release at the
- * button's centre: a locator's own checks would run in the page, on the same slowed thread, and be timed with it.
+ * Taps the given buttons one after another, each once its page has drawn two frames. Each tap is a plain press
+ * and release at the button's centre: a locator's own checks would run in the page, on the same slowed thread, and
+ * be timed with it. `tapped` says when the page has handled a tap.
  */
-async function timeTaps(
-  context: BrowserContext,
+export async function tapInTurn(
   page: Page,
   buttons: ElementHandle[],
   taps: number,
-): Promise<TapTimes> {
+  tapped: (tap: number) => Promise<void>,
+  first = 0,
+): Promise<void> {
+  for (let tap = first; tap < first + taps; tap++) {
+    const button = buttons[tap % buttons.length];
+    await button.evaluate((el) =>
+      (el as Element).scrollIntoView({ block: 'center', inline: 'center' }),
+    );
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const box = await button.boundingBox();
+    if (!box) throw new Error('A button to tap has no box on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapped(tap);
+  }
+}
+
+/** A page whose taps are timed on a 4x slowed CPU. */
+interface TimedPage {
+  tap(count: number): Promise<void>;
+  times(): Promise<TapTimes>;
+}
+
+async function timedPage(
+  context: BrowserContext,
+  page: Page,
+  buttons: ElementHandle[],
+): Promise<TimedPage & { close(): Promise<void> }> {
   await watchTaps(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
-    for (let tap = 0; tap < taps; tap++) {
-      const button = buttons[tap % buttons.length];
-      await button.evaluate((el) =>
-        (el as Element).scrollIntoView({ block: 'center', inline: 'center' }),
-      );
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      const box = await button.boundingBox();
-      if (!box) throw new Error('A button to tap has no box on screen');
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction(
-        (n) => (window as unknown as { tapFrames: number[] }).tapFrames.length >= n,
-        tap + 1,
-        { polling: 50 },
-      );
-    }
-    // Event Timing entries are delivered a little after their frame.
-    await page.waitForTimeout(300);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
-  const { frames, events } = await page.evaluate(() => {
-    const w = window as unknown as { tapFrames: number[]; tapEvents: Map<number, number> };
-    return { frames: w.tapFrames, events: [...w.tapEvents.values()] };
-  });
-  // Interactions shorter than 16 ms are not reported at all; they count as 16 ms here.
-  const durations = [...events, ...Array(Math.max(0, frames.length - events.length)).fill(16)];
+  let done = 0;
   return {
-    taps: frames.length,
-    p95: percentile(durations, 95),
-    max: Math.max(...durations),
-    frameP95: Math.round(percentile(frames, 95)),
+    async tap(count) {
+      // Only the tab in front draws frames; the other waits, as a phone's background tab does.
+      await page.bringToFront();
+      const visible = await page.evaluate(() => document.visibilityState === 'visible');
+      if (!visible) throw new Error('The page to tap is not on display');
+      await tapInTurn(
+        page,
+        buttons,
+        count,
+        (tap) => page.evaluate((n) => (window as unknown as TapWatch).whenTapped(n), tap + 1),
+        done,
+      );
+      done += count;
+    },
+    async times() {
+      // Event Timing entries are delivered a little after their frame.
+      await page.waitForTimeout(300);
+      const { frames, events } = await page.evaluate(() => {
+        const w = window as unknown as TapWatch;
+        return { frames: w.tapFrames, events: [...w.tapEvents.values()] };
+      });
+      // Interactions shorter than 16 ms are not reported at all; they count as 16 ms here.
+      const durations = [...events, ...Array(Math.max(0, frames.length - events.length)).fill(16)];
+      return {
+        taps: frames.length,
+        p95: percentile(durations, 95),
+        median: median(durations),
+        max: Math.max(...durations),
+        durations,
+        frameP95: Math.round(percentile(frames, 95)),
+      };
+    },
+    async close() {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    },
   };
 }
 
 /** A plain page with as many toggle buttons as the wizard has add-on chips, each flipping its own `aria-pressed`. */
-async function plainPageTaps(
-  context: BrowserContext,
-  count: number,
-  taps: number,
-): Promise<TapTimes> {
+export async function openPlainPage(context: BrowserContext, count: number): Promise<Page> {
   const page = await context.newPage();
   const buttons = Array.from(
     { length: count },
@@ -159,11 +210,29 @@ async function plainPageTaps(
   await page.setContent(`<style>body{background:#0b0d0f;color:#f2f4f5;font:16px sans-serif}button{margin:4px;padding:8px 14px;border-radius:16px}[aria-pressed=true]{background:#e8b04b}</style>
     <div>${buttons.join('')}</div>
     <script>addEventListener('click', (e) => { const b = e.target.closest('button'); if (b) b.setAttribute('aria-pressed', String(b.getAttribute('aria-pressed') !== 'true')); });</script>`);
-  try {
-    return await timeTaps(context, page, (await page.$$('button')).slice(0, 30), taps);
-  } finally {
-    await page.close();
-  }
+  return page;
+}
+
+/** The first buttons of a page to tap in turn: as many as fit a few screens, so each tap scrolls a little. */
+export const TAPPED_BUTTONS = 30;
+
+/** Signs in with the 300-item catalog and opens the wizard at its add-on chips; gives the chips. */
+export async function openWizardChips(
+  context: BrowserContext,
+  service: LocalService,
+): Promise<{ page: Page; chips: ElementHandle[] }> {
+  await service.control('reset');
+  await service.control('catalog', largeCatalog());
+  const page = await context.newPage();
+  await signIn(page, service);
+  await navigateInApp(page, '/app/book');
+  await waitForScreen(page, 'app-book');
+  await reachAddOns(page);
+  const chips = await page
+    .getByRole('button', { name: new RegExp(`^${ADD_ON_PREFIX} \\d+\\b`) })
+    .elementHandles();
+  if (chips.length < 10) throw new Error(`Only ${chips.length} add-on chips found on the wizard`);
+  return { page, chips };
 }
 
 /**
@@ -175,23 +244,27 @@ export async function measureChipLatency(
   service: LocalService,
   origin: string,
   taps = 40,
+  rounds = 4,
 ): Promise<ChipLatency> {
-  await service.control('reset');
-  await service.control('catalog', largeCatalog());
   const context = await newPhoneContext(browser, origin);
   try {
-    const page = await context.newPage();
-    await signIn(page, service);
-    await navigateInApp(page, '/app/book');
-    await waitForScreen(page, 'app-book');
-    await reachAddOns(page);
-    const chips = await page
-      .getByRole('button', { name: new RegExp(`^${ADD_ON_PREFIX} \\d+\\b`) })
-      .elementHandles();
-    if (chips.length < 10) throw new Error(`Only ${chips.length} add-on chips found on the wizard`);
-    const wizard = await timeTaps(context, page, chips.slice(0, 30), taps);
-    const plainPage = await plainPageTaps(context, chips.length, taps);
-    return { wizard, plainPage };
+    const { page, chips } = await openWizardChips(context, service);
+    const plain = await openPlainPage(context, chips.length);
+    const wizard = await timedPage(context, page, chips.slice(0, TAPPED_BUTTONS));
+    const plainPage = await timedPage(
+      context,
+      plain,
+      (await plain.$$('button')).slice(0, TAPPED_BUTTONS),
+    );
+    // In turns, so that a machine that gets busier or quieter during the run weighs on both alike.
+    for (let round = 0; round < rounds; round++) {
+      await wizard.tap(taps / rounds);
+      await plainPage.tap(taps / rounds);
+    }
+    const result = { wizard: await wizard.times(), plainPage: await plainPage.times() };
+    await wizard.close();
+    await plainPage.close();
+    return result;
   } finally {
     await context.close();
   }

@@ -1,13 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** What a first visit downloads of one build: the scripts and style sheets and their gzip sizes. */
+/** What a first visit downloads of one build: the scripts and style sheets, and their gzip and Brotli sizes. */
 export interface InitialSize {
-  files: { name: string; bytes: number; gzipBytes: number }[];
+  files: { name: string; bytes: number; gzipBytes: number; brotliBytes: number }[];
   bytes: number;
   gzipBytes: number;
+  brotliBytes: number;
 }
+
+/** Both encodings at their strongest, as scripts/precompress.ts writes them. */
+const brotli = (contents: Buffer) =>
+  brotliCompressSync(contents, {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: contents.byteLength,
+    },
+  }).byteLength;
 
 /** Every script and style sheet that `index.html` names (scripts, module preloads, style sheets). */
 export function namedInIndex(html: string): string[] {
@@ -34,7 +45,7 @@ export function staticImports(code: string): string[] {
   return [...found];
 }
 
-/** Follows the static imports from what `index.html` names, and sums what each file costs raw and gzip-compressed. */
+/** Follows the static imports from what `index.html` names, and sums what each file costs raw and compressed. */
 export function initialSize(browserDir: string): InitialSize {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const queue = namedInIndex(html);
@@ -49,6 +60,7 @@ export function initialSize(browserDir: string): InitialSize {
       name,
       bytes: contents.byteLength,
       gzipBytes: gzipSync(contents, { level: 9 }).byteLength,
+      brotliBytes: brotli(contents),
     });
     if (!name.endsWith('.js')) continue;
     for (const specifier of staticImports(contents.toString('utf8'))) {
@@ -60,5 +72,6 @@ export function initialSize(browserDir: string): InitialSize {
     files,
     bytes: files.reduce((sum, file) => sum + file.bytes, 0),
     gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0),
+    brotliBytes: files.reduce((sum, file) => sum + file.brotliBytes, 0),
   };
 }

@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { newPhoneContext, signIn, waitForScreen } from './browser';
 import type { LocalService } from '../e2e/support/local-service';
 import { median } from './stats';
@@ -7,6 +7,18 @@ export interface StartTime {
   /** Milliseconds from the start of the page load at `/` to the home screen on display, one per start. */
   samples: number[];
   median: number;
+}
+
+async function shownTime(page: Page, timeout = 20_000): Promise<number> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { homeShownAt?: number }).homeShownAt,
+    );
+    if (shownAt !== undefined) return shownAt;
+    if (Date.now() > until) throw new Error('The home screen never showed');
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
 }
 
 /**
@@ -40,14 +52,10 @@ export async function measureStartTime(
     // The first start after signing in warms the caches, as every later start of an installed app finds them.
     for (let run = 0; run <= starts; run++) {
       await page.goto('/');
-      await page.waitForURL('**/app/home', { timeout: 20_000 });
+      // Read with plain evaluations until the page has timed its start: Playwright's waiting helpers put a script
+      // of their own into the page, and running it there would be timed with the app's first frames.
+      const shownAt = await shownTime(page);
       await waitForScreen(page, 'app-home');
-      await page.waitForFunction(
-        () => (window as unknown as { homeShownAt?: number }).homeShownAt !== undefined,
-      );
-      const shownAt = await page.evaluate(
-        () => (window as unknown as { homeShownAt: number }).homeShownAt,
-      );
       if (run > 0) samples.push(Math.round(shownAt));
     }
     return { samples, median: median(samples) };

@@ -5,6 +5,7 @@ import { Browser, BrowserContext, Page, devices, expect } from '@playwright/test
 import { test } from './support/console-guard';
 import { LocalService, freePort, startLocalService } from './support/local-service';
 import { DEMO_EMAIL } from './support/fixtures';
+import { precompress } from '../scripts/precompress';
 
 /*
  * The installable web app: these journeys need the production build (the service worker is off in development
@@ -34,6 +35,9 @@ test.beforeAll(async () => {
       stdio: 'pipe',
     },
   );
+  // As `npm run build` leaves it: the local service then sends the app's files compressed, and the worker checks
+  // its hashes against what the browser decoded.
+  await precompress(BUILD);
   // The next build: the same app with a visible mark, and the worker's manifest made again, as a new release has it.
   cpSync(BUILD, NEXT_BUILD, { recursive: true });
   const index = join(NEXT_BUILD, 'index.html');
@@ -52,6 +56,7 @@ test.beforeAll(async () => {
     ],
     { stdio: 'pipe' },
   );
+  await precompress(NEXT_BUILD);
 });
 
 async function phone(
@@ -115,8 +120,21 @@ test('the browser finds the app installable: a valid manifest, its icons and a w
   const service = await startLocalService(BUILD);
   const { context, page } = await phone(browser, service.origin);
   try {
+    const plain: string[] = [];
+    const compressed: string[] = [];
+    page.on('response', (answer) => {
+      const path = new URL(answer.url()).pathname;
+      if (!/\.(js|css)$/.test(path)) return;
+      const headers = answer.headers();
+      if (headers['content-encoding'] === 'br') compressed.push(path);
+      // Files under 1 KB are sent as they are.
+      else if (Number(headers['content-length']) >= 1024) plain.push(path);
+    });
     await page.goto('/');
+    // The worker fills its cache from the same compressed answers and checks their hashes after decoding.
     await appShellCached(page);
+    expect(compressed).toEqual(expect.arrayContaining([expect.stringMatching(/^\/main-/)]));
+    expect(plain).toEqual([]);
     const cdp = await context.newCDPSession(page);
     const { errors, parsed } = (await cdp.send('Page.getAppManifest' as never)) as {
       errors: unknown[];

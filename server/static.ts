@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
+import { encodedFile } from './compressed-files';
 import { contentSecurityPolicy } from './content-security-policy';
 
 const TYPES: Record<string, string> = {
@@ -50,7 +51,11 @@ function cacheControl(name: string): string {
   )
     return 'no-cache';
   const hash = HASH.exec(name)?.[1];
-  return hash && /[A-Z0-9]/.test(hash) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // The builder hashes with capitals and digits (`main-ABCD1234.js`, the fonts); its chunk optimizer may use only
+  // lower case, `_` and `-` (`chunk-a_bc-efg.js`).
+  return (hash && /[A-Z0-9]/.test(hash)) || /^chunk-[\w-]{8}\.js$/.test(name)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -85,8 +90,11 @@ export function staticFiles(rootDir: string) {
     const realRoot = await realpath(root).catch(() => null);
     if (!real || !realRoot || !isInside(realRoot, real)) return null;
     const name = path.split(sep).pop()!;
-    const body = await readFile(real);
+    // The compressed copies lie beside the real file, and are sent only when they are plain files.
+    const file = await encodedFile(real, c.req.header('Accept-Encoding'));
+    const body = await readFile(file.path);
     return c.body(body, 200, {
+      ...file.headers,
       'Content-Type': typeOf(name),
       'Cache-Control': cacheControl(name),
       'X-Content-Type-Options': 'nosniff',

@@ -21,3 +21,12 @@ export function dismissBootSplash(doc: Document = document): void {
     attributeFilter: ['class'],
   });
 }
+
+/**
+ * Whether the still picture is still up: true until the router's first screen is on display. A screen created
+ * while it is up is the page's first, and the customer has been looking at the splash since the page began loading.
+ */
+export function bootSplashShowing(doc: Document = document): boolean {
+  const picture = doc.getElementById('boot-splash');
+  return picture !== null && !picture.classList.contains('gone');
+}

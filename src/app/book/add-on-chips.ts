@@ -1,9 +1,27 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Renderer2,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { CatalogItem } from '../core/records/catalog';
+import { BookWizard } from './book-wizard';
+
+function sameIds(one: readonly string[], other: readonly string[]): boolean {
+  return one.length === other.length && one.every((id, index) => id === other[index]);
+}
 
 /**
- * One group of add-on chips. A catalog may hold hundreds of add-ons, so they come in groups, each its own view: a
- * tap changes the `chosen` of one group only, and the others are neither checked nor redrawn.
+ * One group of add-on chips. A catalog may hold hundreds of add-ons, so they come in groups, each its own view that
+ * reads which of its own chips are chosen: a tap redraws the one group whose choice changed, and nothing else.
+ *
+ * The taps are heard by one listener of the group's own rather than a `(click)` in the template: a template listener
+ * marks every enclosing view for checking (the step, the wizard's screen, the tabs), and on a slow phone checking
+ * them all took longer than the tap itself. The wizard's command changes the draft, and what reads it follows.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -14,8 +32,8 @@ import { CatalogItem } from '../core/records/catalog';
         <button
           type="button"
           class="chip"
+          [attr.data-item-id]="item.itemId"
           [attr.aria-pressed]="isChosen(item.itemId)"
-          (click)="chipTap.emit(item.itemId)"
         >
           <span>{{ item.name }}</span>
           <span class="small">{{ prices().get(item.itemId) }}</span>
@@ -26,15 +44,33 @@ import { CatalogItem } from '../core/records/catalog';
   styleUrl: './wizard-controls.scss',
 })
 export class AddOnChips {
+  private readonly wizard = inject(BookWizard);
+
   readonly items = input.required<readonly CatalogItem[]>();
-  /** The ids chosen in this group: the same list for an unchanged group keeps its view untouched. */
-  readonly chosen = input.required<readonly string[]>();
   /** Each item's price text for the vehicle of the draft. */
   readonly prices = input.required<ReadonlyMap<string, string>>();
-  /** The id of the chip tapped. */
-  readonly chipTap = output<string>();
 
+  /** The ids of this group that are chosen: the same list while they are, so the group is left alone. */
+  private readonly chosen = computed(
+    () => {
+      const all = this.wizard.chosenAddOns();
+      return this.items()
+        .filter((item) => all.has(item.itemId))
+        .map((item) => item.itemId);
+    },
+    { equal: sameIds },
+  );
   private readonly chosenIds = computed(() => new Set(this.chosen()));
+
+  constructor() {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const stop = inject(Renderer2).listen(host, 'click', (event: Event) => {
+      const chip = (event.target as Element | null)?.closest<HTMLElement>('[data-item-id]');
+      const itemId = chip?.dataset['itemId'];
+      if (itemId) this.wizard.toggleAddOn(itemId);
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
 
   protected isChosen(itemId: string): boolean {
     return this.chosenIds().has(itemId);

@@ -348,6 +348,41 @@ describe('BookPage', () => {
     expect(wizard.draft()?.addOns.map((entry) => entry.itemId)).toEqual(['extra-2', 'extra-58']);
   });
 
+  // Each part of step 2 follows its own part of the draft; a tap must still show at once, and the estimate with it.
+  it.each([
+    ['a package', 'Exterior Wash $89', 'Starting estimate $138', 'Starting estimate $49'],
+    ['an add-on', 'Engine Bay $39.50', 'Starting estimate $337.50', 'Starting estimate $298'],
+    ['a chosen add-on', 'Odor Removal $49', 'Starting estimate $249', 'Starting estimate $298'],
+    [
+      'a quote chip',
+      'Paint Correction Price on request',
+      'Starting estimate $298',
+      'Starting estimate $298',
+    ],
+    ['a condition', 'Smoke smell', 'Starting estimate $298', 'Starting estimate $298'],
+  ])(
+    'a tap on %s (%s) shows its new state and %s at once; a second tap takes it back, to %s',
+    async (_case, name, once, twice) => {
+      core.preferences.values.set('bookingDraft', JSON.stringify(draft({ step: 2 })));
+      const { pressed, tap, text } = await shown();
+      const before = pressed();
+      expect(text()).toContain('Starting estimate $298');
+      await tap(name);
+      expect(pressed().includes(name)).toBe(!before.includes(name));
+      // One package at a time: the one chosen before is no longer pressed.
+      const packages = pressed()
+        .filter((shown) => /^(Full Detail|Exterior Wash) /.test(shown))
+        .map((shown) => shown.split(' $')[0]);
+      expect(packages).toEqual([
+        name.startsWith('Exterior Wash') ? 'Exterior Wash' : 'Full Detail',
+      ]);
+      expect(text()).toContain(once);
+      await tap(name);
+      expect(pressed().includes(name)).toBe(before.includes(name));
+      expect(text()).toContain(twice);
+    },
+  );
+
   // The catalog's ids are free text: nothing keeps a space out of one.
   it('shows an add-on chosen whatever its id holds, a space included', async () => {
     const spaced = item('hand wax', 'addon', 2500, 2500, { name: 'Hand Wax' });

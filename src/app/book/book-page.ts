@@ -25,9 +25,11 @@ import { focusFirstRefusedField } from '../ui/field-error';
 import { STEP_BACK_PRIORITY } from '../ui/back-priorities';
 import { DisabledHint } from '../ui/disabled-hint';
 import { focusHeading } from '../ui/screen-focus';
+import { dropStrandedCaret } from '../ui/stranded-caret';
 import { BookWizard, hasBookParams } from './book-wizard';
 import { ConfirmStep } from './confirm-step';
 import { DayStep } from './day-step';
+import { EstimateLine } from './estimate-line';
 import { PackageStep } from './package-step';
 import { SentView } from './sent-view';
 import { VehicleStep } from './vehicle-step';
@@ -60,6 +62,7 @@ interface Shown {
     ConfirmStep,
     SentView,
     DisabledHint,
+    EstimateLine,
   ],
   providers: [BookWizard],
   templateUrl: './book-page.html',
@@ -68,30 +71,10 @@ interface Shown {
 export class BookPage {
   protected readonly wizard = inject(BookWizard);
   protected readonly segments = [1, 2, 3, 4];
+  // The template reads these rather than the draft itself: every tap changes the draft, and the screen is redrawn
+  // only when what it shows does.
+  protected readonly hasDraft = computed(() => this.wizard.draft() !== null);
   protected readonly step = computed(() => this.wizard.draft()?.step ?? 1);
-  protected readonly estimate = this.wizard.estimate;
-  protected readonly total = computed(() => {
-    const line = this.estimate();
-    return line.kind === 'total' ? line : null;
-  });
-  protected readonly plain = computed(() => {
-    const line = this.estimate();
-    return line.kind === 'plain' ? line.text : '';
-  });
-
-  protected readonly dealPrice = computed(() => {
-    const deal = this.wizard.deal();
-    return deal?.kind === 'price' ? deal : null;
-  });
-  /** What the code is for when it does not apply; what it brings free when it does. */
-  protected readonly dealNote = computed(() => {
-    const deal = this.wizard.deal();
-    if (deal?.kind === 'note') return deal.text;
-    if (deal?.kind === 'price' && deal.bonus.length > 0)
-      return `With ${deal.code}: ${deal.bonus.map((item) => `${item.name} (free bonus)`).join(', ')}`;
-    return '';
-  });
-
   private readonly platform = inject(Platform);
   private backButton?: Subscription;
   /** Between "about to be shown" and "about to leave". */
@@ -122,6 +105,8 @@ export class BookPage {
     afterRenderEffect(() => {
       const { moved, refused } = this.screenChange();
       untracked(() => {
+        // The step that was left may have had a field with the caret in it.
+        if (moved) dropStrandedCaret(this.host.ownerDocument);
         if (refused && focusFirstRefusedField(this.host)) return;
         const content = this.content();
         if (content && refused) void content.scrollToBottom(300);

@@ -124,6 +124,19 @@ export class BookWizard {
   readonly addOns = computed(() => catalogAddOns(this.catalog()));
   readonly quotes = computed(() => catalogQuotes(this.catalog()));
   readonly vehicle = computed(() => this.draft()?.vehicle ?? null);
+  /**
+   * Parts of the draft for the views: each stays the same value while its part is unchanged (an edit copies the
+   * draft but keeps the parts it does not touch), so a view that reads one is redrawn only when that part changes.
+   */
+  readonly chosenPackage = computed(() => this.draft()?.package ?? null);
+  private readonly addOnEntries = computed(() => this.draft()?.addOns ?? []);
+  readonly chosenAddOns = computed(
+    (): ReadonlySet<string> => new Set(this.addOnEntries().map((entry) => entry.itemId)),
+  );
+  readonly quoteRequests = computed((): readonly string[] => this.draft()?.quoteRequests ?? []);
+  readonly chosenConditions = computed(
+    (): readonly ConditionKey[] => this.draft()?.conditions ?? [],
+  );
   readonly savedVehicles = computed(() => this.suggestion()?.vehicles ?? []);
   private readonly startingEstimate = computed(() => {
     const draft = this.draft();

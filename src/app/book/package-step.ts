@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Signal, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -9,7 +9,6 @@ import { CatalogItem, SIZE_CODES, SizeCode } from '../core/records/catalog';
 import { FieldError } from '../ui/field-error';
 import { AddOnChips } from './add-on-chips';
 import { BookWizard } from './book-wizard';
-import { BookingDraft } from './booking-draft';
 import { priceOf } from './estimate';
 
 export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
@@ -20,7 +19,7 @@ export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
   { key: 'sand', label: 'Sand or beach' },
 ];
 
-/** Add-on chips per group: a tap checks and redraws the chips of its own group only. */
+/** Add-on chips per group: a tap redraws the chips of its own group only. */
 const ADD_ON_GROUP_SIZE = 24;
 
 /** The list cut into consecutive groups of at most `size` entries. */
@@ -29,16 +28,6 @@ function inGroups<T>(list: readonly T[], size: number): T[][] {
   for (let start = 0; start < list.length; start += size)
     groups.push(list.slice(start, start + size));
   return groups;
-}
-
-function sameIds(one: readonly string[], other: readonly string[]): boolean {
-  return one.length === other.length && one.every((id, index) => id === other[index]);
-}
-
-interface AddOnGroup {
-  items: readonly CatalogItem[];
-  /** The ids chosen in the group; the list stays the same one while they do, so the group is left alone. */
-  chosen: Signal<readonly string[]>;
 }
 
 /** Step 2: at most one package, any add-ons, items to quote and the vehicle's conditions. */
@@ -57,18 +46,7 @@ export class PackageStep {
   protected readonly sizeName = (size: string) =>
     SIZE_CODES.includes(size as SizeCode) ? sizeLabels(size) : '';
   protected readonly addOnGroups = computed(() =>
-    inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE).map((items): AddOnGroup => ({
-      items,
-      chosen: computed(
-        () =>
-          items.filter((item) => this.chosenAddOns().has(item.itemId)).map((item) => item.itemId),
-        { equal: sameIds },
-      ),
-    })),
-  );
-  // Worked out once per change, not once per tile on every tap: the catalog may hold hundreds of items.
-  private readonly chosenAddOns = computed(
-    () => new Set(this.wizard.draft()?.addOns.map((entry) => entry.itemId)),
+    inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE),
   );
   protected readonly prices = computed(() => {
     const vehicle = this.wizard.vehicle();
@@ -82,10 +60,6 @@ export class PackageStep {
 
   constructor() {
     addIcons({ sparkles, carSport, water, shieldCheckmark, chevronForward });
-  }
-
-  protected draft(): BookingDraft {
-    return this.wizard.draft()!;
   }
 
   protected price(item: CatalogItem): string {

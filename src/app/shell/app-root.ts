@@ -6,11 +6,12 @@ import {
   Injector,
   inject,
 } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { StatusBarService } from '../platform/status-bar';
 import { PlatformInfo } from '../platform/platform-info';
 import { AppHistory } from '../ui/app-history';
 import { keepControlLabelsUnselectable } from '../ui/control-labels';
+import { dropStrandedCaret } from '../ui/stranded-caret';
 
 /**
  * The frame of every screen: the router outlet. The first screens of a start (splash, welcome, sign-in) are plain
@@ -25,7 +26,13 @@ import { keepControlLabelsUnselectable } from '../ui/control-labels';
 export class AppRoot {
   constructor() {
     void inject(StatusBarService).applyDarkTheme();
-    inject(DestroyRef).onDestroy(keepControlLabelsUnselectable(inject(DOCUMENT)));
+    const doc = inject(DOCUMENT);
+    inject(DestroyRef).onDestroy(keepControlLabelsUnselectable(doc));
+    // By the end of a move, the screen that was left is gone from the root's outlet, with any field it had.
+    const moves = inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd) dropStrandedCaret(doc);
+    });
+    inject(DestroyRef).onDestroy(() => moves.unsubscribe());
     // Before the first navigation, so that Back knows what lies behind the entry the page was opened at.
     inject(AppHistory);
     if (inject(PlatformInfo).isNative) {

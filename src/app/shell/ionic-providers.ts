@@ -1,5 +1,6 @@
 import {
   DOCUMENT,
+  EnvironmentInjector,
   EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
@@ -25,9 +26,20 @@ export const IONIC_CONFIG: IonicConfig = { mode: 'md' };
 export function provideIonicArea(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideIonicAngular(IONIC_CONFIG),
-    provideEnvironmentInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(IONIC_CONFIG);
-    }),
+    provideEnvironmentInitializer(() => startIonic(inject(DOCUMENT))),
   ]);
+}
+
+function startIonic(document: Document): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize(IONIC_CONFIG);
+}
+
+/**
+ * Runs Ionic's set-up ahead of the first route that needs it, for a start that will show Ionic's screens and has
+ * time to spare (the splash's pause, the welcome slides). The route's own injector runs it again later, which
+ * changes nothing.
+ */
+export function setUpIonicAhead(injector: EnvironmentInjector): void {
+  startIonic(injector.get(DOCUMENT));
 }

@@ -1,25 +1,62 @@
-import { Provider } from '@angular/core';
+import { EnvironmentInjector, Provider, inject } from '@angular/core';
+import { FETCH_SIGN_IN } from '../sign-in/fetch-sign-in';
 import { FETCH_SIGNED_IN_START } from '../sign-in/fetch-signed-in-start';
 
 /**
  * Fetches what a signed-in start shows after the splash: the Ionic branch of the routes, the signed-in area's
- * routes with its tabs, and the home screen. The splash does this while it waits out its pause, so the home screen
- * follows the pause at once; the router's own loads of these then find them already here. A failed fetch is left
- * to the router, which reports it when it navigates.
+ * routes with its tabs, and the home screen; and sets Ionic up. The splash does this while it waits out its pause,
+ * so the home screen follows the pause at once; the router's own loads of these then find them already here. A
+ * failed fetch is left to the router, which reports it when it navigates.
  */
-export function fetchSignedInStart(): Promise<void> {
-  return Promise.all([
-    import('./ionic-area-routes'),
-    import('./signed-in-routes'),
-    import('../home/home-routes'),
-    import('../home/home-page'),
-  ]).then(
-    () => undefined,
-    () => undefined,
-  );
+export async function fetchSignedInStart(injector: EnvironmentInjector): Promise<void> {
+  try {
+    const [, , , , ionic] = await Promise.all([
+      import('./ionic-area-routes'),
+      import('./signed-in-routes'),
+      import('../home/home-routes'),
+      import('../home/home-page'),
+      import('./ionic-providers'),
+    ]);
+    ionic.setUpIonicAhead(injector);
+  } catch {
+    // The router loads them again when it needs them, and says so if that fails too.
+  }
 }
 
-/** The splash's way to fetch a signed-in start. */
-export function provideSignedInStart(): Provider {
-  return { provide: FETCH_SIGNED_IN_START, useValue: fetchSignedInStart };
+/**
+ * Fetches the sign-in screen's code, which brings Ionic's runtime, and sets Ionic up: while the welcome slides show,
+ * or while the splash of a start that ends on sign-in waits out its pause, so that neither "Skip" nor the start
+ * waits for the download.
+ */
+export async function fetchSignIn(injector: EnvironmentInjector): Promise<void> {
+  try {
+    const [, , ionic] = await Promise.all([
+      import('./ionic-area-routes'),
+      import('../sign-in/login-routes'),
+      import('./ionic-providers'),
+    ]);
+    ionic.setUpIonicAhead(injector);
+  } catch {
+    // As above: the router's own load of the route reports a failure.
+  }
+}
+
+/** The splash's and the welcome slides' ways to fetch what comes after them. */
+export function provideSignedInStart(): Provider[] {
+  return [
+    {
+      provide: FETCH_SIGNED_IN_START,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        return () => fetchSignedInStart(injector);
+      },
+    },
+    {
+      provide: FETCH_SIGN_IN,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        return () => fetchSignIn(injector);
+      },
+    },
+  ];
 }

@@ -13,6 +13,7 @@ import {
 } from '../testing/test-core';
 import { ReturnAddress } from './return-address';
 import { SplashPage } from './splash-page';
+import { FETCH_SIGN_IN } from './fetch-sign-in';
 import { FETCH_SIGNED_IN_START } from './fetch-signed-in-start';
 import { customer } from '../testing/customers';
 
@@ -44,24 +45,32 @@ describe('SplashPage', () => {
   let openWeb: ReturnType<typeof vi.fn>;
   let reloadToNewest: ReturnType<typeof vi.fn>;
   let fetchSignedInStart: ReturnType<typeof vi.fn>;
+  let fetchSignIn: ReturnType<typeof vi.fn>;
 
-  /** `loadedAgo`: how long the page has been loading when the splash starts (the boot picture showed meanwhile). */
+  /**
+   * `loadedAgo`: how long the page has been open when the splash appears. At the page's start index.html's still
+   * picture of the splash is still up (and has shown since the load); a splash shown later finds it gone.
+   */
   async function start(
     c: Omit<StartCase, 'url' | 'shows'>,
     loadedAgo = 0,
     on: Pick<TestCoreOptions, 'platform' | 'stores'> = {},
+    pageStart = true,
   ): Promise<void> {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     vi.spyOn(performance, 'now').mockReturnValue(loadedAgo);
+    if (pageStart) document.body.insertAdjacentHTML('beforeend', '<div id="boot-splash"></div>');
     openWeb = vi.fn(() => true);
     reloadToNewest = vi.fn(async () => undefined);
     fetchSignedInStart = vi.fn(async () => undefined);
+    fetchSignIn = vi.fn(async () => undefined);
     core = setUpTestCore({
       ...on,
       providers: [
         { provide: OutsideLinks, useValue: { openWeb } },
         { provide: AppUpdates, useValue: { reloadToNewest } },
         { provide: FETCH_SIGNED_IN_START, useValue: fetchSignedInStart },
+        { provide: FETCH_SIGN_IN, useValue: fetchSignIn },
       ],
     });
     if (c.token) signIn(core);
@@ -96,6 +105,7 @@ describe('SplashPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    document.getElementById('boot-splash')?.remove();
   });
 
   it.each<[string, StartCase]>([
@@ -196,34 +206,47 @@ describe('SplashPage', () => {
   });
 
   it.each([
-    ['a restored sign-in', { token: true, welcomeSeen: true }, 1],
-    ['a device without a sign-in', { token: false, welcomeSeen: true }, 0],
-    ['a stored token without a connection', { token: true, welcomeSeen: true, refresh: drop }, 0],
+    ['a stored sign-in', 1, 0, { token: true, welcomeSeen: true }],
+    [
+      'a stored token without a connection',
+      1,
+      0,
+      { token: true, welcomeSeen: true, refresh: drop },
+    ],
+    ['a device that has seen the welcome slides', 0, 1, { token: false, welcomeSeen: true }],
+    [
+      'a new device, whose welcome slides fetch sign-in',
+      0,
+      0,
+      { token: false, welcomeSeen: false },
+    ],
   ])(
-    'fetches the tabs and home screen during the pause only after %s',
-    async (_case, c, fetches) => {
+    'for %s, fetches the next screen as the pause begins: the signed-in area %i times, sign-in %i times',
+    async (_case, signedInArea, signInScreen, c) => {
       await start(c);
-      await pass(1000);
-      expect(fetchSignedInStart).toHaveBeenCalledTimes(fetches);
+      await pass(1);
+      expect(fetchSignedInStart).toHaveBeenCalledTimes(signedInArea);
+      expect(fetchSignIn).toHaveBeenCalledTimes(signInScreen);
+      await pass(1400);
+      expect(fetchSignedInStart).toHaveBeenCalledTimes(signedInArea);
+      expect(fetchSignIn).toHaveBeenCalledTimes(signInScreen);
     },
   );
 
   it.each([
-    [300, 1100],
-    [1000, 400],
-    [2500, 0],
-  ])(
-    'when the page has been loading for %i ms, the first start waits only the remaining %i ms',
-    async (loadedAgo, remaining) => {
-      await start({ token: true, welcomeSeen: true }, loadedAgo);
-      if (remaining > 0) {
-        await pass(remaining - 1);
-        expect(url()).toBe('/');
-      }
-      await pass(1);
-      await vi.waitFor(() => expect(url()).toBe('/app/home'));
-    },
-  );
+    ['the page has been loading for 300 ms', 1100, 300, true],
+    ['the page has been loading for 1000 ms', 400, 1000, true],
+    ['the page has been loading for 2500 ms', 0, 2500, true],
+    ['the splash appears a minute into the page (after a sign-out, by Back)', 1400, 60_000, false],
+  ])('when %s, the start waits %i ms more', async (_case, remaining, loadedAgo, pageStart) => {
+    await start({ token: true, welcomeSeen: true }, loadedAgo, {}, pageStart);
+    if (remaining > 0) {
+      await pass(remaining - 1);
+      expect(url()).toBe('/');
+    }
+    await pass(1);
+    await vi.waitFor(() => expect(url()).toBe('/app/home'));
+  });
 
   it('always shows the brand and the tagline', async () => {
     await start({ token: false, welcomeSeen: true });

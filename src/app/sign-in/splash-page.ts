@@ -13,6 +13,8 @@ import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
 import { Monogram } from '../ui/brand';
 import { ReturnAddress } from './return-address';
+import { SessionService } from '../core/session-service';
+import { FETCH_SIGN_IN } from './fetch-sign-in';
 import { FETCH_SIGNED_IN_START } from './fetch-signed-in-start';
 import { SplashPause } from './splash-pause';
 import { startOutcome } from './start-outcome';
@@ -37,7 +39,9 @@ export class SplashPage {
   private readonly version = inject(VersionService);
   private readonly router = inject(Router);
   private readonly pause = inject(SplashPause);
+  private readonly session = inject(SessionService);
   private readonly fetchSignedInStart = inject(FETCH_SIGNED_IN_START);
+  private readonly fetchSignIn = inject(FETCH_SIGN_IN);
   private readonly returnAddress = inject(ReturnAddress);
 
   protected readonly tagline = inject(BUSINESS).tagline;
@@ -54,16 +58,19 @@ export class SplashPage {
     });
   }
 
+  /** When the pause of the coming start began: the splash's appearance, then each "Try again". */
+  private pauseFrom: number | null = this.pause.appeared();
+
   async start(): Promise<void> {
     this.offline.set(false);
+    const since = this.pauseFrom ?? performance.now();
+    this.pauseFrom = null;
+    void this.fetchNextScreen();
     const [state] = await Promise.all([
-      this.auth.restore().then((restored) => {
-        if (restored === 'signedIn') void this.fetchSignedInStart();
-        return restored;
-      }),
+      this.auth.restore(),
       this.config.load(),
       this.version.check(),
-      new Promise<void>((done) => setTimeout(done, this.pause.next())),
+      new Promise<void>((done) => setTimeout(done, this.pause.remaining(since))),
     ]);
     switch (startOutcome(this.mustUpdate(), state)) {
       case 'update':
@@ -79,6 +86,16 @@ export class SplashPage {
         await this.leaveFor(seen ? '/login' : '/welcome');
       }
     }
+  }
+
+  /**
+   * Fetches what the start will most likely show next while the pause runs, so that it follows the pause at once:
+   * with a stored sign-in the signed-in area, without one the sign-in screen once the welcome slides have been seen
+   * (the slides of a new device fetch it themselves).
+   */
+  private async fetchNextScreen(): Promise<void> {
+    if (await this.session.hasRefreshToken()) void this.fetchSignedInStart();
+    else if (await this.auth.welcomeSeen()) void this.fetchSignIn();
   }
 
   private async leaveFor(url: string): Promise<void> {

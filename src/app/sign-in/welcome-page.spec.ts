@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { setUpTestCore, TestCore, testBusiness } from '../testing/test-core';
+import { FETCH_SIGN_IN } from './fetch-sign-in';
 import { WelcomePage, slideAt, welcomeSlides } from './welcome-page';
 
 describe('welcome slides', () => {
@@ -109,4 +110,25 @@ describe('WelcomePage', () => {
       expect(navigate).toHaveBeenCalledWith('/login', { replaceUrl: true });
     },
   );
+});
+
+describe('WelcomePage fetching sign-in ahead', () => {
+  it('fetches the sign-in screen once the slides are drawn and the page is idle, and only then', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    const fetchSignIn = vi.fn(async () => undefined);
+    try {
+      setUpTestCore({ providers: [{ provide: FETCH_SIGN_IN, useValue: fetchSignIn }] });
+      const fixture = TestBed.createComponent(WelcomePage);
+      expect(idle).toHaveLength(0);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(idle).toHaveLength(1);
+      expect(fetchSignIn).not.toHaveBeenCalled();
+      idle[0]();
+      expect(fetchSignIn).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

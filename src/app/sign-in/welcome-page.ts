@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -10,7 +11,9 @@ import {
 import { Router } from '@angular/router';
 import { BUSINESS, BusinessSettings } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
+import { whenIdle } from '../platform/idle';
 import { Monogram } from '../ui/brand';
+import { FETCH_SIGN_IN } from './fetch-sign-in';
 
 export type WelcomeArt = 'flash' | 'location' | 'sparkles';
 
@@ -65,6 +68,13 @@ export class WelcomePage {
   protected readonly index = signal(0);
   protected readonly last = computed(() => this.index() === this.slides.length - 1);
   private finishing = false;
+
+  constructor() {
+    // Sign-in is the next screen and the first to need Ionic's runtime: it is fetched while the customer reads,
+    // once the slides are drawn and the page is idle, so that "Skip" and "Get started" wait for no download.
+    const fetchSignIn = inject(FETCH_SIGN_IN);
+    afterNextRender(() => whenIdle(() => void fetchSignIn()));
+  }
 
   protected onScroll(): void {
     const track = this.track().nativeElement;

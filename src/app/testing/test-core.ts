@@ -18,6 +18,7 @@ import { SecureStore } from '../platform/secure-store';
 import { FakePushFacility } from './fake-push-facility';
 import { FakeTransport } from './fake-transport';
 import { InMemoryPreferencesStore, InMemorySecureStore } from './in-memory-stores';
+import { FETCH_SIGN_IN } from '../sign-in/fetch-sign-in';
 import { FETCH_SIGNED_IN_START } from '../sign-in/fetch-signed-in-start';
 import { providePushSignOut } from '../shell/push-sign-out';
 import { provideReturnAddressSignOut } from '../sign-in/return-address';
@@ -104,6 +105,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
         useValue: { run: <T>(_name: string, work: () => Promise<T>) => work() },
       },
       { provide: FETCH_SIGNED_IN_START, useValue: () => Promise.resolve() },
+      { provide: FETCH_SIGN_IN, useValue: () => Promise.resolve() },
       // What the app registers to be cleared at a sign-out.
       providePushSignOut(),
       provideReturnAddressSignOut(),
