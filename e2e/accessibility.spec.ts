@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { Locator, Page, devices } from '@playwright/test';
 import {
   DEMO_EMAIL,
@@ -12,7 +11,7 @@ import {
 
 /**
  * One walk per window size through every screen and the states it can be in (loading, empty, failed, the side menu,
- * the dialogs), with axe's full rule set on each. The screenshots land in /tmp/shots-a11y/<size>.
+ * the dialogs), with axe's full rule set on each.
  */
 const SIZES = [
   { name: 'phone', use: { viewport: { width: 390, height: 844 } } },
@@ -59,13 +58,7 @@ for (const size of SIZES) {
 
     test('every screen and state passes the full axe rule set', async ({ page, service }) => {
       test.setTimeout(240_000);
-      const shots = `/tmp/shots-a11y/${size.name}`;
-      mkdirSync(shots, { recursive: true });
-      let shot = 0;
-      const check = async (name: string) => {
-        await page.screenshot({ path: `${shots}/${String(++shot).padStart(2, '0')}-${name}.png` });
-        await test.step(`axe: ${name}`, () => expectAccessible(page));
-      };
+      const check = (name: string) => test.step(`axe: ${name}`, () => expectAccessible(page));
       const slow = (ms: number) => service.control('latency', { ms });
 
       // Signed out: the splash, the first welcome slide, both sign-in steps and a refusal.

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-focus';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const hint = (page: Page) => page.locator('app-book ion-footer app-disabled-hint');
 
@@ -59,7 +58,6 @@ for (const [size, viewport] of [
       await zip.fill('');
       await expect(hint(page)).toHaveText('Add your zip code');
       await expectAccessible(page);
-      await page.screenshot({ path: `${SHOTS}/${size}-send-dimmed.png` });
       await zip.fill(kept);
       await page
         .getByText('I agree that Solvane Detailing may contact me about this request.')
@@ -70,7 +68,6 @@ for (const [size, viewport] of [
       await send.click();
       await expect(heading(page, 'Request sent')).toBeFocused();
       await expectAccessible(page);
-      await page.screenshot({ path: `${SHOTS}/${size}-sent.png` });
     });
   });
 }
@@ -87,7 +84,6 @@ test("step 1's Next without a size says so under it", async ({ page, service }) 
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   await expect(hint(page)).toHaveText('Choose a size above');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/phone-step1-size.png` });
   await page.getByRole('button', { name: 'SUV or truck' }).click();
   await expect(hint(page)).toBeEmpty();
   await page.getByRole('button', { name: 'Next' }).click();

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-book';
 const bookTab = (page: Page) => page.locator('ion-tab-button[tab="book"]');
 const wizardStep = (page: Page) => page.locator('app-book .step-count');
 
@@ -123,7 +122,6 @@ test('"Book again" starts a fresh draft from that booking, whatever draft was le
   expect(log.items.map((r) => r.path)).toContain(
     `/bookings/suggest?from=${encodeURIComponent(bookingId)}`,
   );
-  await page.screenshot({ path: `${SHOTS}/book-again.png` });
 });
 
 test('without saved vehicles, "Book again" after a typed vehicle books the earlier booking\'s vehicle', async ({
@@ -183,10 +181,8 @@ test('the load view shows its sentence and "Try again" recovers', async ({ page,
     'Something went wrong on our side. Please try again.',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/load-failed.png` });
   await service.control('latency', { ms: 1200 });
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Getting things ready…')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/loading.png` });
   await expect(wizardStep(page)).toHaveText('Step 2 of 4');
 });

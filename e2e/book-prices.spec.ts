@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-book';
-
 const footer = (page: Page) => page.locator('app-book ion-footer');
 
 async function bookingPosts(service: Service): Promise<{ body: Record<string, unknown> }[]> {
@@ -24,7 +22,6 @@ test('step 2 names the vehicle its prices are for, and "Change vehicle" leads ba
     /^Prices for Gray Honda CR-V · Sedan or crossover\s*Change vehicle$/,
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step2-vehicle.png` });
 
   await page.getByRole('button', { name: 'Change vehicle' }).click();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
@@ -70,7 +67,6 @@ test('SPRING25 prices its package at the deal price with its bonus free, add-ons
     'With SPRING25: Odor Eliminator (free bonus)',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step2-deal.png` });
 
   // Another package: the code is not for it, and a muted line says which package it is for.
   await page.getByRole('button', { name: /^Interior Refresh/ }).click();
@@ -79,7 +75,6 @@ test('SPRING25 prices its package at the deal price with its bonus free, add-ons
     'SPRING25 is for Full Detail and brings Odor Eliminator free.',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step2-deal-other.png` });
 
   // Back on its package, with an add-on of the customer's own: that one is priced on top.
   await page.getByRole('button', { name: /^Full Detail/ }).click();

@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-book';
-
 /** From the suggested vehicle on step 2 to a ready step 4, with consent given. */
 async function toConfirm(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="book"]').click();
@@ -36,7 +34,6 @@ test('a refused deal code: its sentence under the field, the field focused, and 
   await expect(code).toHaveAccessibleDescription('We do not know that deal code.');
   await expect(page.locator('app-book .alert-line li')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/refused-code.png` });
 
   await code.press('Backspace');
   await expect(code).not.toHaveAttribute('aria-invalid', 'true');
@@ -77,7 +74,6 @@ test('a refusal about the day and the zip: step 3 with the days described and fo
     /^Please check the highlighted details\.\s*We do not come to that zip yet\.$/,
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/refused-day.png` });
 
   await page.getByRole('button', { name: 'Any day' }).click();
   await expect(page.locator('app-book #day-error')).toHaveCount(0);

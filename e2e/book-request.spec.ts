@@ -1,8 +1,6 @@
 import { Locator, Page, Response } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-book';
-
 interface Logged {
   method: string;
   path: string;
@@ -47,12 +45,10 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
     'true',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step1-saved.png` });
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByRole('heading', { name: 'Choose a package' })).toBeVisible();
   await expect(page.getByText('Pick a package to see a starting estimate')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/step2-top.png` });
   await page.getByRole('button', { name: /^Full Detail/ }).click();
   const addOn = page.locator('h2:has-text("Add-ons") + .chip-groups button').first();
   await addOn.click();
@@ -60,7 +56,6 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   await page.getByRole('button', { name: 'Heavy pet hair' }).click();
   await expect(page.getByText('Starting estimate')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step2-package.png`, fullPage: true });
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByRole('heading', { name: 'Pick a day' })).toBeVisible();
@@ -71,13 +66,11 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   await page.locator('.grid-4 button').nth(1).click();
   await page.getByRole('button', { name: 'Morning' }).click();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step3-day.png` });
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
   const send = page.getByRole('button', { name: 'Send request' });
   await expect(send).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/step4-top.png` });
   await page.getByLabel('Gate code or parking notes (optional)').fill('  Gate 4411  ');
   await page.getByLabel('Anything else? (optional)').fill('Dog in the yard');
   await page.getByLabel('Deal code (optional)').fill(' spring25 ');
@@ -88,14 +81,12 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
   await expect(send).toBeEnabled();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step4-confirm.png`, fullPage: true });
 
   const { requestId } = (await storedDraft(page))!;
   await send.click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
   await expect(page.getByText('Your reference')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/sent.png` });
   expect(await storedDraft(page)).toBeNull();
 
   const [post] = await bookingPosts(service);
@@ -156,7 +147,6 @@ test('a first request with a typed vehicle asks for name and phone and sends the
   await page.getByLabel('Vehicle', { exact: true }).fill('  Red Jeep Wrangler ');
   await expect(next).toBeEnabled();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step1-form.png` });
   await next.click();
 
   await page.locator('h2:has-text("Add-ons") + .chip-groups button').first().click();
@@ -173,7 +163,6 @@ test('a first request with a typed vehicle asks for name and phone and sends the
   await realField(page, 'Phone').fill(' (619) 555-0199 ');
   await expect(send).toBeEnabled();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step4-new-customer.png`, fullPage: true });
   await send.click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
 
@@ -200,7 +189,6 @@ test('two quick taps on Send make one request', async ({ page, service }) => {
   const send = page.getByRole('button', { name: 'Send request' });
   await send.dblclick();
   await expect(send).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/step4-sending.png` });
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
   expect(await bookingPosts(service)).toHaveLength(1);
 });

@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-book';
-
 async function bookingPosts(service: Service): Promise<{ body: Record<string, unknown> }[]> {
   const answer = await fetch(`${service.origin}/__test/requests`);
   const { items } = (await answer.json()) as {
@@ -57,7 +55,6 @@ test('a refusal about the day returns to step 3 with its sentences, and the retr
   await expect(alert.locator('li')).toHaveText(['We do not come to that zip yet.']);
   await expect(page.locator('app-book #day-error')).toHaveText('That day just filled up.');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/refusal-step3.png` });
 
   await page.locator('.grid-4 button').nth(2).click();
   await page.getByRole('button', { name: 'Next' }).click();
@@ -98,7 +95,6 @@ test('an answer lost to a dropped connection keeps everything, and the retry get
   await expect(page.getByText('Step 4 of 4')).toBeVisible();
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Side gate is open');
   await expect(page.getByRole('checkbox')).toBeChecked();
-  await page.screenshot({ path: `${SHOTS}/send-dropped.png` });
 
   await send.click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
@@ -133,7 +129,6 @@ test('switching tabs keeps the step and the typed vehicle without loading again'
   await page.getByRole('button', { name: 'Another vehicle' }).click();
   await page.getByLabel('Vehicle', { exact: true }).fill('Silver Outback');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step1-another.png` });
   await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
   await page.locator('ion-tab-button[tab="home"]').click();
   await page.waitForURL('**/app/home');

@@ -1,8 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-bookings';
-
 async function changeBodies(service: Service): Promise<{ path: string; body: unknown }[]> {
   const answer = await fetch(`${service.origin}/__test/requests`);
   const { items } = (await answer.json()) as {
@@ -30,7 +28,6 @@ async function openChange(page: Page, loads = true): Promise<string> {
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
   const detail = page.locator('app-booking-detail');
   await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/detail-upcoming.png`, fullPage: true });
   await detail.getByRole('link', { name: 'Cancel or move' }).click();
   await page.waitForURL(/\/change$/);
   if (loads) await expect(page.locator('app-change-request .summary')).toBeVisible();
@@ -46,11 +43,9 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   ).toBeVisible();
   await expect(screen.getByRole('radio', { name: 'Move it' })).toBeChecked();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-start.png`, fullPage: true });
 
   await screen.getByRole('button', { name: 'Ask to move' }).click();
   await expect(screen.locator('p.alert-line')).toHaveText('Choose the new day.');
-  await page.screenshot({ path: `${SHOTS}/change-needs-day.png` });
   expect(await changeBodies(service)).toEqual([]);
 
   const dayChip = screen.locator('.days .chip').nth(1);
@@ -61,7 +56,6 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   await writeNote(screen, '  Any time after nine works.  ');
   await expect(screen.locator('ion-textarea')).toContainText('30 / 400');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-move.png`, fullPage: true });
 
   // The days come from a suggestion asked for without copying any booking.
   const logged = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
@@ -81,7 +75,6 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   // Back to the detail it came from: the change screen is gone once its page has slid away.
   await expect(page.locator('app-change-request')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/detail-pending-move.png`, fullPage: true });
 
   const [sent] = await changeBodies(service);
   expect(sent.path).toBe(`/bookings/${encodeURIComponent(id)}/change-request`);
@@ -119,12 +112,10 @@ test('asks to cancel a booking, sending only the type and the note', async ({ pa
   await expect(screen.locator('.days')).toHaveCount(0);
   await writeNote(screen, 'We are moving away.');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-cancel.png`, fullPage: true });
 
   await service.control('latency', { ms: 800 });
   await screen.getByRole('button', { name: 'Ask to cancel' }).click();
   await expect(screen.locator('ion-button.send ion-spinner')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/change-sending.png` });
   await page.waitForURL(new RegExp(`/app/bookings/${id}$`));
   await service.control('latency', { ms: 0 });
   await expect(
@@ -173,7 +164,6 @@ test("shows each refused field's sentence under it, focuses the first, and keeps
   await expect(note).toHaveValue('Sorry for the short notice.');
   await expect(page).toHaveURL(/\/change$/);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-refused.png`, fullPage: true });
 
   await writeNote(screen, 'Sorry.');
   await expect(note).not.toHaveAttribute('aria-invalid', 'true');
@@ -194,7 +184,6 @@ test('without the days on offer it shows the failure, yet a cancellation can sti
   await expect(screen.locator('.summary')).toHaveCount(0);
   await expect(screen.locator('.days')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-load-failed.png` });
   await screen.getByText('Cancel it').click();
   await screen.getByRole('button', { name: 'Ask to cancel' }).click();
   await page.waitForURL(new RegExp(`/app/bookings/${id}$`));

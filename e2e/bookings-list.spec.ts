@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-bookings';
-
 async function listRequests(service: Service): Promise<string[]> {
   const answer = await fetch(`${service.origin}/__test/requests`);
   const { items } = (await answer.json()) as { items: { method: string; path: string }[] };
@@ -34,17 +32,14 @@ test('pages through the past bookings with "Show more" and opens one', async ({
   await expect(rows(page).filter({ hasText: 'TBC' }).locator('app-date-box')).toHaveText(/·\s*TBC/);
   await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-upcoming.png` });
 
   await page.locator('ion-segment-button[value="past"]').click();
   await expect(rows(page)).toHaveCount(20);
   await expect(page.getByRole('button', { name: 'Show more' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/list-past.png` });
   await page.getByRole('button', { name: 'Show more' }).click();
   await expect(rows(page)).toHaveCount(25);
   await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-past-all.png`, fullPage: true });
 
   const last = rows(page).last();
   const title = (await last.locator('.title').textContent())?.trim() ?? '';
@@ -57,7 +52,6 @@ test('pages through the past bookings with "Show more" and opens one', async ({
   await expect(detail.getByRole('link', { name: 'Book again' })).toBeVisible();
   await expect(detail.getByRole('link', { name: 'Cancel or move' })).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/detail-past.png`, fullPage: true });
 
   // Back on the list: the past segment stays chosen and starts again from its first page.
   await detail.getByRole('button', { name: 'Back' }).click();
@@ -93,7 +87,6 @@ test('a failed "Show more" says so above the button, and the next press brings t
   await expect(list.getByRole('button', { name: 'Try again' })).toHaveCount(0);
   await expect(rows(page)).toHaveCount(20);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-more-failed.png` });
 
   await showMore.click();
   await expect(rows(page)).toHaveCount(25);
@@ -126,7 +119,6 @@ test('a failed reload keeps the list under the sentence and "Try again"; the two
   const firstRow = await rows(page).first().boundingBox();
   expect(alertBox!.y).toBeLessThan(firstRow!.y);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-error.png` });
   await page.context().setOffline(false);
   await list.getByRole('button', { name: 'Try again' }).click();
   await expect(rows(page)).toHaveCount(3);
@@ -144,13 +136,11 @@ test('a failed reload keeps the list under the sentence and "Try again"; the two
     list.getByText('Your completed and cancelled bookings will show here.'),
   ).toBeVisible();
   await expect(list.getByRole('link', { name: 'Book a detail' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/list-empty-past.png` });
 
   await page.locator('ion-segment-button[value="upcoming"]').click();
   await expect(list.getByRole('heading', { name: 'No upcoming bookings' })).toBeVisible();
   await expect(list.getByText('Book a detail and we will confirm the day and time.')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-empty-upcoming.png` });
   await list.getByRole('link', { name: 'Book a detail' }).click();
   await page.waitForURL(/\/app\/book$/);
 });
@@ -160,7 +150,6 @@ test('shows the placeholder while the list loads', async ({ page, service }) => 
   await service.control('latency', { ms: 1500 });
   await openBookings(page);
   await expect(page.locator('app-bookings .placeholder ion-skeleton-text').first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/list-loading.png` });
   await expect(rows(page)).toHaveCount(3);
 });
 
@@ -175,7 +164,6 @@ test('a booking detail shows its placeholder while loading and the service sente
   await rows(page).first().click();
   const detail = page.locator('app-booking-detail');
   await expect(detail.locator('.placeholder ion-skeleton-text').first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/detail-loading.png` });
   await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
   await service.control('latency', { ms: 0 });
 
@@ -195,5 +183,4 @@ test('a booking detail shows its placeholder while loading and the service sente
   await expect(unknown.getByRole('alert')).toHaveText(message);
   await expect(unknown.locator('.page ion-button')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/detail-error.png` });
 });

@@ -13,8 +13,6 @@ import {
   tab,
 } from './support/reliability';
 
-const SHOTS = '/tmp/shots-rel';
-
 /** The three failing answers: the service's own error body with 500 or 503, and a gateway's HTML page. */
 const ANSWERS = [
   ['500', { status: 500 }, SERVICE_FAILURE],
@@ -435,11 +433,7 @@ for (const group of groups) {
             (r) => r.method === group.method && r.path.startsWith(group.path),
           ),
         ).toBe(true);
-        if (answer === 'a gateway page')
-          await page.screenshot({
-            path: `${SHOTS}/answer-${group.path.replace(/\W+/g, '-')}${group.method}.png`,
-          });
-        await group.recover(page);
+        if (answer === 'a gateway page') await group.recover(page);
       });
     }
   });

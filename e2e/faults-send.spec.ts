@@ -12,8 +12,6 @@ import {
   tab,
 } from './support/reliability';
 
-const SHOTS = '/tmp/shots-rel';
-
 interface Drop {
   name: string;
   /** Sets the drop up; answers the reference of a booking the service made before the answer was lost. */
@@ -74,7 +72,6 @@ test.describe('a dropped connection while "Send request" is out', () => {
         notes: 'Park on the left',
         consent: true,
       });
-      await page.screenshot({ path: `${SHOTS}/send-dropped.png` });
 
       await drop.mend(page, service);
       await service.control('latency', { ms: 0 });
@@ -114,7 +111,6 @@ test.describe('answers that take five seconds while the customer moves on', () =
     await tab(page, 'rewards').click();
     await tab(page, 'home').click();
     await tab(page, 'bookings').click();
-    await page.screenshot({ path: `${SHOTS}/slow-bookings.png` });
 
     await expect(screen(page, 'app-bookings').locator('app-booking-row')).toHaveCount(3, {
       timeout: 20_000,

@@ -14,7 +14,6 @@ import {
   tab,
 } from './support/reliability';
 
-const SHOTS = '/tmp/shots-rel';
 const rows = (page: Page) => screen(page, 'app-bookings').locator('app-booking-row');
 
 test('access tokens expired in the middle of a session are refreshed once, and every call is repeated', async ({
@@ -68,7 +67,6 @@ test('a refresh refused in the middle of a session ends on sign-in with the draf
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   expect(await storedDraft(page)).toEqual(kept);
-  await page.screenshot({ path: `${SHOTS}/refused-refresh.png` });
 
   // One code per address every 30 seconds: the sign-in screen names the wait, which is sat out before trying again.
   await page.getByLabel('Email').fill(DEMO_EMAIL);
@@ -188,7 +186,6 @@ test.describe('the web app open in two tabs', () => {
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(second)).toHaveCount(3);
     expect((await requestLog(service)).filter((r) => r.path === '/auth/refresh')).toHaveLength(2);
-    await page.screenshot({ path: `${SHOTS}/two-tabs.png` });
 
     // Both tabs go on with the tokens they were given, and a fresh start takes the last stored one.
     await Promise.all([tab(page, 'profile').click(), tab(second, 'rewards').click()]);

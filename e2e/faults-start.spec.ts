@@ -13,7 +13,6 @@ import {
   unreachable,
 } from './support/reliability';
 
-const SHOTS = '/tmp/shots-rel';
 const OFFLINE = "We can't reach Solvane right now.";
 
 /** Whether a sealed refresh token is in the web secure store (its value is unreadable by design). */
@@ -91,7 +90,6 @@ test.describe('the service unreachable at start, with a stored sign-in', () => {
       await page.reload();
       await expect(page.getByText(OFFLINE)).toBeVisible();
       expect(await tokenStored(page)).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/start-offline.png` });
 
       await mend(page, service);
       await page.getByRole('button', { name: 'Try again' }).click();
@@ -250,7 +248,6 @@ test.describe("the service unreachable in the middle of a screen's load, then ba
       const shown = screen(page, view.tag);
       await expect(shown.getByRole('alert')).toHaveText(NO_CONNECTION);
       await expectShowing(shown);
-      await page.screenshot({ path: `${SHOTS}/offline-${view.tag}.png` });
 
       await reachable(page);
       await view.retry(page);

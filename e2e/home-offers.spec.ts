@@ -1,7 +1,5 @@
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-home';
-
 test('the offers screen lists each offer in full, and an offer without a code books with a clean address', async ({
   page,
   service,
@@ -30,7 +28,6 @@ test('the offers screen lists each offer in full, and an offer without a code bo
     'Starting prices for vehicles in normal condition.',
   );
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/offers.png` });
   await expectAccessible(page);
 
   const club = cards.nth(2);
@@ -58,7 +55,6 @@ test('the offers screen shows its failure and its empty state', async ({ page, s
     'Something went wrong on our side. Please try again.',
   );
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/offers-failed.png` });
   await expectAccessible(page);
 
   // One empty answer for the home screen shown on the way, one for the offers screen.
@@ -75,6 +71,5 @@ test('the offers screen shows its failure and its empty state', async ({ page, s
   await expect(page.locator('app-offers')).toContainText('When we have one, it will show here.');
   await expect(page.locator('app-offers .disclaimer')).toHaveCount(0);
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/offers-empty.png` });
   await expectAccessible(page);
 });

@@ -1,7 +1,5 @@
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-home';
-
 test('rewards show every benefit, and an offer from the offers segment brings its code to the wizard', async ({
   page,
   service,
@@ -22,13 +20,11 @@ test('rewards show every benefit, and an offer from the offers segment brings it
   await expect(cards.nth(3)).toContainText('Wash Club');
   await expect(cards.nth(3)).toContainText('2 visits left at your member price');
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/rewards.png` });
   await expectAccessible(page);
 
   await screen.locator('ion-segment-button[value="offers"]').click();
   const offers = screen.locator('app-offer-card');
   await expect(offers).toHaveCount(3);
-  await page.screenshot({ path: `${SHOTS}/rewards-offers.png` });
   await expectAccessible(page);
 
   const pets = offers.filter({ hasText: 'Pet Owner Special' });
@@ -54,7 +50,6 @@ test('rewards show the failure in place of the cards', async ({ page, service })
   const screen = page.locator('app-rewards');
   await expect(screen.getByRole('alert')).toBeVisible();
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/rewards-failed.png` });
   await expectAccessible(page);
 });
 
@@ -66,6 +61,5 @@ test('a customer without benefits sees "Nothing here yet"', async ({ page, servi
     'Your benefits will show here as soon as they are ready.',
   );
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/rewards-empty.png` });
   await expectAccessible(page);
 });

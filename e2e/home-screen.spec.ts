@@ -1,10 +1,9 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-home';
 const home = (page: Page) => page.locator('app-home');
 
-/** Signs in and waits until the sign-in screen has finished leaving, so screenshots show the home screen alone. */
+/** Signs in, and the sign-in screen leaves nothing of itself behind the home screen. */
 async function signInHome(
   page: Page,
   service: Parameters<typeof signIn>[1],
@@ -62,7 +61,6 @@ test('the demo customer sees every section of the home screen', async ({ page, s
   await expect(screen.locator('app-how-it-works li')).toHaveCount(3);
   await expect(page.locator('app-header ion-badge').first()).toHaveText('4');
 
-  await page.screenshot({ path: `${SHOTS}/home-top.png` });
   await expectAccessible(page);
 
   // The gallery loads only once it is scrolled near.
@@ -75,9 +73,7 @@ test('the demo customer sees every section of the home screen', async ({ page, s
   expect(
     await photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/home-bottom.png` });
   await screen.locator('app-package-row').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/home-middle.png` });
   await expectAccessible(page);
 });
 
@@ -103,10 +99,8 @@ test('a package card opens its detail, and "Book this package" lands on the wiza
   await expect(
     detail.getByText('SUVs and trucks are priced after a look at the paint.'),
   ).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/package-detail.png` });
   await expectAccessible(page);
   await detail.locator('.disclaimer').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/package-detail-bottom.png` });
 
   await detail.getByRole('link', { name: 'Book this package' }).click();
   await expect(page).toHaveURL(/\/app\/book/);
@@ -133,7 +127,6 @@ test('the home screen copes with failures: no packages, no offers, no next detai
   await expect(screen.locator('app-next-detail-card')).toHaveCount(0);
   await expect(screen.locator('app-home-ticket-card')).toBeVisible();
   await screen.getByRole('heading', { name: 'How it works' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/home-failures.png` });
   await expectAccessible(page);
 });
 
@@ -166,7 +159,6 @@ test('a newer build shows the notice with its way to the update, and a customer 
   ).toHaveText('Profile');
   await expect(screen.locator('app-home-ticket-card')).toHaveCount(0);
   await expect(screen.locator('app-next-detail-card')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/home-new-customer.png` });
   await expectAccessible(page);
 
   const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {

@@ -3,7 +3,6 @@ import { buildSettings } from '../src/environments/build-settings';
 import { expect, Service, signIn, test } from './support/fixtures';
 import { screen } from './support/reliability';
 
-const SHOTS = '/tmp/shots-rel';
 const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
 
 /**
@@ -85,7 +84,6 @@ for (const [name, address, web] of ADDRESSES) {
     const gate = page.getByRole('button', { name: 'Get the new version' });
     await expect(gate).toHaveCount(update ? 1 : 0);
     if (update) expect(await opened(page, () => gate.click())).toEqual([update]);
-    else await page.screenshot({ path: `${SHOTS}/link-refused-splash.png` });
 
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });

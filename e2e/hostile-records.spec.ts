@@ -10,7 +10,6 @@ import {
   transitionsDone,
 } from './support/reliability';
 
-const SHOTS = '/tmp/shots-rel';
 /**
  * A huge text: 100 000 characters of words, and one word of 1 500 letters. (Much longer single words stall the
  * browser's layout with the app's face, see the final report; words of any number are fine.)
@@ -576,14 +575,12 @@ async function expectSurvived(
   page: Page,
   record: ConsoleRecord,
   visits: AsyncGenerator<[string, Locator]>,
-  shot: string,
 ): Promise<void> {
   for await (const [where, view] of visits) {
     await test.step(where, async () => {
       await expectShowing(view);
       expect(record.uncaught, `uncaught errors on ${where}`).toEqual([]);
       await transitionsDone(page);
-      await page.screenshot({ path: `${SHOTS}/${shot}-${where.replace(/\W+/g, '-')}.png` });
     });
   }
 }
@@ -608,8 +605,7 @@ for (const endpoint of endpoints) {
           count: 50,
           ...answer,
         });
-        const shot = `records-${endpoint.path.replace(/\W+/g, '-')}${endpoint.method}-${variant.replace(/\W+/g, '-')}`;
-        await expectSurvived(page, consoleRecord, endpoint.visit(page, service), shot);
+        await expectSurvived(page, consoleRecord, endpoint.visit(page, service));
       });
     }
   });

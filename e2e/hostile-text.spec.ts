@@ -2,8 +2,6 @@ import { Locator, Page } from '@playwright/test';
 import { expect, Service, signIn, test } from './support/fixtures';
 import { draftToConfirm, screen, tab } from './support/reliability';
 
-const SHOTS = '/tmp/shots-rel';
-
 /** Markup and script that would set `window.__pwned` if any of it ran. */
 const PAYLOAD =
   '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><svg onload="window.__pwned=3">';
@@ -88,36 +86,30 @@ test('every text the service sends shows as plain text and runs nothing, on ever
   await expect(home.locator('app-offers-strip')).toContainText(SHOWN);
   await expect(home.locator('app-next-detail-card')).toContainText(SHOWN);
   await expectPlain(page, home);
-  await page.screenshot({ path: `${SHOTS}/hostile-home.png`, fullPage: true });
 
   await home.getByRole('button', { name: 'Menu' }).click();
   await expectPlain(page, page.locator('app-side-menu'));
-  await page.screenshot({ path: `${SHOTS}/hostile-menu.png` });
   await page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Offers' }).click();
   await expectPlain(page, screen(page, 'app-offers'));
 
   await tab(page, 'home').click();
   await home.locator('app-package-row a').first().click();
   await expectPlain(page, screen(page, 'app-package-detail'));
-  await page.screenshot({ path: `${SHOTS}/hostile-package.png`, fullPage: true });
 
   await tab(page, 'home').click();
   await home.getByRole('link', { name: /^Notifications/ }).click();
   const notifications = screen(page, 'app-notifications');
   await expectPlain(page, notifications);
-  await page.screenshot({ path: `${SHOTS}/hostile-notifications.png` });
   await notifications.locator('.entry').first().click();
   const detail = screen(page, 'app-booking-detail');
   await expect(detail.locator('app-status-badge')).toContainText(SHOWN);
   await expect(detail.getByRole('heading', { level: 1 })).toContainText(SHOWN);
   await expectPlain(page, detail);
-  await page.screenshot({ path: `${SHOTS}/hostile-booking.png`, fullPage: true });
   await detail.getByRole('link', { name: 'Cancel or move' }).click();
   await expectPlain(page, screen(page, 'app-change-request'));
 
   await tab(page, 'bookings').click();
   await expectPlain(page, screen(page, 'app-bookings'));
-  await page.screenshot({ path: `${SHOTS}/hostile-bookings.png` });
 
   await tab(page, 'rewards').click();
   await expectPlain(page, screen(page, 'app-rewards'));
@@ -140,7 +132,6 @@ test('every text the service sends shows as plain text and runs nothing, on ever
   await expectPlain(page, book);
   await book.getByRole('button', { name: 'Next' }).click();
   await expectPlain(page, book.locator('dl.summary'));
-  await page.screenshot({ path: `${SHOTS}/hostile-confirm.png`, fullPage: true });
 });
 
 test('the sentences of a refusal show as plain text, those under the fields and in the list too', async ({

@@ -1,7 +1,6 @@
 import { Page, devices } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-layout';
 const DESKTOP = {
   userAgent: devices['Desktop Chrome'].userAgent,
   deviceScaleFactor: 1,
@@ -66,7 +65,6 @@ for (const size of SIZES) {
       expect(card.width).toBeCloseTo(size.column, 0);
       const content = await box(page, 'app-home ion-content');
       expect(card.x - content.x).toBeCloseTo(content.x + content.width - (card.x + card.width), 0);
-      await page.screenshot({ path: `${SHOTS}/${size.name}-home.png` });
 
       if (size.menuBeside) {
         // The menu stays open beside the content, which starts where it ends; the tab bar and the menu button go.
@@ -124,7 +122,6 @@ for (const size of SIZES) {
         });
         expect(hit).toBe(true);
       }
-      await page.screenshot({ path: `${SHOTS}/${size.name}-book.png` });
     });
   });
 }

@@ -1,8 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service, DEMO_EMAIL } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-bookings';
-
 async function logged(service: Service, method: string, path: string): Promise<unknown[]> {
   const answer = await fetch(`${service.origin}/__test/requests`);
   const { items } = (await answer.json()) as {
@@ -53,9 +51,7 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Jordan Avery Lee');
   await expect(screen.locator('.email')).toHaveText(DEMO_EMAIL);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile.png` });
   await scrollToBottom(screen);
-  await page.screenshot({ path: `${SHOTS}/profile-bottom.png` });
 
   await enter(screen, 'Name', '  Riley Morgan ');
   await enter(screen, 'Zip code', '921099');
@@ -71,7 +67,6 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(screen.locator('.avatar')).toHaveText('RM');
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Riley Morgan');
   await scrollToBottom(screen);
-  await page.screenshot({ path: `${SHOTS}/profile-saved.png` });
 
   expect(await logged(service, 'PATCH', '/me')).toEqual([
     {
@@ -131,7 +126,6 @@ test("shows each refused field's sentence under it, focuses the first, drops it 
   );
   await expect(zip).toHaveValue('921');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile-refused.png` });
 
   await enter(screen, 'Zip code', '92101');
   await expect(zip).not.toHaveAttribute('aria-invalid', 'true');
@@ -155,7 +149,6 @@ test('deleting the account asks first: kept, then confirmed, ending on sign-in',
     'This erases your details and signs you out everywhere. It cannot be undone.',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile-delete-dialog.png` });
   await dialog.getByRole('button', { name: 'Keep my account' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/app\/profile$/);
@@ -165,7 +158,6 @@ test('deleting the account asks first: kept, then confirmed, ending on sign-in',
   await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
   await page.waitForURL('**/login');
   expect(await logged(service, 'DELETE', '/me')).toHaveLength(1);
-  await page.screenshot({ path: `${SHOTS}/profile-deleted-login.png` });
 });
 
 test('logs out without asking and ends on sign-in', async ({ page, service }) => {
@@ -187,5 +179,4 @@ test('a new customer sees the brand initial, "New customer" and an empty name', 
   await expect(field(screen, 'Name')).toHaveValue('');
   await expect(screen.locator('ion-input[label="Vehicle"]')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile-new.png` });
 });

@@ -9,8 +9,6 @@ import { buildSettings } from '../src/environments/build-settings';
 import { expect, signIn, test } from './support/fixtures';
 import { screen, tab } from './support/reliability';
 
-const SHOTS = '/tmp/shots-rel';
-
 // The production build of this run, made once by the worker that serves it. The runner and its workers share the
 // environment, so they agree on the folder.
 process.env['SOLVANE_CSP_BUILD'] ??= join(tmpdir(), `solvane-csp-${process.pid}`);
@@ -100,7 +98,6 @@ test('the production build runs every screen under its policy, which allows its 
   await expect(screen(page, 'app-rewards').locator('app-benefit-cards')).toBeVisible();
   await tab(page, 'profile').click();
   await expect(screen(page, 'app-profile').getByLabel('Address')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/csp-profile.png` });
   expect(await violations()).toEqual([]);
 });
 

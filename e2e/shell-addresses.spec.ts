@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, transitionsDone } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-addresses';
 const shown = (page: Page, screen: string) => page.locator(`${screen}:not(.ion-page-hidden)`);
 const wizardStep = (page: Page) => page.locator('app-book .step-count');
 
@@ -45,7 +44,6 @@ test('a booking opened straight from another booking shows its own data, and Bac
   await expect(detail).toHaveCount(1);
   await expect(detail.locator('.reference')).toHaveText(`Reference ${second}`);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/second-booking.png` });
 
   await shown(page, 'app-booking-detail')
     .locator('app-header')
@@ -92,7 +90,6 @@ test('a wizard link followed while the wizard is shown applies its package or de
   await expect(page.getByLabel('Deal code (optional)')).toHaveValue('SPRING25');
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Keep this note');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/wizard-promo.png` });
 
   // One wizard entry: the links replaced it, so Back leaves the wizard for the screen before it.
   await page.goBack();

@@ -8,7 +8,6 @@ import {
   test,
 } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-shell';
 const OFFLINE = "We can't reach Solvane right now.";
 const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
 
@@ -24,7 +23,7 @@ async function clearRequests(service: { origin: string }): Promise<void> {
   await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
 }
 
-/** Waits until the screen that was left has gone, so a screenshot shows one screen. */
+/** The screen that was left has gone: the root shows one screen at a time. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('app-root > router-outlet ~ *')).toHaveCount(1);
 }
@@ -41,14 +40,12 @@ test('a first start goes from the splash through the three slides and sign-in to
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Solvane Detailing' })).toBeVisible();
   await expect(page.getByText('Book and manage your mobile car detail.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/splash.png` });
   await expectAccessible(page);
   await service.control('latency', { ms: 0 });
 
   await page.waitForURL('**/welcome');
   await expect(slideHeading(page)).toHaveText('Book in 60 seconds');
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/welcome-1.png` });
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Next' }).click();
@@ -56,25 +53,21 @@ test('a first start goes from the splash through the three slides and sign-in to
   await expect(
     page.getByText('Mobile detailing at your home or office in San Diego. No driving, no waiting.'),
   ).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/welcome-2.png` });
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(slideHeading(page)).toHaveText('Book and manage your mobile car detail');
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/welcome-3.png` });
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/login-email.png` });
   await expectAccessible(page);
 
   await page.getByLabel('Email').fill('not-an-address');
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByRole('alert')).toHaveText('Please enter a valid email address.');
-  await page.screenshot({ path: `${SHOTS}/login-email-error.png` });
   await expectAccessible(page);
 
   await page.getByLabel('Email').fill('  Demo@Solvane.Example ');
@@ -86,7 +79,6 @@ test('a first start goes from the splash through the three slides and sign-in to
   const code = await service.lastCode(DEMO_EMAIL);
   await expect(page.getByText(`Local test code: ${code}`)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Send again in (30|29)s$/ })).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/login-code.png` });
   await expectAccessible(page);
 
   // Enter in the field and the form's own submission arrive together: one request goes out.
@@ -98,7 +90,6 @@ test('a first start goes from the splash through the three slides and sign-in to
   await page.getByLabel('Code').fill(wrong);
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page.getByLabel('Code')).toHaveValue('');
-  await page.screenshot({ path: `${SHOTS}/login-code-error.png` });
 
   await page.getByLabel('Code').fill(code);
   await page.waitForURL('**/app/home');
@@ -196,7 +187,6 @@ test('without a connection the splash offers "Try again", which starts over', as
   await page.reload();
   await expect(page.getByText(OFFLINE)).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/splash-offline.png` });
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -232,7 +222,6 @@ test.describe('a build older than the service supports', () => {
       expect(new URL(page.url()).pathname).toBe('/');
       if (!apkUrl) {
         await settled(page);
-        await page.screenshot({ path: `${SHOTS}/splash-update.png` });
         await expectAccessible(page);
       }
     });

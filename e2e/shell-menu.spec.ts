@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-shell';
 const SEEDED_CONTACT = {
   phone: '+1-619-555-0142',
   email: 'hello@solvane.example',
@@ -58,7 +57,6 @@ for (const [rewards, rows, tabs] of [
     const tabLabels = await page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents();
     expect(tabLabels.map((t) => t.trim())).toEqual(tabs);
     if (rewards) {
-      await page.screenshot({ path: `${SHOTS}/tabs.png` });
       await expectAccessible(page);
     }
 
@@ -73,7 +71,6 @@ for (const [rewards, rows, tabs] of [
       page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Home' }),
     ).toHaveAttribute('aria-current', 'page');
     if (rewards) {
-      await page.screenshot({ path: `${SHOTS}/menu.png` });
       await expectAccessible(page);
     }
   });

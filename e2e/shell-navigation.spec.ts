@@ -9,7 +9,6 @@ import {
   Service,
 } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-nav';
 const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
 const back = (page: Page, screen: string) =>
   page.locator(`${screen} app-header`).getByRole('button', { name: 'Back' });
@@ -135,7 +134,6 @@ test('the package details opened from the wizard show its vehicle size, stay in 
     );
     await expect(page.locator('app-home')).toBeHidden();
     if (leave === 'header') {
-      await page.screenshot({ path: `${SHOTS}/package-in-booking.png` });
       await expectAccessible(page);
       await back(page, 'app-package-detail').click();
     } else {

@@ -2,7 +2,6 @@ import { APIResponse, Page, Route } from '@playwright/test';
 import { test, expect, signIn, Service } from './support/fixtures';
 import { screen, storedDraft, tab } from './support/reliability';
 
-const SHOTS = '/tmp/shots-sign-out';
 const BOOKING = /\/app\/bookings\/[^/?]+$/;
 const NEXT_CUSTOMER = 'next.customer@example.com';
 
@@ -40,7 +39,6 @@ for (const way of ['Back within the app', 'Back after reloading the sign-in scre
     await page.waitForURL('**/app/home');
     await expect(screen(page, 'app-home')).toBeVisible();
     await expect(page.locator('app-booking-detail')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/next-customer-home.png` });
   });
 }
 

@@ -9,7 +9,6 @@ import {
   Service,
 } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-ways-in';
 const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
 
 /** Signs in from a direct visit to the sign-in screen: the splash never ran. */
@@ -54,7 +53,6 @@ test('after a sign-in from a direct visit to the sign-in screen, a build too old
   await expect(page.getByText(TOO_OLD)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await expect(page.getByRole('button', { name: 'Get the new version' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/too-old-after-login.png` });
 });
 
 for (const [tab, screen] of [
