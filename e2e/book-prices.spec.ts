@@ -1,21 +1,17 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
+import { CONSENT } from './support/book-wizard';
+import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { bookingPosts } from './support/request-log';
+import { tab } from './support/screens';
 
 const footer = (page: Page) => page.locator('app-book ion-footer');
-
-async function bookingPosts(service: Service): Promise<{ body: Record<string, unknown> }[]> {
-  const { items } = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string; body: Record<string, unknown> }[];
-  };
-  return items.filter((r) => r.method === 'POST' && r.path === '/bookings');
-}
 
 test('step 2 names the vehicle its prices are for, and "Change vehicle" leads back to step 1', async ({
   page,
   service,
 }) => {
   await signIn(page, service);
-  await page.locator('ion-tab-button[tab="book"]').click();
+  await tab(page, 'Book').click();
   const forVehicle = page.locator('app-book .for-vehicle');
   await expect(page.getByText('Step 2 of 4')).toBeVisible();
   await expect(forVehicle).toHaveText(
@@ -93,7 +89,7 @@ test('SPRING25 prices its package at the deal price with its bonus free, add-ons
     'Full Detail, Engine Bay Cleaning, Odor Eliminator (free bonus)',
   );
   await expect(footer(page).locator('.estimate')).toContainText('with SPRING25 $268');
-  await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+  await page.getByText(CONSENT).click();
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
 

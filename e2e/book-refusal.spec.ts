@@ -1,20 +1,15 @@
 import { Page } from '@playwright/test';
+import { CONSENT, walkToConfirm } from './support/book-wizard';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { textField } from './support/fields';
 
 /** From the suggested vehicle on step 2 to a ready step 4, with consent given. */
 async function toConfirm(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="book"]').click();
-  await expect(page.getByText('Step 2 of 4')).toBeVisible();
-  await page.getByRole('button', { name: /^Exterior Wash/ }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
-  await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+  await walkToConfirm(page, { packageName: /^Exterior Wash/ });
+  await page.getByText(CONSENT).click();
 }
 
-/** The text box of a labelled field; Ionic briefly clones a focused input while it scrolls it into view. */
-const box = (page: Page, label: string) =>
-  page.locator(`app-book ion-input[label="${label}"] input:not(.cloned-input)`);
+const box = (page: Page, label: string) => textField(page.locator('app-book'), label);
 
 test('a refused deal code: its sentence under the field, the field focused, and gone once the code is edited', async ({
   page,

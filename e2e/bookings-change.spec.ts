@@ -1,12 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
+import { SERVICE_FAILURE } from './support/reliability';
+import { requestLog } from './support/request-log';
+import { BOOKING_URL, tab, bookingRows } from './support/screens';
 
 async function changeBodies(service: Service): Promise<{ path: string; body: unknown }[]> {
-  const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as {
-    items: { method: string; path: string; body: unknown }[];
-  };
-  return items
+  return (await requestLog(service))
     .filter((r) => r.method === 'POST' && r.path.endsWith('/change-request'))
     .map(({ path, body }) => ({ path, body }));
 }
@@ -21,10 +20,10 @@ async function writeNote(screen: Locator, text: string): Promise<void> {
 
 /** Opens the first upcoming booking that can still be changed, and its change screen. */
 async function openChange(page: Page, loads = true): Promise<string> {
-  await page.locator('ion-tab-button[tab="bookings"]').click();
-  const row = page.locator('app-bookings app-booking-row').filter({ hasText: 'Confirmed' }).first();
+  await tab(page, 'Bookings').click();
+  const row = bookingRows(page).filter({ hasText: 'Confirmed' }).first();
   await row.click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await page.waitForURL(BOOKING_URL);
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
   const detail = page.locator('app-booking-detail');
   await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
@@ -48,21 +47,19 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   await expect(screen.locator('p.alert-line')).toHaveText('Choose the new day.');
   expect(await changeBodies(service)).toEqual([]);
 
-  const dayChip = screen.locator('.days .chip').nth(1);
+  const dayChip = screen.getByRole('group', { name: 'New day' }).getByRole('button').nth(1);
   await dayChip.click();
   await expect(dayChip).toHaveAttribute('aria-pressed', 'true');
-  const timeChips = screen.locator('[aria-labelledby="time"] .chip');
-  await timeChips.first().click();
+  await screen.getByRole('group', { name: 'Time' }).getByRole('button').first().click();
   await writeNote(screen, '  Any time after nine works.  ');
   await expect(screen.locator('ion-textarea')).toContainText('30 / 400');
   await expectAccessible(page);
 
   // The days come from a suggestion asked for without copying any booking.
-  const logged = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { path: string }[];
-  };
   expect(
-    logged.items.filter((r) => r.path.startsWith('/bookings/suggest')).map((r) => r.path),
+    (await requestLog(service))
+      .filter((r) => r.path.startsWith('/bookings/suggest'))
+      .map((r) => r.path),
   ).toEqual(['/bookings/suggest']);
   await screen.getByRole('button', { name: 'Ask to move' }).click();
 
@@ -106,7 +103,7 @@ test('asks to cancel a booking, sending only the type and the note', async ({ pa
   await expect(screen.getByRole('button', { name: 'Ask to cancel' })).toBeVisible();
   await expect(screen.getByRole('alert')).toHaveCount(0);
   await screen.getByText('Move it').click();
-  await screen.locator('.days .chip').first().click();
+  await screen.getByRole('group', { name: 'New day' }).getByRole('button').first().click();
   await screen.getByText('Cancel it').click();
   await expect(screen.getByRole('radio', { name: 'Cancel it' })).toBeChecked();
   await expect(screen.locator('.days')).toHaveCount(0);
@@ -178,9 +175,7 @@ test('without the days on offer it shows the failure, yet a cancellation can sti
   await service.control('fail', { path: '/bookings/suggest', method: 'GET', status: 503 });
   const id = await openChange(page, false);
   const screen = page.locator('app-change-request');
-  await expect(screen.locator('p.alert-line')).toHaveText(
-    'Something went wrong on our side. Please try again.',
-  );
+  await expect(screen.locator('p.alert-line')).toHaveText(SERVICE_FAILURE);
   await expect(screen.locator('.summary')).toHaveCount(0);
   await expect(screen.locator('.days')).toHaveCount(0);
   await expectAccessible(page);

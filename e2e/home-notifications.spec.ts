@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { requestLog } from './support/request-log';
+import { BOOKING_URL } from './support/screens';
 
 const badge = (page: Page) => page.locator('app-notifications app-header ion-badge');
 
@@ -24,13 +26,12 @@ test('notifications page by twenty, open a booking when tapped, and mark all rea
   await expect(screen.getByRole('button', { name: 'Show more' })).toHaveCount(0);
 
   await entries.filter({ hasText: 'We got your change request' }).click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await page.waitForURL(BOOKING_URL);
   await expect(page.locator('app-booking-detail')).toBeVisible();
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string }[];
-  };
   expect(
-    log.items.filter((r) => r.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(r.path)),
+    (await requestLog(service)).filter(
+      (r) => r.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(r.path),
+    ),
   ).toHaveLength(1);
 
   await page.goBack();
@@ -96,7 +97,7 @@ test('without a connection the notifications stay listed, "Mark all read" says w
   // Shown again, back from a booking, when its list cannot be had: the list stays, with the sentence and "Try again" above it.
   await page.context().setOffline(false);
   await entries.filter({ hasText: 'We got your change request' }).click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await page.waitForURL(BOOKING_URL);
   await expect(page.locator('app-booking-detail')).toBeVisible();
   await page.route('**/api/app/v1/notifications?page=1*', (route) =>
     route.abort('internetdisconnected'),
@@ -144,11 +145,10 @@ test('a failed "Show more" leaves no entry out: the next press brings entries 21
   await expect(entries).toHaveCount(30);
   await expect(screen.getByRole('alert')).toHaveCount(0);
   await expect(entries.nth(19).locator('.title')).toHaveText(twentieth);
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string }[];
-  };
   expect(
-    log.items.filter((r) => r.path.startsWith('/notifications?page=')).map((r) => r.path),
+    (await requestLog(service))
+      .filter((r) => r.path.startsWith('/notifications?page='))
+      .map((r) => r.path),
   ).toEqual([
     '/notifications?page=1&limit=20',
     '/notifications?page=2&limit=20',

@@ -1,3 +1,4 @@
+import { wizardStep } from './support/book-wizard';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
 
 test('the offers screen lists each offer in full, and an offer without a code books with a clean address', async ({
@@ -12,10 +13,15 @@ test('the offers screen lists each offer in full, and an offer without a code bo
     .click();
   await page.waitForURL('**/app/home/offers');
   const cards = page.locator('app-offers app-offer-card');
-  await expect(cards).toHaveCount(3);
+  await expect(cards.getByRole('heading', { level: 2 })).toHaveText([
+    'Spring Refresh Bundle',
+    'Pet Owner Special',
+    'Wash Club',
+  ]);
+  const card = (name: string) =>
+    cards.filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) });
 
-  const spring = cards.first();
-  await expect(spring.getByRole('heading', { level: 2 })).toHaveText('Spring Refresh Bundle');
+  const spring = card('Spring Refresh Bundle');
   await expect(spring.locator('.badge')).toHaveText('Save $75');
   await expect(spring.locator('.bundle')).toHaveText('Full Detail + Odor Eliminator');
   await expect(spring.locator('.prices li')).toHaveText([
@@ -30,11 +36,11 @@ test('the offers screen lists each offer in full, and an offer without a code bo
   await expect(page.locator('app-home')).toBeHidden();
   await expectAccessible(page);
 
-  const club = cards.nth(2);
+  const club = card('Wash Club');
   await expect(club.locator('.until, .code')).toHaveCount(0);
   await club.getByRole('link', { name: 'Book with this offer' }).click();
   await expect(page).toHaveURL(/\/app\/book$/);
-  await expect(page.locator('app-book .step-count')).toBeVisible();
+  await expect(wizardStep(page)).toBeVisible();
 });
 
 test('the offers screen shows its failure and its empty state', async ({ page, service }) => {

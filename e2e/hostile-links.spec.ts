@@ -1,9 +1,7 @@
 import { Page } from '@playwright/test';
 import { buildSettings } from '../src/environments/build-settings';
 import { expect, Service, signIn, test } from './support/fixtures';
-import { screen } from './support/reliability';
-
-const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
+import { screen, menuOpened, TOO_OLD } from './support/screens';
 
 /**
  * Addresses the service might send for the newer build and the website. Only the web one may ever be opened. On
@@ -73,9 +71,7 @@ for (const [name, address, web] of ADDRESSES) {
       .locator('a', { hasText: 'Our website' });
     await expect(website).toBeVisible();
     expect(await website.getAttribute('href')).toBe(web ? address : null);
-    await page.waitForFunction(() =>
-      (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-    );
+    await menuOpened(page);
     expect(await opened(page, () => website.click())).toEqual(web ? [address] : []);
 
     await service.control('version', { minSupported: '9.0.0', latest: '9.9.9', apkUrl: address });

@@ -1,14 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { ConsoleRecord } from './support/console-guard';
+import { draftToConfirm, storedDraft } from './support/book-wizard';
 import { expect, Service, signIn, skipWelcome, test } from './support/fixtures';
-import {
-  draftToConfirm,
-  expectShowing,
-  screen,
-  storedDraft,
-  tab,
-  transitionsDone,
-} from './support/reliability';
+import { expectShowing, screen, tab, transitionsDone, bookingRows } from './support/screens';
 
 /**
  * A huge text: 100 000 characters of words, and one word of 1 500 letters. (Much longer single words stall the
@@ -127,7 +121,7 @@ const endpoints: Endpoint[] = [
     async *visit(page, service) {
       await signIn(page, service);
       yield ['home', home(page)];
-      await tab(page, 'bookings').click();
+      await tab(page, 'Bookings').click();
       yield ['my bookings', screen(page, 'app-bookings')];
     },
   },
@@ -165,8 +159,8 @@ const endpoints: Endpoint[] = [
     ],
     async *visit(page, service) {
       await signIn(page, service);
-      await tab(page, 'bookings').click();
-      await screen(page, 'app-bookings').locator('app-booking-row').first().click();
+      await tab(page, 'Bookings').click();
+      await bookingRows(page).first().click();
       yield ['the booking', screen(page, 'app-booking-detail')];
     },
   },
@@ -231,10 +225,10 @@ const endpoints: Endpoint[] = [
     ],
     async *visit(page, service) {
       await signIn(page, service);
-      await tab(page, 'book').click();
+      await tab(page, 'Book').click();
       yield ['the booking wizard', screen(page, 'app-book')];
-      await tab(page, 'bookings').click();
-      await screen(page, 'app-bookings').locator('app-booking-row').first().click();
+      await tab(page, 'Bookings').click();
+      await bookingRows(page).first().click();
       await screen(page, 'app-booking-detail')
         .getByRole('link', { name: 'Cancel or move' })
         .click();
@@ -316,7 +310,7 @@ const endpoints: Endpoint[] = [
     async *visit(page, service) {
       await signIn(page, service);
       yield ['home', home(page)];
-      await tab(page, 'rewards').click();
+      await tab(page, 'Rewards').click();
       yield ['the rewards', screen(page, 'app-rewards')];
     },
   },
@@ -422,12 +416,12 @@ const endpoints: Endpoint[] = [
     async *visit(page, service) {
       await signIn(page, service);
       yield ['home', home(page)];
-      const tile = home(page).locator('app-package-row a').first();
+      const tile = home(page).locator('app-package-row').getByRole('link').first();
       if (await tile.count()) {
         await tile.click();
         yield ['the package', screen(page, 'app-package-detail')];
       }
-      await tab(page, 'book').click();
+      await tab(page, 'Book').click();
       yield ['the booking wizard', screen(page, 'app-book')];
     },
   },
@@ -513,7 +507,7 @@ const endpoints: Endpoint[] = [
         return;
       }
       yield ['home', home(page)];
-      await tab(page, 'profile').click();
+      await tab(page, 'Profile').click();
       yield ['the profile', screen(page, 'app-profile')];
       await screen(page, 'app-profile').getByRole('button', { name: 'Menu' }).click();
       yield ['the menu', page.locator('app-side-menu')];
@@ -563,7 +557,7 @@ const endpoints: Endpoint[] = [
     ],
     async *visit(page, service) {
       await signIn(page, service);
-      await tab(page, 'profile').click();
+      await tab(page, 'Profile').click();
       await screen(page, 'app-profile').getByRole('button', { name: 'Save' }).click();
       yield ['the profile', screen(page, 'app-profile')];
     },
@@ -628,7 +622,7 @@ test.describe('a corrupted value on the device starts clean', () => {
         value,
       );
       await signIn(page, service);
-      await tab(page, 'book').click();
+      await tab(page, 'Book').click();
       await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
       const draft = await storedDraft(page);
       expect(draft?.['requestId']).toMatch(/^[0-9a-f-]{36}$/);
@@ -661,7 +655,7 @@ test.describe('a corrupted value on the device starts clean', () => {
       JSON.stringify(broken),
     );
     await signIn(page, service);
-    await tab(page, 'book').click();
+    await tab(page, 'Book').click();
     const book = screen(page, 'app-book');
     await expect(book.getByText('Step 1 of 4')).toBeVisible();
     await expectShowing(book);

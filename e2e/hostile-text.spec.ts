@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
+import { draftToConfirm } from './support/book-wizard';
 import { expect, Service, signIn, test } from './support/fixtures';
-import { draftToConfirm, screen, tab } from './support/reliability';
+import { screen, tab } from './support/screens';
 
 /** Markup and script that would set `window.__pwned` if any of it ran. */
 const PAYLOAD =
@@ -92,15 +93,15 @@ test('every text the service sends shows as plain text and runs nothing, on ever
   await page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Offers' }).click();
   await expectPlain(page, screen(page, 'app-offers'));
 
-  await tab(page, 'home').click();
-  await home.locator('app-package-row a').first().click();
+  await tab(page, 'Home').click();
+  await home.locator('app-package-row').getByRole('link').first().click();
   await expectPlain(page, screen(page, 'app-package-detail'));
 
-  await tab(page, 'home').click();
+  await tab(page, 'Home').click();
   await home.getByRole('link', { name: /^Notifications/ }).click();
   const notifications = screen(page, 'app-notifications');
   await expectPlain(page, notifications);
-  await notifications.locator('.entry').first().click();
+  await notifications.getByRole('listitem').getByRole('button').first().click();
   const detail = screen(page, 'app-booking-detail');
   await expect(detail.locator('app-status-badge')).toContainText(SHOWN);
   await expect(detail.getByRole('heading', { level: 1 })).toContainText(SHOWN);
@@ -108,20 +109,20 @@ test('every text the service sends shows as plain text and runs nothing, on ever
   await detail.getByRole('link', { name: 'Cancel or move' }).click();
   await expectPlain(page, screen(page, 'app-change-request'));
 
-  await tab(page, 'bookings').click();
+  await tab(page, 'Bookings').click();
   await expectPlain(page, screen(page, 'app-bookings'));
 
-  await tab(page, 'rewards').click();
+  await tab(page, 'Rewards').click();
   await expectPlain(page, screen(page, 'app-rewards'));
   await screen(page, 'app-rewards').locator('ion-segment-button[value="offers"]').click();
   await expectPlain(page, screen(page, 'app-rewards').locator('app-offers-list'));
 
-  await tab(page, 'profile').click();
+  await tab(page, 'Profile').click();
   const profile = screen(page, 'app-profile');
   await expectPlain(page, profile);
   await expect(profile.getByLabel('Address')).toHaveValue(new RegExp(SHOWN));
 
-  await tab(page, 'book').click();
+  await tab(page, 'Book').click();
   const book = screen(page, 'app-book');
   await expectPlain(page, book);
   await book.getByRole('button', { name: 'Back' }).click();

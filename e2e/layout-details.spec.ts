@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, signIn, skipWelcome, test } from './support/fixtures';
+import { BOOKING_URL, tab, bookingRows } from './support/screens';
 
 /** Where the address on the code step runs onto a new line: the characters either side of each break. */
 function addressBreaks(page: Page): Promise<string[]> {
@@ -97,7 +98,7 @@ test("home holds the next detail card's place while it loads, and the deletion d
     await page.unrouteAll();
   }
 
-  await page.locator('ion-tab-button[tab="profile"]').click();
+  await tab(page, 'Profile').click();
   const profile = page.locator('app-profile');
   await profile.getByRole('button', { name: 'Delete my account' }).click();
   const dialog = page.getByRole('alertdialog');
@@ -115,7 +116,7 @@ test("home holds the next detail card's place while it loads, and the deletion d
     .locator('ion-alert ion-backdrop')
     .evaluate((b) => Number(getComputedStyle(b).opacity));
   expect(backdrop).toBeGreaterThanOrEqual(0.7);
-  await buttons.first().click();
+  await dialog.getByRole('button', { name: 'Keep my account' }).click();
   await expect(dialog).toHaveCount(0);
 });
 
@@ -152,26 +153,22 @@ test('headings show in their own case; only the greeting and the months are in c
     useInnerText: true,
   });
 
-  await page.locator('ion-tab-button[tab="rewards"]').click();
+  await tab(page, 'Rewards').click();
   await expectAsWritten(page.locator('app-rewards h2'), ['Your ticket', 'Your streak', 'Points']);
 
-  await page.locator('ion-tab-button[tab="bookings"]').click();
-  await page
-    .locator('app-bookings app-booking-row')
-    .filter({ hasText: 'Confirmed' })
-    .first()
-    .click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await tab(page, 'Bookings').click();
+  await bookingRows(page).filter({ hasText: 'Confirmed' }).first().click();
+  await page.waitForURL(BOOKING_URL);
   const detail = page.locator('app-booking-detail');
   await expectAsWritten(detail.locator('h2'), ['Services', 'Details']);
   await detail.getByRole('link', { name: 'Cancel or move' }).click();
   await page.waitForURL(/\/change$/);
   await expectAsWritten(page.locator('app-change-request h2'), ['New day', 'Time']);
 
-  await page.locator('ion-tab-button[tab="profile"]').click();
+  await tab(page, 'Profile').click();
   await expectAsWritten(page.locator('app-profile h2'), ['Your details']);
 
-  await page.locator('ion-tab-button[tab="home"]').click();
+  await tab(page, 'Home').click();
   await home.getByRole('button', { name: 'Menu' }).click();
   await expectAsWritten(page.locator('app-side-menu h2'), ['Contact us']);
 });

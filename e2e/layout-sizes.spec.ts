@@ -114,9 +114,9 @@ for (const size of SIZES) {
       // Every package's "Details" link can be reached and is the thing a tap on it hits.
       const details = book.getByRole('link', { name: /^Details of / });
       await expect(details).toHaveCount(4);
-      for (let i = 0; i < 4; i++) {
-        await details.nth(i).scrollIntoViewIfNeeded();
-        const hit = await details.nth(i).evaluate((link) => {
+      for (const detail of await details.all()) {
+        await detail.scrollIntoViewIfNeeded();
+        const hit = await detail.evaluate((link) => {
           const r = link.getBoundingClientRect();
           return link.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
         });

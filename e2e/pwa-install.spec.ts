@@ -3,8 +3,8 @@ import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs
 import { join, relative, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, devices, expect } from '@playwright/test';
 import { test } from './support/console-guard';
-import { LocalService, freePort, startLocalService } from './support/local-service';
-import { DEMO_EMAIL } from './support/fixtures';
+import { freePort, startLocalService } from './support/local-service';
+import { signIn } from './support/fixtures';
 
 /*
  * The installable web app: these journeys need the production build (the service worker is off in development
@@ -96,17 +96,6 @@ function cachedAddresses(page: Page): Promise<string[]> {
         found.push(new URL(request.url).pathname);
     return found;
   });
-}
-
-async function signIn(page: Page, service: LocalService): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
-  await page.goto('/');
-  await page.waitForURL('**/login');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
-  await page.getByLabel('Code').fill(await service.lastCode(DEMO_EMAIL));
-  await page.waitForURL('**/app/home');
 }
 
 test('the browser finds the app installable: a valid manifest, its icons and a worker', async ({

@@ -7,21 +7,8 @@ import {
   skipWelcome,
   test,
 } from './support/fixtures';
-
-const OFFLINE = "We can't reach Solvane right now.";
-const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
-
-/** The API requests the service has seen since the last reset or clearing, as "METHOD /path". */
-async function apiRequests(service: { origin: string }): Promise<string[]> {
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string }[];
-  };
-  return log.items.map((r) => `${r.method} ${r.path}`);
-}
-
-async function clearRequests(service: { origin: string }): Promise<void> {
-  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
-}
+import { clearLog, requestLines } from './support/request-log';
+import { OFFLINE_AT_START, TOO_OLD, tab } from './support/screens';
 
 /** The screen that was left has gone: the root shows one screen at a time. */
 async function settled(page: Page): Promise<void> {
@@ -82,7 +69,7 @@ test('a first start goes from the splash through the three slides and sign-in to
   await expectAccessible(page);
 
   // Enter in the field and the form's own submission arrive together: one request goes out.
-  expect((await apiRequests(service)).filter((r) => r === 'POST /auth/request-code')).toHaveLength(
+  expect((await requestLines(service)).filter((r) => r === 'POST /auth/request-code')).toHaveLength(
     1,
   );
 
@@ -146,11 +133,11 @@ test('a pasted code with a space signs in without pressing Continue', async ({ p
 
 test('a reload restores the sign-in through the splash', async ({ page, service }) => {
   await signIn(page, service);
-  await clearRequests(service);
+  await clearLog(service);
   await page.reload();
   await page.waitForURL((url) => url.pathname === '/');
   await page.waitForURL('**/app/home');
-  expect(await apiRequests(service)).toEqual(
+  expect(await requestLines(service)).toEqual(
     expect.arrayContaining(['POST /auth/refresh', 'GET /me']),
   );
 });
@@ -171,7 +158,7 @@ test('a refresh refused while using the app ends on sign-in', async ({ page, ser
   // The access token lapses and the service no longer knows the refresh token.
   await service.control('expire-access');
   await service.control('reset', {});
-  await page.locator('ion-tab-bar').getByText('Bookings').click();
+  await tab(page, 'Bookings').click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   // The menu left with the signed-in area: nothing opens it on the sign-in screen.
@@ -185,13 +172,13 @@ test('without a connection the splash offers "Try again", which starts over', as
   await signIn(page, service);
   await page.route('**/api/app/v1/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE_AT_START)).toBeVisible();
   await settled(page);
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByText(OFFLINE)).toBeHidden();
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE_AT_START)).toBeHidden();
+  await expect(page.getByText(OFFLINE_AT_START)).toBeVisible();
 
   await page.unroute('**/api/app/v1/**');
   await page.getByRole('button', { name: 'Try again' }).click();

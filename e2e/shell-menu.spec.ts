@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './support/fixtures';
+import { menuOpened } from './support/screens';
 
 const SEEDED_CONTACT = {
   phone: '+1-619-555-0142',
@@ -25,10 +26,7 @@ function configWith(rewards: boolean, contact: Record<string, unknown> = SEEDED_
 async function openMenu(page: Page): Promise<void> {
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('list', { name: 'Main' })).toBeVisible();
-  // The menu slides in; wait until it has stopped moving.
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-  );
+  await menuOpened(page);
 }
 
 const rowNames = (page: Page, list: string) =>

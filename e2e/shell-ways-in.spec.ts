@@ -3,21 +3,18 @@ import {
   test,
   expect,
   signIn,
+  signInHere,
   skipWelcome,
   expectAccessible,
-  DEMO_EMAIL,
   Service,
 } from './support/fixtures';
-
-const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
+import { TOO_OLD } from './support/screens';
 
 /** Signs in from a direct visit to the sign-in screen: the splash never ran. */
 async function signInFromLogin(page: Page, service: Service): Promise<void> {
   await skipWelcome(page);
   await page.goto('/login');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code').fill(await service.lastCode(DEMO_EMAIL));
+  await signInHere(page, service);
 }
 
 test('after a sign-in from a direct visit to the sign-in screen, home tells of a newer build', async ({
@@ -69,7 +66,7 @@ for (const [tab, screen] of [
     await page.goto(`/app/${tab}`);
     await page.waitForURL(`**/app/${tab}`);
     await expect(page.locator(`${screen} app-header ion-badge`)).toHaveText('4');
-    await page.locator(`${screen} ion-menu-button`).click();
+    await page.locator(screen).getByRole('button', { name: 'Menu' }).click();
     await expect(
       page.getByRole('list', { name: 'Main' }).getByRole('link', { name: /Notifications/ }),
     ).toContainText('4 unread');

@@ -1,10 +1,9 @@
 import { Page } from '@playwright/test';
 import { buildSettings } from '../src/environments/build-settings';
 import { expect, expectAccessible, Service, signIn, skipWelcome, test } from './support/fixtures';
-import { screen } from './support/reliability';
+import { screen, menuOpened, TOO_OLD } from './support/screens';
 
 const PRIVACY = buildSettings.business.privacyPolicy;
-const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
 
 test.beforeEach(async ({ context }) => {
   // The business's and the stores' real pages never load from a test.
@@ -53,9 +52,7 @@ test('the privacy policy opens from the sign-in screen and from the side menu', 
 
   await signIn(page, service);
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-  );
+  await menuOpened(page);
   const contact = page.getByRole('list', { name: 'Contact' });
   await expect(contact.locator('.label').last()).toHaveText('Privacy policy');
   expect(
