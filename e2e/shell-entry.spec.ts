@@ -7,6 +7,7 @@ import {
   skipWelcome,
   test,
 } from './support/fixtures';
+import { signInSettled } from './support/reliability';
 import { clearLog, requestLines } from './support/request-log';
 import { OFFLINE_AT_START, TOO_OLD, tab } from './support/screens';
 
@@ -151,10 +152,9 @@ test('a refused refresh at start ends on sign-in', async ({ page, service }) => 
 });
 
 test('a refresh refused while using the app ends on sign-in', async ({ page, service }) => {
-  await signIn(page, service);
-  await settled(page);
   // The signed-in area's own first loads are over, so the tab's is the first request to meet the lapsed token.
-  await page.waitForLoadState('networkidle');
+  await signInSettled(page, service);
+  await settled(page);
   // The access token lapses and the service no longer knows the refresh token.
   await service.control('expire-access');
   await service.control('reset', {});

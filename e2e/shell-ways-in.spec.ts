@@ -30,10 +30,9 @@ test('after a sign-in from a direct visit to the sign-in screen, home tells of a
   await page.waitForURL('**/app/home');
   const notice = page.locator('app-home .notice');
   await expect(notice).toHaveText(/A new version is available.\s*Get it/);
-  await expect(notice.getByRole('link', { name: 'Get it' })).toHaveAttribute(
-    'href',
-    'https://solvane.example/app.apk',
-  );
+  // On the web the newer build comes with a reload; the package the service names is for Android phones.
+  await expect(notice.getByRole('button', { name: 'Get it' })).toBeVisible();
+  await expect(notice.getByRole('link', { name: 'Get it' })).toHaveCount(0);
   await expectAccessible(page);
 });
 
