@@ -4,7 +4,7 @@ import { join, relative, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, devices, expect } from '@playwright/test';
 import { test } from './support/console-guard';
 import { freePort, startLocalService } from './support/local-service';
-import { signIn } from './support/fixtures';
+import { signIn, skipWelcome } from './support/fixtures';
 
 /*
  * The installable web app: these journeys need the production build (the service worker is off in development
@@ -203,7 +203,7 @@ test.describe('without a network, the installed app still starts', () => {
     const service = await startLocalService(BUILD);
     const { context, page } = await phone(browser, service.origin);
     try {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
+      await skipWelcome(page);
       await page.goto('/');
       await page.waitForURL('**/login');
       await appShellCached(page);
@@ -228,7 +228,7 @@ test('a new release is fetched in the background and takes over at the next star
   const { context, page } = await phone(browser, service.origin);
   const release = () => page.locator('meta[name="release"]').count();
   try {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
+    await skipWelcome(page);
     await page.goto('/');
     await page.waitForURL('**/login');
     await appShellCached(page);
@@ -270,7 +270,7 @@ test('a build too old for the service takes the new release at once from "Get th
   const { context, page } = await phone(browser, service.origin);
   const release = () => page.locator('meta[name="release"]').count();
   try {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
+    await skipWelcome(page);
     await page.goto('/');
     await page.waitForURL('**/login');
     await appShellCached(page);
