@@ -1,18 +1,11 @@
-import { mkdirSync } from 'node:fs';
 import { Locator, Page, devices } from '@playwright/test';
-import {
-  DEMO_EMAIL,
-  Service,
-  expect,
-  expectAccessible,
-  skipWelcome,
-  test,
-  transitionsDone,
-} from './support/fixtures';
+import { offeredDays } from './support/book-wizard';
+import { DEMO_EMAIL, expect, expectAccessible, signIn, test } from './support/fixtures';
+import { transitionsDone } from './support/screens';
 
 /**
  * One walk per window size through every screen and the states it can be in (loading, empty, failed, the side menu,
- * the dialogs), with axe's full rule set on each. The screenshots land in /tmp/shots-a11y/<size>.
+ * the dialogs), with axe's full rule set on each.
  */
 const SIZES = [
   { name: 'phone', use: { viewport: { width: 390, height: 844 } } },
@@ -42,30 +35,13 @@ async function go(page: Page, path: string, tag: string): Promise<Locator> {
   return screen;
 }
 
-async function signInWith(page: Page, service: Service, email: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/login');
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
-  await page.getByLabel('Code').fill(await service.lastCode(email));
-  await page.waitForURL('**/app/home');
-  await transitionsDone(page);
-}
-
 for (const size of SIZES) {
   test.describe(`at the ${size.name} size`, () => {
     test.use(size.use);
 
     test('every screen and state passes the full axe rule set', async ({ page, service }) => {
       test.setTimeout(240_000);
-      const shots = `/tmp/shots-a11y/${size.name}`;
-      mkdirSync(shots, { recursive: true });
-      let shot = 0;
-      const check = async (name: string) => {
-        await page.screenshot({ path: `${shots}/${String(++shot).padStart(2, '0')}-${name}.png` });
-        await test.step(`axe: ${name}`, () => expectAccessible(page));
-      };
+      const check = (name: string) => test.step(`axe: ${name}`, () => expectAccessible(page));
       const slow = (ms: number) => service.control('latency', { ms });
 
       // Signed out: the splash, the first welcome slide, both sign-in steps and a refusal.
@@ -144,7 +120,7 @@ for (const size of SIZES) {
       await book.getByRole('button', { name: 'Next' }).click();
       await book.getByRole('button', { name: 'Next' }).click();
       await expect(book.getByText('Step 3 of 4')).toBeVisible();
-      await book.locator('.grid-4 button').nth(1).click();
+      await offeredDays(book).nth(1).click();
       await book.getByRole('button', { name: 'Morning' }).click();
       await check('book-day');
       await book.getByRole('button', { name: 'Next' }).click();
@@ -216,7 +192,7 @@ for (const size of SIZES) {
           () =>
             getComputedStyle(document.querySelector('ion-alert .alert-wrapper')!).opacity === '1',
         );
-      const sizeChoice = profile.locator('ion-select').first();
+      const sizeChoice = profile.getByRole('group', { name: 'Vehicle 1' }).locator('ion-select');
       await sizeChoice.click();
       await dialogAtRest();
       await check('profile-size-choice');
@@ -234,8 +210,8 @@ for (const size of SIZES) {
       // A new customer: the profile nudge, and nothing yet in bookings, notifications or offers.
       await profile.getByRole('button', { name: 'Log out' }).click();
       await page.waitForURL('**/login');
-      await skipWelcome(page);
-      await signInWith(page, service, NEW_EMAIL);
+      await signIn(page, service, NEW_EMAIL);
+      await transitionsDone(page);
       await expect(page.locator('app-home').getByText('Tell us about you')).toBeVisible();
       await check('home-new-customer');
       const empty = await go(page, '/app/bookings', 'app-bookings');

@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
+import { CONSENT, offeredDays } from './support/book-wizard';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { tab } from './support/screens';
 
-const SHOTS = '/tmp/shots-focus';
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const hint = (page: Page) => page.locator('app-book ion-footer app-disabled-hint');
 
@@ -22,10 +23,7 @@ for (const [size, viewport] of [
       await expect(bell).toHaveAccessibleName('Notifications');
       await expect(bell).toHaveAccessibleDescription('4 unread');
 
-      await page
-        .locator('app-home app-header')
-        .getByRole('link', { name: 'Notifications' })
-        .click();
+      await bell.click();
       await page.waitForURL('**/app/home/notifications');
       await expect(page.locator('app-notifications h1')).toBeFocused();
 
@@ -40,9 +38,7 @@ for (const [size, viewport] of [
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(heading(page, 'Pick a day')).toBeFocused();
       await page.keyboard.press('Tab');
-      await expect(
-        page.getByRole('group', { name: 'Day' }).getByRole('button').first(),
-      ).toBeFocused();
+      await expect(offeredDays(page).first()).toBeFocused();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(heading(page, 'Choose a package')).toBeFocused();
       await page.getByRole('button', { name: 'Next' }).click();
@@ -59,25 +55,21 @@ for (const [size, viewport] of [
       await zip.fill('');
       await expect(hint(page)).toHaveText('Add your zip code');
       await expectAccessible(page);
-      await page.screenshot({ path: `${SHOTS}/${size}-send-dimmed.png` });
       await zip.fill(kept);
-      await page
-        .getByText('I agree that Solvane Detailing may contact me about this request.')
-        .click();
+      await page.getByText(CONSENT).click();
       await expect(send).toBeEnabled();
       await expect(hint(page)).toBeEmpty();
 
       await send.click();
       await expect(heading(page, 'Request sent')).toBeFocused();
       await expectAccessible(page);
-      await page.screenshot({ path: `${SHOTS}/${size}-sent.png` });
     });
   });
 }
 
 test("step 1's Next without a size says so under it", async ({ page, service }) => {
   await signIn(page, service);
-  await page.locator('ion-tab-button[tab="book"]').click();
+  await tab(page, 'Book').click();
   await expect(heading(page, 'Choose a package')).toBeFocused();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(heading(page, 'Your vehicle')).toBeFocused();
@@ -87,7 +79,6 @@ test("step 1's Next without a size says so under it", async ({ page, service }) 
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   await expect(hint(page)).toHaveText('Choose a size above');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/phone-step1-size.png` });
   await page.getByRole('button', { name: 'SUV or truck' }).click();
   await expect(hint(page)).toBeEmpty();
   await page.getByRole('button', { name: 'Next' }).click();

@@ -1,16 +1,26 @@
 import { Page } from '@playwright/test';
+import { storedDraft, wizardStep } from './support/book-wizard';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { clearLog, requestLog } from './support/request-log';
+import { tab, BOOKING_URL } from './support/screens';
+import { textField } from './support/fields';
 
-const SHOTS = '/tmp/shots-book';
-const bookTab = (page: Page) => page.locator('ion-tab-button[tab="book"]');
-const wizardStep = (page: Page) => page.locator('app-book .step-count');
+/** Opens the first of the past bookings that has a total. */
+async function openPastBooking(page: Page): Promise<void> {
+  await tab(page, 'Bookings').click();
+  const past = page.locator('app-bookings ion-segment-button[value="past"]');
+  await past.click();
+  await expect(past).toHaveClass(/segment-button-checked/);
+  await page.locator('app-bookings').getByRole('link').filter({ hasText: 'Total' }).first().click();
+  await page.waitForURL(BOOKING_URL);
+}
 
 test('"Choose this package" on a package\'s details opened from the wizard brings a draft back to step 2 with that package', async ({
   page,
   service,
 }) => {
   await signIn(page, service);
-  await bookTab(page).click();
+  await tab(page, 'Book').click();
   await page.getByRole('button', { name: /^Full Detail/ }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
@@ -64,11 +74,12 @@ test('"Book with this offer" fills the deal code and leaves the address clean', 
   await signIn(page, service);
   await page.getByRole('link', { name: 'See all offers' }).click();
   await page.waitForURL('**/app/home/offers');
-  const offer = page.getByRole('link', { name: 'Book with this offer' }).first();
+  const card = page
+    .locator('app-offers app-offer-card')
+    .filter({ hasText: 'Spring Refresh Bundle' });
+  const offer = card.getByRole('link', { name: 'Book with this offer' });
   await offer.scrollIntoViewIfNeeded();
-  const code =
-    (await page.locator('app-offers app-offer-card .code strong').first().textContent())?.trim() ??
-    '';
+  const code = (await card.locator('.code strong').textContent())?.trim() ?? '';
   expect(code).not.toBe('');
   await offer.click();
   await expect(page).toHaveURL(/\/app\/book$/);
@@ -89,41 +100,24 @@ test('"Book again" starts a fresh draft from that booking, whatever draft was le
   service,
 }) => {
   await signIn(page, service);
-  await bookTab(page).click();
+  await tab(page, 'Book').click();
   await page.getByRole('button', { name: /^Exterior Wash/ }).click();
-  const before = await page.evaluate(
-    () =>
-      JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? '{}').requestId as string,
-  );
+  const before = (await storedDraft(page))?.['requestId'];
+  expect(before).toEqual(expect.any(String));
 
-  await page.locator('ion-tab-button[tab="bookings"]').click();
-  await page.locator('app-bookings ion-segment-button[value="past"]').click();
-  await expect(page.locator('app-bookings ion-segment-button[value="past"]')).toHaveClass(
-    /segment-button-checked/,
-  );
-  await page.locator('app-bookings').getByRole('link').filter({ hasText: 'Total' }).first().click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await openPastBooking(page);
   const bookingId = page.url().split('/').pop()!;
-  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
+  await clearLog(service);
   await page.getByRole('link', { name: 'Book again' }).click();
 
   await expect(page).toHaveURL(/\/app\/book$/);
   await expect(wizardStep(page)).toHaveText('Step 2 of 4');
-  const after = await page.evaluate(
-    () =>
-      JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? '{}') as {
-        requestId: string;
-        package: string | null;
-      },
-  );
-  expect(after.requestId).not.toBe(before);
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { path: string }[];
-  };
-  expect(log.items.map((r) => r.path)).toContain(
+  const after = (await storedDraft(page))?.['requestId'];
+  expect(after).toEqual(expect.any(String));
+  expect(after).not.toBe(before);
+  expect((await requestLog(service)).map((r) => r.path)).toContain(
     `/bookings/suggest?from=${encodeURIComponent(bookingId)}`,
   );
-  await page.screenshot({ path: `${SHOTS}/book-again.png` });
 });
 
 test('without saved vehicles, "Book again" after a typed vehicle books the earlier booking\'s vehicle', async ({
@@ -131,28 +125,22 @@ test('without saved vehicles, "Book again" after a typed vehicle books the earli
   service,
 }) => {
   await signIn(page, service);
-  await page.locator('ion-tab-button[tab="profile"]').click();
+  await tab(page, 'Profile').click();
   const profile = page.locator('app-profile');
   for (const _vehicle of [1, 2])
     await profile.getByRole('button', { name: 'Remove vehicle 1' }).click();
   await profile.getByRole('button', { name: 'Save changes' }).click();
   await expect(profile.getByRole('status')).toHaveText('Saved.');
 
-  await bookTab(page).click();
-  const vehicleField = page
-    .locator('app-vehicle-step')
-    .getByLabel('Vehicle', { exact: true })
-    .and(page.locator(':not(.cloned-input)'));
+  await tab(page, 'Book').click();
+  const vehicleField = textField(page.locator('app-vehicle-step'), 'Vehicle');
   await vehicleField.fill('Red Civic');
   await page.getByRole('button', { name: 'Sedan or crossover' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   const forVehicle = page.locator('app-package-step .for-vehicle .vehicle');
   await expect(forVehicle).toHaveText('Prices for Red Civic · Sedan or crossover');
 
-  await page.locator('ion-tab-button[tab="bookings"]').click();
-  await page.locator('app-bookings ion-segment-button[value="past"]').click();
-  await page.locator('app-bookings').getByRole('link').filter({ hasText: 'Total' }).first().click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await openPastBooking(page);
   const earlier = (
     await page.locator('app-booking-detail dt:text-is("Vehicle") + dd').textContent()
   )?.trim();
@@ -166,27 +154,20 @@ test('without saved vehicles, "Book again" after a typed vehicle books the earli
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(forVehicle).toContainText(`Prices for ${earlier} ·`);
-  const stored = await page.evaluate(
-    () =>
-      JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? '{}') as {
-        vehicle: { label: string } | null;
-      },
-  );
-  expect(stored.vehicle?.label).toBe(earlier);
+  const stored = (await storedDraft(page)) as { vehicle: { label: string } | null } | null;
+  expect(stored?.vehicle?.label).toBe(earlier);
 });
 
 test('the load view shows its sentence and "Try again" recovers', async ({ page, service }) => {
   await signIn(page, service);
   await service.control('fail', { path: '/bookings/suggest', status: 503 });
-  await bookTab(page).click();
+  await tab(page, 'Book').click();
   await expect(page.getByRole('alert')).toHaveText(
     'Something went wrong on our side. Please try again.',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/load-failed.png` });
   await service.control('latency', { ms: 1200 });
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Getting things ready…')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/loading.png` });
   await expect(wizardStep(page)).toHaveText('Step 2 of 4');
 });

@@ -1,30 +1,23 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-book';
+import { CONSENT } from './support/book-wizard';
+import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { bookingPosts } from './support/request-log';
+import { tab } from './support/screens';
 
 const footer = (page: Page) => page.locator('app-book ion-footer');
-
-async function bookingPosts(service: Service): Promise<{ body: Record<string, unknown> }[]> {
-  const { items } = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string; body: Record<string, unknown> }[];
-  };
-  return items.filter((r) => r.method === 'POST' && r.path === '/bookings');
-}
 
 test('step 2 names the vehicle its prices are for, and "Change vehicle" leads back to step 1', async ({
   page,
   service,
 }) => {
   await signIn(page, service);
-  await page.locator('ion-tab-button[tab="book"]').click();
+  await tab(page, 'Book').click();
   const forVehicle = page.locator('app-book .for-vehicle');
   await expect(page.getByText('Step 2 of 4')).toBeVisible();
   await expect(forVehicle).toHaveText(
     /^Prices for Gray Honda CR-V · Sedan or crossover\s*Change vehicle$/,
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step2-vehicle.png` });
 
   await page.getByRole('button', { name: 'Change vehicle' }).click();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
@@ -70,7 +63,6 @@ test('SPRING25 prices its package at the deal price with its bonus free, add-ons
     'With SPRING25: Odor Eliminator (free bonus)',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step2-deal.png` });
 
   // Another package: the code is not for it, and a muted line says which package it is for.
   await page.getByRole('button', { name: /^Interior Refresh/ }).click();
@@ -79,7 +71,6 @@ test('SPRING25 prices its package at the deal price with its bonus free, add-ons
     'SPRING25 is for Full Detail and brings Odor Eliminator free.',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step2-deal-other.png` });
 
   // Back on its package, with an add-on of the customer's own: that one is priced on top.
   await page.getByRole('button', { name: /^Full Detail/ }).click();
@@ -98,7 +89,7 @@ test('SPRING25 prices its package at the deal price with its bonus free, add-ons
     'Full Detail, Engine Bay Cleaning, Odor Eliminator (free bonus)',
   );
   await expect(footer(page).locator('.estimate')).toContainText('with SPRING25 $268');
-  await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+  await page.getByText(CONSENT).click();
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
 

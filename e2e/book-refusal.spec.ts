@@ -1,22 +1,15 @@
 import { Page } from '@playwright/test';
+import { CONSENT, walkToConfirm } from './support/book-wizard';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-book';
+import { textField } from './support/fields';
 
 /** From the suggested vehicle on step 2 to a ready step 4, with consent given. */
 async function toConfirm(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="book"]').click();
-  await expect(page.getByText('Step 2 of 4')).toBeVisible();
-  await page.getByRole('button', { name: /^Exterior Wash/ }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
-  await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+  await walkToConfirm(page, { packageName: /^Exterior Wash/ });
+  await page.getByText(CONSENT).click();
 }
 
-/** The text box of a labelled field; Ionic briefly clones a focused input while it scrolls it into view. */
-const box = (page: Page, label: string) =>
-  page.locator(`app-book ion-input[label="${label}"] input:not(.cloned-input)`);
+const box = (page: Page, label: string) => textField(page.locator('app-book'), label);
 
 test('a refused deal code: its sentence under the field, the field focused, and gone once the code is edited', async ({
   page,
@@ -36,7 +29,6 @@ test('a refused deal code: its sentence under the field, the field focused, and 
   await expect(code).toHaveAccessibleDescription('We do not know that deal code.');
   await expect(page.locator('app-book .alert-line li')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/refused-code.png` });
 
   await code.press('Backspace');
   await expect(code).not.toHaveAttribute('aria-invalid', 'true');
@@ -77,7 +69,6 @@ test('a refusal about the day and the zip: step 3 with the days described and fo
     /^Please check the highlighted details\.\s*We do not come to that zip yet\.$/,
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/refused-day.png` });
 
   await page.getByRole('button', { name: 'Any day' }).click();
   await expect(page.locator('app-book #day-error')).toHaveCount(0);

@@ -1,34 +1,19 @@
-import { Locator, Page, Response } from '@playwright/test';
-import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-book';
-
-interface Logged {
-  method: string;
-  path: string;
-  body: Record<string, unknown>;
-}
-
-async function bookingPosts(service: Service): Promise<Logged[]> {
-  const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as { items: Logged[] };
-  return items.filter((r) => r.method === 'POST' && r.path === '/bookings');
-}
+import { Page, Response } from '@playwright/test';
+import { CONSENT, offeredDays, storedDraft } from './support/book-wizard';
+import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { bookingPosts } from './support/request-log';
+import { tab, BOOKING_URL } from './support/screens';
+import { textField } from './support/fields';
 
 /** Opens the Book tab and hands back the suggestion the wizard was given. */
 async function openBook(page: Page): Promise<{ days: string[] }> {
   const suggestion = page.waitForResponse((r: Response) => r.url().includes('/bookings/suggest'));
-  await page.locator('ion-tab-button[tab="book"]').click();
+  await tab(page, 'Book').click();
   return (await (await suggestion).json()) as { days: string[] };
 }
 
-const storedDraft = (page: Page) =>
-  page.evaluate(
-    () =>
-      JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? 'null') as {
-        requestId: string;
-      } | null,
-  );
+const addOn = (page: Page, name: RegExp) =>
+  page.getByRole('group', { name: 'Add-ons' }).getByRole('button', { name });
 
 test('a full request from a saved vehicle sends exactly the chosen body and shows the reference', async ({
   page,
@@ -47,20 +32,19 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
     'true',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step1-saved.png` });
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByRole('heading', { name: 'Choose a package' })).toBeVisible();
   await expect(page.getByText('Pick a package to see a starting estimate')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/step2-top.png` });
   await page.getByRole('button', { name: /^Full Detail/ }).click();
-  const addOn = page.locator('h2:has-text("Add-ons") + .chip-groups button').first();
-  await addOn.click();
-  await page.locator('h2:has-text("Want a quote?") + .chips button').first().click();
+  await addOn(page, /^Pet Hair Removal/).click();
+  await page
+    .getByRole('group', { name: 'Want a quote?' })
+    .getByRole('button', { name: /^Scratch Touch-Up/ })
+    .click();
   await page.getByRole('button', { name: 'Heavy pet hair' }).click();
   await expect(page.getByText('Starting estimate')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step2-package.png`, fullPage: true });
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByRole('heading', { name: 'Pick a day' })).toBeVisible();
@@ -68,16 +52,14 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
     'aria-pressed',
     'true',
   );
-  await page.locator('.grid-4 button').nth(1).click();
+  await offeredDays(page).nth(1).click();
   await page.getByRole('button', { name: 'Morning' }).click();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step3-day.png` });
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
   const send = page.getByRole('button', { name: 'Send request' });
   await expect(send).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/step4-top.png` });
   await page.getByLabel('Gate code or parking notes (optional)').fill('  Gate 4411  ');
   await page.getByLabel('Anything else? (optional)').fill('Dog in the yard');
   await page.getByLabel('Deal code (optional)').fill(' spring25 ');
@@ -85,17 +67,16 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
   await page.getByRole('button', { name: 'Call' }).click();
   await expect(page.locator('dl.summary')).toContainText('Black Tahoe');
   await expect(page.locator('dl.summary')).toContainText(/Full Detail, .+, .+/);
-  await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+  await page.getByText(CONSENT).click();
   await expect(send).toBeEnabled();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step4-confirm.png`, fullPage: true });
 
-  const { requestId } = (await storedDraft(page))!;
+  const requestId = (await storedDraft(page))?.['requestId'];
+  expect(requestId).toEqual(expect.any(String));
   await send.click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
   await expect(page.getByText('Your reference')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/sent.png` });
   expect(await storedDraft(page)).toBeNull();
 
   const [post] = await bookingPosts(service);
@@ -132,11 +113,11 @@ test('a full request from a saved vehicle sends exactly the chosen body and show
     consent: true,
     promoCode: 'spring25',
   });
-  expect(body['addOns']).toEqual([{ itemId: expect.any(String), qty: 1 }]);
+  expect(body['addOns']).toEqual([{ itemId: 'pet-hair', qty: 1 }]);
   expect(body['quoteRequests']).toHaveLength(1);
 
   await page.getByRole('link', { name: 'View booking' }).click();
-  await expect(page).toHaveURL(/\/app\/bookings\/[^/]+$/);
+  await expect(page).toHaveURL(BOOKING_URL);
 });
 
 test('a first request with a typed vehicle asks for name and phone and sends them trimmed', async ({
@@ -156,24 +137,22 @@ test('a first request with a typed vehicle asks for name and phone and sends the
   await page.getByLabel('Vehicle', { exact: true }).fill('  Red Jeep Wrangler ');
   await expect(next).toBeEnabled();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step1-form.png` });
   await next.click();
 
-  await page.locator('h2:has-text("Add-ons") + .chip-groups button').first().click();
+  await addOn(page, /^Pet Hair Removal/).click();
   await next.click();
   await next.click();
 
   await page.getByLabel('Address').fill(' 88 Ocean Front Walk ');
   await page.getByLabel('Zip code').fill('92109');
   await page.getByLabel('Your name').fill(' Sam Rivera ');
-  await realField(page, 'Phone').fill('(619) 555-019');
-  await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+  await textField(page, 'Phone').fill('(619) 555-019');
+  await page.getByText(CONSENT).click();
   const send = page.getByRole('button', { name: 'Send request' });
   await expect(send).toBeDisabled();
-  await realField(page, 'Phone').fill(' (619) 555-0199 ');
+  await textField(page, 'Phone').fill(' (619) 555-0199 ');
   await expect(send).toBeEnabled();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step4-new-customer.png`, fullPage: true });
   await send.click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
 
@@ -195,12 +174,11 @@ test('two quick taps on Send make one request', async ({ page, service }) => {
   await page.getByRole('button', { name: /^Full Detail/ }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('I agree that Solvane Detailing may contact me about this request.').click();
+  await page.getByText(CONSENT).click();
   await service.control('latency', { ms: 1500 });
   const send = page.getByRole('button', { name: 'Send request' });
   await send.dblclick();
   await expect(send).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/step4-sending.png` });
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
   expect(await bookingPosts(service)).toHaveLength(1);
 });
@@ -214,7 +192,7 @@ test('a double click selects no chip label, while the step text can be selected'
   await expect(page.getByText('Step 2 of 4')).toBeVisible();
   const selected = () => page.evaluate(() => getSelection()?.toString() ?? '');
 
-  await page.locator('h2:has-text("Add-ons") + .chip-groups button').first().dblclick();
+  await addOn(page, /^Pet Hair Removal/).dblclick();
   expect(await selected()).toBe('');
   await page.getByRole('button', { name: /Heavy pet hair/ }).dblclick();
   expect(await selected()).toBe('');
@@ -222,11 +200,3 @@ test('a double click selects no chip label, while the step text can be selected'
   await page.locator('app-package-step .disclaimer').click({ clickCount: 3 });
   expect((await selected()).length).toBeGreaterThan(10);
 });
-
-/**
- * A field by its label, leaving out the copy Ionic's scroll assist lays over a focused field for a moment while the
- * page scrolls (it carries the same label).
- */
-function realField(page: Page, label: string): Locator {
-  return page.getByLabel(label).and(page.locator(':not(.cloned-input)'));
-}

@@ -1,30 +1,14 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-book';
-
-async function bookingPosts(service: Service): Promise<{ body: Record<string, unknown> }[]> {
-  const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as {
-    items: { method: string; path: string; body: Record<string, unknown> }[];
-  };
-  return items.filter((r) => r.method === 'POST' && r.path === '/bookings');
-}
-
-const bookTab = (page: Page) => page.locator('ion-tab-button[tab="book"]');
+import { CONSENT, offeredDays, walkToConfirm } from './support/book-wizard';
+import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { NO_CONNECTION } from './support/reliability';
+import { bookingPosts, clearLog, requestLog } from './support/request-log';
+import { tab } from './support/screens';
 
 /** Walks a fresh demo draft to the confirm step with a package and the second offered day. */
-async function toConfirm(page: Page): Promise<void> {
-  await bookTab(page).click();
-  await page.getByRole('button', { name: /^Full Detail/ }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.locator('.grid-4 button').nth(1).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
-}
+const toConfirm = (page: Page) => walkToConfirm(page, { day: 1 });
 
-const consent = (page: Page) =>
-  page.getByText('I agree that Solvane Detailing may contact me about this request.');
+const consent = (page: Page) => page.getByText(CONSENT);
 
 test('a refusal about the day returns to step 3 with its sentences, and the retry carries the same request id', async ({
   page,
@@ -57,9 +41,8 @@ test('a refusal about the day returns to step 3 with its sentences, and the retr
   await expect(alert.locator('li')).toHaveText(['We do not come to that zip yet.']);
   await expect(page.locator('app-book #day-error')).toHaveText('That day just filled up.');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/refusal-step3.png` });
 
-  await page.locator('.grid-4 button').nth(2).click();
+  await offeredDays(page).nth(2).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByRole('checkbox')).toBeChecked();
@@ -92,13 +75,10 @@ test('an answer lost to a dropped connection keeps everything, and the retry get
   );
   const send = page.getByRole('button', { name: 'Send request' });
   await send.click();
-  await expect(page.getByRole('alert')).toHaveText(
-    'No connection. Check your internet and try again.',
-  );
+  await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION);
   await expect(page.getByText('Step 4 of 4')).toBeVisible();
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Side gate is open');
   await expect(page.getByRole('checkbox')).toBeChecked();
-  await page.screenshot({ path: `${SHOTS}/send-dropped.png` });
 
   await send.click();
   await expect(page.getByRole('heading', { name: 'Request sent' })).toBeVisible();
@@ -128,19 +108,18 @@ test('switching tabs keeps the step and the typed vehicle without loading again'
   service,
 }) => {
   await signIn(page, service);
-  await bookTab(page).click();
+  await tab(page, 'Book').click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Another vehicle' }).click();
   await page.getByLabel('Vehicle', { exact: true }).fill('Silver Outback');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/step1-another.png` });
-  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
-  await page.locator('ion-tab-button[tab="home"]').click();
+  await clearLog(service);
+  await tab(page, 'Home').click();
   await page.waitForURL('**/app/home');
-  await bookTab(page).click();
+  await tab(page, 'Book').click();
   await expect(page.getByText('Step 1 of 4')).toBeVisible();
   await expect(page.getByLabel('Vehicle', { exact: true })).toHaveValue('Silver Outback');
-  const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as { items: { path: string }[] };
-  expect(items.filter((r) => r.path.startsWith('/bookings/suggest'))).toEqual([]);
+  expect((await requestLog(service)).filter((r) => r.path.startsWith('/bookings/suggest'))).toEqual(
+    [],
+  );
 });

@@ -1,14 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-bookings';
+import { SERVICE_FAILURE } from './support/reliability';
+import { requestLog } from './support/request-log';
+import { BOOKING_URL, tab, bookingRows } from './support/screens';
 
 async function changeBodies(service: Service): Promise<{ path: string; body: unknown }[]> {
-  const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as {
-    items: { method: string; path: string; body: unknown }[];
-  };
-  return items
+  return (await requestLog(service))
     .filter((r) => r.method === 'POST' && r.path.endsWith('/change-request'))
     .map(({ path, body }) => ({ path, body }));
 }
@@ -23,14 +20,13 @@ async function writeNote(screen: Locator, text: string): Promise<void> {
 
 /** Opens the first upcoming booking that can still be changed, and its change screen. */
 async function openChange(page: Page, loads = true): Promise<string> {
-  await page.locator('ion-tab-button[tab="bookings"]').click();
-  const row = page.locator('app-bookings app-booking-row').filter({ hasText: 'Confirmed' }).first();
+  await tab(page, 'Bookings').click();
+  const row = bookingRows(page).filter({ hasText: 'Confirmed' }).first();
   await row.click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await page.waitForURL(BOOKING_URL);
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
   const detail = page.locator('app-booking-detail');
   await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/detail-upcoming.png`, fullPage: true });
   await detail.getByRole('link', { name: 'Cancel or move' }).click();
   await page.waitForURL(/\/change$/);
   if (loads) await expect(page.locator('app-change-request .summary')).toBeVisible();
@@ -46,29 +42,24 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   ).toBeVisible();
   await expect(screen.getByRole('radio', { name: 'Move it' })).toBeChecked();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-start.png`, fullPage: true });
 
   await screen.getByRole('button', { name: 'Ask to move' }).click();
   await expect(screen.locator('p.alert-line')).toHaveText('Choose the new day.');
-  await page.screenshot({ path: `${SHOTS}/change-needs-day.png` });
   expect(await changeBodies(service)).toEqual([]);
 
-  const dayChip = screen.locator('.days .chip').nth(1);
+  const dayChip = screen.getByRole('group', { name: 'New day' }).getByRole('button').nth(1);
   await dayChip.click();
   await expect(dayChip).toHaveAttribute('aria-pressed', 'true');
-  const timeChips = screen.locator('[aria-labelledby="time"] .chip');
-  await timeChips.first().click();
+  await screen.getByRole('group', { name: 'Time' }).getByRole('button').first().click();
   await writeNote(screen, '  Any time after nine works.  ');
   await expect(screen.locator('ion-textarea')).toContainText('30 / 400');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-move.png`, fullPage: true });
 
   // The days come from a suggestion asked for without copying any booking.
-  const logged = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { path: string }[];
-  };
   expect(
-    logged.items.filter((r) => r.path.startsWith('/bookings/suggest')).map((r) => r.path),
+    (await requestLog(service))
+      .filter((r) => r.path.startsWith('/bookings/suggest'))
+      .map((r) => r.path),
   ).toEqual(['/bookings/suggest']);
   await screen.getByRole('button', { name: 'Ask to move' }).click();
 
@@ -81,7 +72,6 @@ test('asks to move a booking and sees the open change on its detail', async ({ p
   // Back to the detail it came from: the change screen is gone once its page has slid away.
   await expect(page.locator('app-change-request')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/detail-pending-move.png`, fullPage: true });
 
   const [sent] = await changeBodies(service);
   expect(sent.path).toBe(`/bookings/${encodeURIComponent(id)}/change-request`);
@@ -113,18 +103,16 @@ test('asks to cancel a booking, sending only the type and the note', async ({ pa
   await expect(screen.getByRole('button', { name: 'Ask to cancel' })).toBeVisible();
   await expect(screen.getByRole('alert')).toHaveCount(0);
   await screen.getByText('Move it').click();
-  await screen.locator('.days .chip').first().click();
+  await screen.getByRole('group', { name: 'New day' }).getByRole('button').first().click();
   await screen.getByText('Cancel it').click();
   await expect(screen.getByRole('radio', { name: 'Cancel it' })).toBeChecked();
   await expect(screen.locator('.days')).toHaveCount(0);
   await writeNote(screen, 'We are moving away.');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-cancel.png`, fullPage: true });
 
   await service.control('latency', { ms: 800 });
   await screen.getByRole('button', { name: 'Ask to cancel' }).click();
   await expect(screen.locator('ion-button.send ion-spinner')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/change-sending.png` });
   await page.waitForURL(new RegExp(`/app/bookings/${id}$`));
   await service.control('latency', { ms: 0 });
   await expect(
@@ -173,7 +161,6 @@ test("shows each refused field's sentence under it, focuses the first, and keeps
   await expect(note).toHaveValue('Sorry for the short notice.');
   await expect(page).toHaveURL(/\/change$/);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-refused.png`, fullPage: true });
 
   await writeNote(screen, 'Sorry.');
   await expect(note).not.toHaveAttribute('aria-invalid', 'true');
@@ -188,13 +175,10 @@ test('without the days on offer it shows the failure, yet a cancellation can sti
   await service.control('fail', { path: '/bookings/suggest', method: 'GET', status: 503 });
   const id = await openChange(page, false);
   const screen = page.locator('app-change-request');
-  await expect(screen.locator('p.alert-line')).toHaveText(
-    'Something went wrong on our side. Please try again.',
-  );
+  await expect(screen.locator('p.alert-line')).toHaveText(SERVICE_FAILURE);
   await expect(screen.locator('.summary')).toHaveCount(0);
   await expect(screen.locator('.days')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/change-load-failed.png` });
   await screen.getByText('Cancel it').click();
   await screen.getByRole('button', { name: 'Ask to cancel' }).click();
   await page.waitForURL(new RegExp(`/app/bookings/${id}$`));

@@ -1,22 +1,18 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible, Service } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-bookings';
+import { clearLog, requestLog } from './support/request-log';
+import { BOOKING_URL, tab, bookingRows } from './support/screens';
 
 async function listRequests(service: Service): Promise<string[]> {
-  const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as { items: { method: string; path: string }[] };
-  return items
+  return (await requestLog(service))
     .filter((r) => r.method === 'GET' && r.path.startsWith('/bookings?'))
     .map((r) => r.path);
 }
 
 async function openBookings(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="bookings"]').click();
+  await tab(page, 'Bookings').click();
   await page.waitForURL('**/app/bookings');
 }
-
-const rows = (page: Page) => page.locator('app-bookings app-booking-row');
 
 test('pages through the past bookings with "Show more" and opens one', async ({
   page,
@@ -26,30 +22,29 @@ test('pages through the past bookings with "Show more" and opens one', async ({
   const homeNext = page.waitForResponse((answer) => answer.url().includes('/api/app/v1/bookings?'));
   await signIn(page, service);
   await homeNext;
-  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
+  await clearLog(service);
   await openBookings(page);
 
-  await expect(rows(page)).toHaveCount(3);
+  await expect(bookingRows(page)).toHaveCount(3);
   // The open request with no day yet keeps its place in the list with a placeholder date.
-  await expect(rows(page).filter({ hasText: 'TBC' }).locator('app-date-box')).toHaveText(/·\s*TBC/);
+  await expect(bookingRows(page).filter({ hasText: 'TBC' }).locator('app-date-box')).toHaveText(
+    /·\s*TBC/,
+  );
   await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-upcoming.png` });
 
   await page.locator('ion-segment-button[value="past"]').click();
-  await expect(rows(page)).toHaveCount(20);
+  await expect(bookingRows(page)).toHaveCount(20);
   await expect(page.getByRole('button', { name: 'Show more' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/list-past.png` });
   await page.getByRole('button', { name: 'Show more' }).click();
-  await expect(rows(page)).toHaveCount(25);
+  await expect(bookingRows(page)).toHaveCount(25);
   await expect(page.getByRole('button', { name: 'Show more' })).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-past-all.png`, fullPage: true });
 
-  const last = rows(page).last();
+  const last = bookingRows(page).last();
   const title = (await last.locator('.title').textContent())?.trim() ?? '';
   await last.click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await page.waitForURL(BOOKING_URL);
   const detail = page.locator('app-booking-detail');
   await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
   await expect(detail.getByRole('heading', { name: 'Services' })).toBeVisible();
@@ -57,12 +52,11 @@ test('pages through the past bookings with "Show more" and opens one', async ({
   await expect(detail.getByRole('link', { name: 'Book again' })).toBeVisible();
   await expect(detail.getByRole('link', { name: 'Cancel or move' })).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/detail-past.png`, fullPage: true });
 
   // Back on the list: the past segment stays chosen and starts again from its first page.
   await detail.getByRole('button', { name: 'Back' }).click();
   await page.waitForURL('**/app/bookings');
-  await expect(rows(page)).toHaveCount(20);
+  await expect(bookingRows(page)).toHaveCount(20);
   await expect(page.getByRole('tab', { name: 'Past' })).toHaveAttribute('aria-selected', 'true');
   expect(await listRequests(service)).toEqual([
     '/bookings?status=upcoming&page=1&limit=20',
@@ -78,10 +72,10 @@ test('a failed "Show more" says so above the button, and the next press brings t
 }) => {
   await signIn(page, service);
   await openBookings(page);
-  await expect(rows(page)).toHaveCount(3);
+  await expect(bookingRows(page)).toHaveCount(3);
   await page.locator('ion-segment-button[value="past"]').click();
-  await expect(rows(page)).toHaveCount(20);
-  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
+  await expect(bookingRows(page)).toHaveCount(20);
+  await clearLog(service);
 
   const list = page.locator('app-bookings');
   const showMore = list.getByRole('button', { name: 'Show more' });
@@ -91,12 +85,11 @@ test('a failed "Show more" says so above the button, and the next press brings t
   await expect(failure).toHaveText('Something went wrong on our side. Please try again.');
   await expect(list.getByRole('alert')).toHaveCount(1);
   await expect(list.getByRole('button', { name: 'Try again' })).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(20);
+  await expect(bookingRows(page)).toHaveCount(20);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-more-failed.png` });
 
   await showMore.click();
-  await expect(rows(page)).toHaveCount(25);
+  await expect(bookingRows(page)).toHaveCount(25);
   await expect(list.getByRole('alert')).toHaveCount(0);
   await expect(showMore).toHaveCount(0);
   expect(await listRequests(service)).toEqual([
@@ -112,8 +105,8 @@ test('a failed reload keeps the list under the sentence and "Try again"; the two
   await signIn(page, service);
   // Open the list once, then come back to it without a connection: the rows stay, the sentence sits above them.
   await openBookings(page);
-  await expect(rows(page)).toHaveCount(3);
-  await page.locator('ion-tab-button[tab="home"]').click();
+  await expect(bookingRows(page)).toHaveCount(3);
+  await tab(page, 'Home').click();
   await page.waitForURL('**/app/home');
   await page.context().setOffline(true);
   await openBookings(page);
@@ -121,15 +114,14 @@ test('a failed reload keeps the list under the sentence and "Try again"; the two
   await expect(list.getByRole('alert')).toHaveText(
     'No connection. Check your internet and try again.',
   );
-  await expect(rows(page)).toHaveCount(3);
+  await expect(bookingRows(page)).toHaveCount(3);
   const alertBox = await list.getByRole('alert').boundingBox();
-  const firstRow = await rows(page).first().boundingBox();
+  const firstRow = await bookingRows(page).first().boundingBox();
   expect(alertBox!.y).toBeLessThan(firstRow!.y);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-error.png` });
   await page.context().setOffline(false);
   await list.getByRole('button', { name: 'Try again' }).click();
-  await expect(rows(page)).toHaveCount(3);
+  await expect(bookingRows(page)).toHaveCount(3);
 
   await service.control('override', {
     path: '/bookings',
@@ -144,13 +136,11 @@ test('a failed reload keeps the list under the sentence and "Try again"; the two
     list.getByText('Your completed and cancelled bookings will show here.'),
   ).toBeVisible();
   await expect(list.getByRole('link', { name: 'Book a detail' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/list-empty-past.png` });
 
   await page.locator('ion-segment-button[value="upcoming"]').click();
   await expect(list.getByRole('heading', { name: 'No upcoming bookings' })).toBeVisible();
   await expect(list.getByText('Book a detail and we will confirm the day and time.')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/list-empty-upcoming.png` });
   await list.getByRole('link', { name: 'Book a detail' }).click();
   await page.waitForURL(/\/app\/book$/);
 });
@@ -160,8 +150,7 @@ test('shows the placeholder while the list loads', async ({ page, service }) => 
   await service.control('latency', { ms: 1500 });
   await openBookings(page);
   await expect(page.locator('app-bookings .placeholder ion-skeleton-text').first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/list-loading.png` });
-  await expect(rows(page)).toHaveCount(3);
+  await expect(bookingRows(page)).toHaveCount(3);
 });
 
 test('a booking detail shows its placeholder while loading and the service sentence for an unknown booking', async ({
@@ -170,19 +159,18 @@ test('a booking detail shows its placeholder while loading and the service sente
 }) => {
   await signIn(page, service);
   await openBookings(page);
-  await expect(rows(page)).toHaveCount(3);
+  await expect(bookingRows(page)).toHaveCount(3);
   await service.control('latency', { ms: 1500 });
-  await rows(page).first().click();
+  await bookingRows(page).first().click();
   const detail = page.locator('app-booking-detail');
   await expect(detail.locator('.placeholder ion-skeleton-text').first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/detail-loading.png` });
   await expect(detail.getByRole('heading', { level: 1 })).toBeVisible();
   await service.control('latency', { ms: 0 });
 
   // A booking the service no longer knows: its sentence replaces the placeholder, with no button.
   await detail.getByRole('button', { name: 'Back' }).click();
-  await expect(rows(page)).toHaveCount(3);
-  const href = (await rows(page).nth(1).locator('a').getAttribute('href')) ?? '';
+  await expect(bookingRows(page)).toHaveCount(3);
+  const href = (await bookingRows(page).nth(1).locator('a').getAttribute('href')) ?? '';
   const message = 'We could not find that booking.';
   await service.control('override', {
     path: href.replace('/app', ''),
@@ -190,10 +178,9 @@ test('a booking detail shows its placeholder while loading and the service sente
     status: 404,
     body: { error: { code: 'not_found', message } },
   });
-  await rows(page).nth(1).click();
+  await bookingRows(page).nth(1).click();
   const unknown = page.locator(`app-booking-detail`).last();
   await expect(unknown.getByRole('alert')).toHaveText(message);
   await expect(unknown.locator('.page ion-button')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/detail-error.png` });
 });

@@ -1,19 +1,9 @@
 import { Page } from '@playwright/test';
+import { CONSENT, draftToConfirm, storedDraft } from './support/book-wizard';
 import { DEMO_EMAIL, expect, Service, signIn, skipWelcome, test } from './support/fixtures';
-import {
-  CONSENT,
-  GENERIC,
-  SERVICE_FAILURE,
-  draftToConfirm,
-  expectShowing,
-  requestLog,
-  screen,
-  signInSettled,
-  storedDraft,
-  tab,
-} from './support/reliability';
-
-const SHOTS = '/tmp/shots-rel';
+import { GENERIC, SERVICE_FAILURE, signInSettled } from './support/reliability';
+import { requestLog } from './support/request-log';
+import { expectShowing, screen, tab, bookingRows } from './support/screens';
 
 /** The three failing answers: the service's own error body with 500 or 503, and a gateway's HTML page. */
 const ANSWERS = [
@@ -34,7 +24,7 @@ interface Group {
   recover: (page: Page) => Promise<void>;
 }
 
-const firstRow = (page: Page) => screen(page, 'app-bookings').locator('app-booking-row').first();
+const firstRow = (page: Page) => bookingRows(page).first();
 const alertOf = (page: Page, tag: string) => screen(page, tag).getByRole('alert');
 
 const groups: Group[] = [
@@ -90,12 +80,12 @@ const groups: Group[] = [
     // Both fall back quietly: the start goes on, with the default configuration (no rewards) and the gate open.
     shows: async (page) => {
       await page.waitForURL('**/app/home');
-      await expect(tab(page, 'home')).toBeVisible();
-      await expect(tab(page, 'rewards')).toHaveCount(0);
+      await expect(tab(page, 'Home')).toBeVisible();
+      await expect(tab(page, 'Rewards')).toHaveCount(0);
     },
     recover: async (page) => {
       await page.goto('/');
-      await expect(tab(page, 'rewards')).toBeVisible();
+      await expect(tab(page, 'Rewards')).toBeVisible();
     },
   },
   {
@@ -129,7 +119,7 @@ const groups: Group[] = [
       await expect(screen(page, 'app-home').locator('app-next-detail-card')).toBeVisible();
     },
     recover: async (page) => {
-      await tab(page, 'book').click();
+      await tab(page, 'Book').click();
       await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
     },
   },
@@ -140,7 +130,7 @@ const groups: Group[] = [
     run: async (page, service, fault) => {
       await signInSettled(page, service);
       await fault();
-      await tab(page, 'bookings').click();
+      await tab(page, 'Bookings').click();
     },
     shows: async (page, sentence) => {
       await expect(alertOf(page, 'app-bookings')).toHaveText(sentence);
@@ -157,7 +147,7 @@ const groups: Group[] = [
     path: '/bookings/',
     run: async (page, service, fault) => {
       await signInSettled(page, service);
-      await tab(page, 'bookings').click();
+      await tab(page, 'Bookings').click();
       await expect(firstRow(page)).toBeVisible();
       await fault();
       await firstRow(page).click();
@@ -180,7 +170,7 @@ const groups: Group[] = [
     run: async (page, service, fault) => {
       await signInSettled(page, service);
       await fault();
-      await tab(page, 'book').click();
+      await tab(page, 'Book').click();
     },
     shows: async (page, sentence) => {
       await expect(alertOf(page, 'app-book')).toHaveText(sentence);
@@ -218,13 +208,13 @@ const groups: Group[] = [
     path: '/bookings/',
     run: async (page, service, fault) => {
       await signInSettled(page, service);
-      await tab(page, 'bookings').click();
+      await tab(page, 'Bookings').click();
       await firstRow(page).click();
       await screen(page, 'app-booking-detail')
         .getByRole('link', { name: 'Cancel or move' })
         .click();
       const change = screen(page, 'app-change-request');
-      await change.locator('.chips.days button').first().click();
+      await change.getByRole('group', { name: 'New day' }).getByRole('button').first().click();
       await change.getByLabel('Note (optional)').fill('After 3 pm please');
       await fault();
       await change.getByRole('button', { name: 'Ask to move' }).click();
@@ -247,7 +237,7 @@ const groups: Group[] = [
     path: '/me',
     run: async (page, service, fault) => {
       await signInSettled(page, service);
-      await tab(page, 'profile').click();
+      await tab(page, 'Profile').click();
       await screen(page, 'app-profile').getByLabel('Address').fill('14 Harbor View Court');
       await fault();
       await screen(page, 'app-profile').getByRole('button', { name: 'Save' }).click();
@@ -281,7 +271,7 @@ const groups: Group[] = [
       await screen(page, 'app-home')
         .getByRole('link', { name: /^Notifications/ })
         .click();
-      await expect(screen(page, 'app-notifications').locator('.entries li').first()).toBeVisible();
+      await expect(screen(page, 'app-notifications').getByRole('listitem').first()).toBeVisible();
     },
   },
   {
@@ -294,7 +284,10 @@ const groups: Group[] = [
         .getByRole('link', { name: /^Notifications/ })
         .click();
       await fault();
-      await screen(page, 'app-notifications').locator('.entry.unread').first().click();
+      await screen(page, 'app-notifications')
+        .getByRole('button', { name: /^Unread: / })
+        .first()
+        .click();
     },
     // Ignored: the booking it is about opens all the same.
     shows: async (page) => {
@@ -314,7 +307,9 @@ const groups: Group[] = [
         .getByRole('link', { name: /^Notifications/ })
         .click();
       await expect(
-        screen(page, 'app-notifications').locator('.entry.unread').first(),
+        screen(page, 'app-notifications')
+          .getByRole('button', { name: /^Unread: / })
+          .first(),
       ).toBeVisible();
       await fault();
       await screen(page, 'app-notifications')
@@ -325,7 +320,7 @@ const groups: Group[] = [
     shows: async (page, sentence) => {
       const notifications = screen(page, 'app-notifications');
       await expect(notifications.getByRole('alert')).toHaveText(sentence);
-      await expect(notifications.locator('.entry.unread').first()).toBeVisible();
+      await expect(notifications.getByRole('button', { name: /^Unread: / }).first()).toBeVisible();
       await expect(notifications.getByRole('button', { name: 'Mark all read' })).toBeVisible();
       await expect(notifications.locator('app-header ion-badge')).toHaveText('4');
     },
@@ -345,14 +340,14 @@ const groups: Group[] = [
     run: async (page, service, fault) => {
       await signInSettled(page, service);
       await fault();
-      await tab(page, 'rewards').click();
+      await tab(page, 'Rewards').click();
     },
     shows: async (page, sentence) => {
       await expect(alertOf(page, 'app-rewards')).toHaveText(sentence);
     },
     recover: async (page) => {
-      await tab(page, 'home').click();
-      await tab(page, 'rewards').click();
+      await tab(page, 'Home').click();
+      await tab(page, 'Rewards').click();
       await expect(screen(page, 'app-rewards').locator('app-benefit-cards')).toBeVisible();
     },
   },
@@ -362,7 +357,7 @@ const groups: Group[] = [
     path: '/offers',
     run: async (page, service, fault) => {
       await signInSettled(page, service);
-      await tab(page, 'rewards').click();
+      await tab(page, 'Rewards').click();
       await fault();
       await screen(page, 'app-rewards').locator('ion-segment-button[value="offers"]').click();
     },
@@ -384,7 +379,7 @@ const groups: Group[] = [
     path: '/me',
     run: async (page, service, fault) => {
       await signInSettled(page, service);
-      await tab(page, 'profile').click();
+      await tab(page, 'Profile').click();
       await fault();
       await screen(page, 'app-profile').getByRole('button', { name: 'Delete my account' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
@@ -395,7 +390,7 @@ const groups: Group[] = [
       expect(new URL(page.url()).pathname).toBe('/app/profile');
     },
     recover: async (page) => {
-      await tab(page, 'bookings').click();
+      await tab(page, 'Bookings').click();
       await expect(firstRow(page)).toBeVisible();
     },
   },
@@ -405,7 +400,7 @@ const groups: Group[] = [
     path: '/auth/logout',
     run: async (page, service, fault) => {
       await signInSettled(page, service);
-      await tab(page, 'profile').click();
+      await tab(page, 'Profile').click();
       await fault();
       await screen(page, 'app-profile').getByRole('button', { name: 'Log out' }).click();
     },
@@ -435,10 +430,6 @@ for (const group of groups) {
             (r) => r.method === group.method && r.path.startsWith(group.path),
           ),
         ).toBe(true);
-        if (answer === 'a gateway page')
-          await page.screenshot({
-            path: `${SHOTS}/answer-${group.path.replace(/\W+/g, '-')}${group.method}.png`,
-          });
         await group.recover(page);
       });
     }

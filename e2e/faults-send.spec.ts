@@ -1,18 +1,9 @@
 import { Page } from '@playwright/test';
+import { draftToConfirm, storedDraft } from './support/book-wizard';
 import { expect, Service, test } from './support/fixtures';
-import {
-  NO_CONNECTION,
-  drainDrops,
-  draftToConfirm,
-  dropConnections,
-  requestLog,
-  screen,
-  signInSettled,
-  storedDraft,
-  tab,
-} from './support/reliability';
-
-const SHOTS = '/tmp/shots-rel';
+import { NO_CONNECTION, drainDrops, dropConnections, signInSettled } from './support/reliability';
+import { requestLog } from './support/request-log';
+import { screen, tab, bookingRows } from './support/screens';
 
 interface Drop {
   name: string;
@@ -74,7 +65,6 @@ test.describe('a dropped connection while "Send request" is out', () => {
         notes: 'Park on the left',
         consent: true,
       });
-      await page.screenshot({ path: `${SHOTS}/send-dropped.png` });
 
       await drop.mend(page, service);
       await service.control('latency', { ms: 0 });
@@ -92,8 +82,8 @@ test.describe('a dropped connection while "Send request" is out', () => {
       expect(new Set(posts.map((p) => p.body?.['requestId']))).toEqual(new Set([requestId]));
 
       // Exactly one booking: the demo's three upcoming ones and this one, listed once.
-      await tab(page, 'bookings').click();
-      const rows = screen(page, 'app-bookings').locator('app-booking-row');
+      await tab(page, 'Bookings').click();
+      const rows = bookingRows(page);
       await expect(rows).toHaveCount(4);
       await expect(rows.filter({ hasText: madeBefore() ?? reference ?? '' })).toHaveCount(1);
     });
@@ -107,22 +97,21 @@ test.describe('answers that take five seconds while the customer moves on', () =
   }) => {
     await signInSettled(page, service);
     await service.control('latency', { ms: 5000 });
-    await tab(page, 'bookings').click();
+    await tab(page, 'Bookings').click();
     await expect(screen(page, 'app-bookings').locator('ion-skeleton-text').first()).toBeVisible();
-    await tab(page, 'book').click();
+    await tab(page, 'Book').click();
     await expect(screen(page, 'app-book').getByText('Getting things ready…')).toBeVisible();
-    await tab(page, 'rewards').click();
-    await tab(page, 'home').click();
-    await tab(page, 'bookings').click();
-    await page.screenshot({ path: `${SHOTS}/slow-bookings.png` });
+    await tab(page, 'Rewards').click();
+    await tab(page, 'Home').click();
+    await tab(page, 'Bookings').click();
 
-    await expect(screen(page, 'app-bookings').locator('app-booking-row')).toHaveCount(3, {
+    await expect(bookingRows(page)).toHaveCount(3, {
       timeout: 20_000,
     });
     await service.control('latency', { ms: 0 });
-    await tab(page, 'book').click();
+    await tab(page, 'Book').click();
     await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
-    await tab(page, 'rewards').click();
+    await tab(page, 'Rewards').click();
     await expect(screen(page, 'app-rewards').locator('app-benefit-cards')).toBeVisible();
   });
 
@@ -131,8 +120,8 @@ test.describe('answers that take five seconds while the customer moves on', () =
     service,
   }) => {
     await signInSettled(page, service);
-    await tab(page, 'bookings').click();
-    const rows = screen(page, 'app-bookings').locator('app-booking-row');
+    await tab(page, 'Bookings').click();
+    const rows = bookingRows(page);
     await expect(rows).toHaveCount(3);
     const second = (await rows.nth(1).locator('.title').textContent())?.trim() ?? '';
 
@@ -164,15 +153,15 @@ test.describe('answers that take five seconds while the customer moves on', () =
     service,
   }) => {
     await signInSettled(page, service);
-    await tab(page, 'profile').click();
+    await tab(page, 'Profile').click();
     const profile = screen(page, 'app-profile');
     await profile.getByLabel('Name', { exact: true }).fill('Riley Avery Lee');
     await service.control('latency', { ms: 5000 });
     await profile.getByRole('button', { name: 'Save' }).click();
-    await tab(page, 'home').click();
+    await tab(page, 'Home').click();
     await expect(screen(page, 'app-home').getByText('Hi, Riley')).toBeVisible({ timeout: 20_000 });
     await service.control('latency', { ms: 0 });
-    await tab(page, 'profile').click();
+    await tab(page, 'Profile').click();
     await expect(profile.getByLabel('Name', { exact: true })).toHaveValue('Riley Avery Lee');
     await expect(profile.getByText('Saved.')).toBeVisible();
   });

@@ -1,34 +1,27 @@
-import { Page } from '@playwright/test';
+import { draftToConfirm, storedDraft } from './support/book-wizard';
 import { DEMO_EMAIL, expect, Service, test } from './support/fixtures';
 import {
   GENERIC,
   NO_CONNECTION,
-  clearLog,
   drainDrops,
-  draftToConfirm,
   dropConnections,
-  requestLog,
-  screen,
   signInSettled,
-  storedDraft,
-  tab,
 } from './support/reliability';
-
-const SHOTS = '/tmp/shots-rel';
-const rows = (page: Page) => screen(page, 'app-bookings').locator('app-booking-row');
+import { clearLog, requestLog } from './support/request-log';
+import { screen, tab, bookingRows } from './support/screens';
 
 test('access tokens expired in the middle of a session are refreshed once, and every call is repeated', async ({
   page,
   service,
 }) => {
   await signInSettled(page, service);
-  await tab(page, 'bookings').click();
-  await expect(rows(page)).toHaveCount(3);
+  await tab(page, 'Bookings').click();
+  await expect(bookingRows(page)).toHaveCount(3);
   await service.control('expire-access', {});
   await clearLog(service);
 
   // Home asks for four things when it is shown again, three of them with the expired token.
-  await tab(page, 'home').click();
+  await tab(page, 'Home').click();
   await expect(screen(page, 'app-home').locator('app-next-detail-card')).toBeVisible();
   await expect(screen(page, 'app-home').locator('app-home-ticket-card')).toBeVisible();
   await expect
@@ -64,11 +57,10 @@ test('a refresh refused in the middle of a session ends on sign-in with the draf
     status: 401,
     body: { error: { code: 'unauthorized', message: 'Please sign in again.' } },
   });
-  await tab(page, 'bookings').click();
+  await tab(page, 'Bookings').click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   expect(await storedDraft(page)).toEqual(kept);
-  await page.screenshot({ path: `${SHOTS}/refused-refresh.png` });
 
   // One code per address every 30 seconds: the sign-in screen names the wait, which is sat out before trying again.
   await page.getByLabel('Email').fill(DEMO_EMAIL);
@@ -82,7 +74,7 @@ test('a refresh refused in the middle of a session ends on sign-in with the draf
   }
   await page.getByLabel('Code').fill(await service.lastCode(DEMO_EMAIL));
   await page.waitForURL('**/app/home');
-  await tab(page, 'book').click();
+  await tab(page, 'Book').click();
   await expect(page.getByText('Step 4 of 4')).toBeVisible();
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue(
     'Leave the receipt in the mailbox',
@@ -140,7 +132,7 @@ test.describe('a refresh that fails in the middle of a session keeps the custome
       await signInSettled(page, service);
       await service.control('expire-access', {});
       await fail(service);
-      await tab(page, 'bookings').click();
+      await tab(page, 'Bookings').click();
       const list = screen(page, 'app-bookings');
       await expect(list.getByRole('alert')).toHaveText(sentence);
       expect(new URL(page.url()).pathname).toBe('/app/bookings');
@@ -152,7 +144,7 @@ test.describe('a refresh that fails in the middle of a session keeps the custome
 
       await mend(service);
       await list.getByRole('button', { name: 'Try again' }).click();
-      await expect(rows(page)).toHaveCount(3);
+      await expect(bookingRows(page)).toHaveCount(3);
     });
   }
 });
@@ -184,14 +176,13 @@ test.describe('the web app open in two tabs', () => {
     await service.control('expire-access', {});
     await clearLog(service);
 
-    await Promise.all([tab(page, 'bookings').click(), tab(second, 'bookings').click()]);
-    await expect(rows(page)).toHaveCount(3);
-    await expect(rows(second)).toHaveCount(3);
+    await Promise.all([tab(page, 'Bookings').click(), tab(second, 'Bookings').click()]);
+    await expect(bookingRows(page)).toHaveCount(3);
+    await expect(bookingRows(second)).toHaveCount(3);
     expect((await requestLog(service)).filter((r) => r.path === '/auth/refresh')).toHaveLength(2);
-    await page.screenshot({ path: `${SHOTS}/two-tabs.png` });
 
     // Both tabs go on with the tokens they were given, and a fresh start takes the last stored one.
-    await Promise.all([tab(page, 'profile').click(), tab(second, 'rewards').click()]);
+    await Promise.all([tab(page, 'Profile').click(), tab(second, 'Rewards').click()]);
     await expect(screen(second, 'app-rewards').locator('app-benefit-cards')).toBeVisible();
     await page.goto('/');
     await page.waitForURL('**/app/home');

@@ -1,20 +1,14 @@
 import { Page } from '@playwright/test';
+import { draftToConfirm, storedDraft } from './support/book-wizard';
 import { DEMO_EMAIL, expect, Service, signIn, skipWelcome, test } from './support/fixtures';
 import {
   NO_CONNECTION,
-  draftToConfirm,
   drainDrops,
   dropConnections,
-  expectShowing,
   reachable,
-  screen,
-  storedDraft,
-  tab,
   unreachable,
 } from './support/reliability';
-
-const SHOTS = '/tmp/shots-rel';
-const OFFLINE = "We can't reach Solvane right now.";
+import { expectShowing, screen, tab, bookingRows, OFFLINE_AT_START } from './support/screens';
 
 /** Whether a sealed refresh token is in the web secure store (its value is unreadable by design). */
 const tokenStored = (page: Page) =>
@@ -49,7 +43,7 @@ test.describe('the service unreachable at start, without a stored sign-in', () =
       await unreachable(page);
       await page.goto('/');
       await page.waitForURL(`**${lands}`);
-      await expect(page.getByText(OFFLINE)).toHaveCount(0);
+      await expect(page.getByText(OFFLINE_AT_START)).toHaveCount(0);
       if (!seen) {
         await page.getByRole('button', { name: 'Skip' }).click();
         await page.waitForURL('**/login');
@@ -89,14 +83,13 @@ test.describe('the service unreachable at start, with a stored sign-in', () => {
       await draftToConfirm(page, 'Ring twice');
       await cut(page, service);
       await page.reload();
-      await expect(page.getByText(OFFLINE)).toBeVisible();
+      await expect(page.getByText(OFFLINE_AT_START)).toBeVisible();
       expect(await tokenStored(page)).toBe(true);
-      await page.screenshot({ path: `${SHOTS}/start-offline.png` });
 
       await mend(page, service);
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.waitForURL('**/app/book');
-      await expect(tab(page, 'book')).toHaveClass(/tab-selected/);
+      await expect(tab(page, 'Book')).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByText('Step 4 of 4')).toBeVisible();
       await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Ring twice');
     });
@@ -139,30 +132,30 @@ const backButton = (tag: string) => async (page: Page) =>
 const tryAgain = (tag: string) => async (page: Page) =>
   screen(page, tag).getByRole('button', { name: 'Try again' }).click();
 const openFirstBooking = async (page: Page) => {
-  await tab(page, 'bookings').click();
-  await screen(page, 'app-bookings').locator('app-booking-row').first().click();
+  await tab(page, 'Bookings').click();
+  await bookingRows(page).first().click();
 };
 
 const screens: ScreenCase[] = [
   {
     name: 'my bookings',
     tag: 'app-bookings',
-    open: (page) => tab(page, 'bookings').click(),
+    open: (page) => tab(page, 'Bookings').click(),
     retry: tryAgain('app-bookings'),
-    content: (page) => screen(page, 'app-bookings').locator('app-booking-row').first(),
+    content: (page) => bookingRows(page).first(),
   },
   {
     name: 'a booking',
     tag: 'app-booking-detail',
     open: async (page) => {
       await reachable(page);
-      await tab(page, 'bookings').click();
-      await expect(screen(page, 'app-bookings').locator('app-booking-row').first()).toBeVisible();
+      await tab(page, 'Bookings').click();
+      await expect(bookingRows(page).first()).toBeVisible();
       await unreachable(page);
-      await screen(page, 'app-bookings').locator('app-booking-row').first().click();
+      await bookingRows(page).first().click();
     },
     retry: leaveAndReturn(backButton('app-booking-detail'), (page) =>
-      screen(page, 'app-bookings').locator('app-booking-row').first().click(),
+      bookingRows(page).first().click(),
     ),
     content: (page) =>
       screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' }),
@@ -193,7 +186,7 @@ const screens: ScreenCase[] = [
   {
     name: 'the booking wizard',
     tag: 'app-book',
-    open: (page) => tab(page, 'book').click(),
+    open: (page) => tab(page, 'Book').click(),
     retry: tryAgain('app-book'),
     content: (page) => screen(page, 'app-book').getByText('Step 2 of 4'),
   },
@@ -211,7 +204,7 @@ const screens: ScreenCase[] = [
         .getByRole('link', { name: /^Notifications/ })
         .click(),
     ),
-    content: (page) => screen(page, 'app-notifications').locator('.entries li').first(),
+    content: (page) => screen(page, 'app-notifications').getByRole('listitem').first(),
   },
   {
     name: 'the offers',
@@ -229,10 +222,10 @@ const screens: ScreenCase[] = [
   {
     name: 'the rewards',
     tag: 'app-rewards',
-    open: (page) => tab(page, 'rewards').click(),
+    open: (page) => tab(page, 'Rewards').click(),
     retry: leaveAndReturn(
-      (page) => tab(page, 'home').click(),
-      (page) => tab(page, 'rewards').click(),
+      (page) => tab(page, 'Home').click(),
+      (page) => tab(page, 'Rewards').click(),
     ),
     content: (page) => screen(page, 'app-rewards').locator('app-benefit-cards'),
   },
@@ -250,7 +243,6 @@ test.describe("the service unreachable in the middle of a screen's load, then ba
       const shown = screen(page, view.tag);
       await expect(shown.getByRole('alert')).toHaveText(NO_CONNECTION);
       await expectShowing(shown);
-      await page.screenshot({ path: `${SHOTS}/offline-${view.tag}.png` });
 
       await reachable(page);
       await view.retry(page);
@@ -272,9 +264,9 @@ test.describe("the service unreachable in the middle of a screen's load, then ba
 
     // Back: the wizard fetches the catalog, which home then shows too.
     await page.unroute('**/api/app/v1/catalog');
-    await tab(page, 'book').click();
+    await tab(page, 'Book').click();
     await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
-    await tab(page, 'home').click();
+    await tab(page, 'Home').click();
     await expect(home.locator('app-package-row').getByText('Full Detail')).toBeVisible();
     await expect(home.locator('app-package-row')).not.toContainText(NO_CONNECTION);
   });
@@ -286,7 +278,7 @@ test.describe("the service unreachable in the middle of a screen's load, then ba
     await signIn(page, service);
     await draftToConfirm(page, 'Back gate');
     await unreachable(page);
-    await tab(page, 'profile').click();
+    await tab(page, 'Profile').click();
     await screen(page, 'app-profile').getByRole('button', { name: 'Log out' }).click();
     await page.waitForURL('**/login');
     expect(await storedDraft(page)).toBeNull();
@@ -301,7 +293,7 @@ test.describe("the service unreachable in the middle of a screen's load, then ba
     service,
   }) => {
     await signIn(page, service);
-    await tab(page, 'profile').click();
+    await tab(page, 'Profile').click();
     const profile = screen(page, 'app-profile');
     const name = profile.getByLabel('Name', { exact: true });
     await name.fill('Jordan A. Lee');

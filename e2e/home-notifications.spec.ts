@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { requestLog } from './support/request-log';
+import { BOOKING_URL } from './support/screens';
 
-const SHOTS = '/tmp/shots-home';
 const badge = (page: Page) => page.locator('app-notifications app-header ion-badge');
 
 test('notifications page by twenty, open a booking when tapped, and mark all read', async ({
@@ -18,22 +19,19 @@ test('notifications page by twenty, open a booking when tapped, and mark all rea
   await expect(badge(page)).toHaveText('4');
   await expect(entries.first().locator('.when')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}$/);
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/notifications.png` });
   await expectAccessible(page);
 
   await screen.getByRole('button', { name: 'Show more' }).click();
   await expect(entries).toHaveCount(30);
   await expect(screen.getByRole('button', { name: 'Show more' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/notifications-all.png`, fullPage: true });
 
   await entries.filter({ hasText: 'We got your change request' }).click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await page.waitForURL(BOOKING_URL);
   await expect(page.locator('app-booking-detail')).toBeVisible();
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string }[];
-  };
   expect(
-    log.items.filter((r) => r.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(r.path)),
+    (await requestLog(service)).filter(
+      (r) => r.method === 'POST' && /^\/notifications\/[^/]+\/read$/.test(r.path),
+    ),
   ).toHaveLength(1);
 
   await page.goBack();
@@ -60,7 +58,6 @@ test('notifications show the empty state for a new customer and the failure line
   await expect(screen).toContainText('Updates about your bookings show here.');
   await expect(screen.getByRole('button', { name: 'Show more' })).toHaveCount(0);
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/notifications-empty.png` });
   await expectAccessible(page);
 
   // Showing the screen again loads it again.
@@ -75,7 +72,6 @@ test('notifications show the empty state for a new customer and the failure line
   await expect(screen.locator('.empty, .entries, ion-skeleton-text')).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/notifications-failed.png` });
 });
 
 test('without a connection the notifications stay listed, "Mark all read" says why nothing changed, and "Try again" reloads', async ({
@@ -97,12 +93,11 @@ test('without a connection the notifications stay listed, "Mark all read" says w
   await expect(screen.locator('button.entry.unread')).toHaveCount(4);
   await expect(badge(page)).toHaveText('4');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/notifications-mark-offline.png` });
 
   // Shown again, back from a booking, when its list cannot be had: the list stays, with the sentence and "Try again" above it.
   await page.context().setOffline(false);
   await entries.filter({ hasText: 'We got your change request' }).click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await page.waitForURL(BOOKING_URL);
   await expect(page.locator('app-booking-detail')).toBeVisible();
   await page.route('**/api/app/v1/notifications?page=1*', (route) =>
     route.abort('internetdisconnected'),
@@ -116,7 +111,6 @@ test('without a connection the notifications stay listed, "Mark all read" says w
   await expect(entries).toHaveCount(20);
   expect((await kept.boundingBox())!.y).toBeLessThan((await entries.first().boundingBox())!.y);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/notifications-offline.png` });
 
   await page.unroute('**/api/app/v1/notifications?page=1*');
   await kept.getByRole('button', { name: 'Try again' }).click();
@@ -146,17 +140,15 @@ test('a failed "Show more" leaves no entry out: the next press brings entries 21
   await expect(entries).toHaveCount(20);
   await expect(screen.getByRole('button', { name: 'Try again' })).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/notifications-more-failed.png` });
 
   await screen.getByRole('button', { name: 'Show more' }).click();
   await expect(entries).toHaveCount(30);
   await expect(screen.getByRole('alert')).toHaveCount(0);
   await expect(entries.nth(19).locator('.title')).toHaveText(twentieth);
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string }[];
-  };
   expect(
-    log.items.filter((r) => r.path.startsWith('/notifications?page=')).map((r) => r.path),
+    (await requestLog(service))
+      .filter((r) => r.path.startsWith('/notifications?page='))
+      .map((r) => r.path),
   ).toEqual([
     '/notifications?page=1&limit=20',
     '/notifications?page=2&limit=20',

@@ -1,6 +1,5 @@
+import { wizardStep } from './support/book-wizard';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-home';
 
 test('the offers screen lists each offer in full, and an offer without a code books with a clean address', async ({
   page,
@@ -14,10 +13,15 @@ test('the offers screen lists each offer in full, and an offer without a code bo
     .click();
   await page.waitForURL('**/app/home/offers');
   const cards = page.locator('app-offers app-offer-card');
-  await expect(cards).toHaveCount(3);
+  await expect(cards.getByRole('heading', { level: 2 })).toHaveText([
+    'Spring Refresh Bundle',
+    'Pet Owner Special',
+    'Wash Club',
+  ]);
+  const card = (name: string) =>
+    cards.filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) });
 
-  const spring = cards.first();
-  await expect(spring.getByRole('heading', { level: 2 })).toHaveText('Spring Refresh Bundle');
+  const spring = card('Spring Refresh Bundle');
   await expect(spring.locator('.badge')).toHaveText('Save $75');
   await expect(spring.locator('.bundle')).toHaveText('Full Detail + Odor Eliminator');
   await expect(spring.locator('.prices li')).toHaveText([
@@ -30,14 +34,13 @@ test('the offers screen lists each offer in full, and an offer without a code bo
     'Starting prices for vehicles in normal condition.',
   );
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/offers.png` });
   await expectAccessible(page);
 
-  const club = cards.nth(2);
+  const club = card('Wash Club');
   await expect(club.locator('.until, .code')).toHaveCount(0);
   await club.getByRole('link', { name: 'Book with this offer' }).click();
   await expect(page).toHaveURL(/\/app\/book$/);
-  await expect(page.locator('app-book .step-count')).toBeVisible();
+  await expect(wizardStep(page)).toBeVisible();
 });
 
 test('the offers screen shows its failure and its empty state', async ({ page, service }) => {
@@ -58,7 +61,6 @@ test('the offers screen shows its failure and its empty state', async ({ page, s
     'Something went wrong on our side. Please try again.',
   );
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/offers-failed.png` });
   await expectAccessible(page);
 
   // One empty answer for the home screen shown on the way, one for the offers screen.
@@ -75,6 +77,5 @@ test('the offers screen shows its failure and its empty state', async ({ page, s
   await expect(page.locator('app-offers')).toContainText('When we have one, it will show here.');
   await expect(page.locator('app-offers .disclaimer')).toHaveCount(0);
   await expect(page.locator('app-home')).toBeHidden();
-  await page.screenshot({ path: `${SHOTS}/offers-empty.png` });
   await expectAccessible(page);
 });

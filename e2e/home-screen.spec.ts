@@ -1,10 +1,11 @@
 import { Page } from '@playwright/test';
+import { wizardStep } from './support/book-wizard';
 import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { requestLog } from './support/request-log';
 
-const SHOTS = '/tmp/shots-home';
 const home = (page: Page) => page.locator('app-home');
 
-/** Signs in and waits until the sign-in screen has finished leaving, so screenshots show the home screen alone. */
+/** Signs in, and the sign-in screen leaves nothing of itself behind the home screen. */
 async function signInHome(
   page: Page,
   service: Parameters<typeof signIn>[1],
@@ -27,11 +28,14 @@ test('the demo customer sees every section of the home screen', async ({ page, s
     'href',
     '/app/book',
   );
-  await expect(page.locator('app-header .brand').first()).toBeVisible();
+  await expect(screen.locator('app-header .brand')).toBeVisible();
 
   const shortcuts = screen.getByRole('navigation', { name: 'Shortcuts' }).getByRole('link');
   await expect(shortcuts).toHaveText(['Book', 'Bookings', 'Offers', 'Call us']);
-  await expect(shortcuts.last()).toHaveAttribute('href', 'tel:+1-619-555-0142');
+  await expect(shortcuts.filter({ hasText: 'Call us' })).toHaveAttribute(
+    'href',
+    'tel:+1-619-555-0142',
+  );
 
   const next = screen.locator('app-next-detail-card a');
   await expect(next).toContainText('Your next detail');
@@ -52,17 +56,19 @@ test('the demo customer sees every section of the home screen', async ({ page, s
 
   const packages = screen.locator('app-package-row li');
   await expect(packages).toHaveCount(4);
-  await expect(packages.first()).toContainText('Full Detail');
-  await expect(packages.first()).toContainText('From $249');
-  await expect(packages.nth(3)).toContainText('From $799');
+  await expect(packages).toContainText([
+    /Full Detail[\s\S]*From \$249/,
+    /Interior Refresh[\s\S]*From \$159/,
+    /Exterior Wash & Wax[\s\S]*From \$89/,
+    /Ceramic Shield[\s\S]*From \$799/,
+  ]);
   await expect(screen.locator('app-package-row .disclaimer')).toContainText(
     'Starting prices for vehicles in normal condition.',
   );
 
   await expect(screen.locator('app-how-it-works li')).toHaveCount(3);
-  await expect(page.locator('app-header ion-badge').first()).toHaveText('4');
+  await expect(screen.locator('app-header ion-badge')).toHaveText('4');
 
-  await page.screenshot({ path: `${SHOTS}/home-top.png` });
   await expectAccessible(page);
 
   // The gallery loads only once it is scrolled near.
@@ -75,9 +81,7 @@ test('the demo customer sees every section of the home screen', async ({ page, s
   expect(
     await photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/home-bottom.png` });
   await screen.locator('app-package-row').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/home-middle.png` });
   await expectAccessible(page);
 });
 
@@ -103,14 +107,12 @@ test('a package card opens its detail, and "Book this package" lands on the wiza
   await expect(
     detail.getByText('SUVs and trucks are priced after a look at the paint.'),
   ).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/package-detail.png` });
   await expectAccessible(page);
   await detail.locator('.disclaimer').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/package-detail-bottom.png` });
 
   await detail.getByRole('link', { name: 'Book this package' }).click();
   await expect(page).toHaveURL(/\/app\/book/);
-  await expect(page.locator('app-book .step-count')).toHaveText('Step 2 of 4');
+  await expect(wizardStep(page)).toHaveText('Step 2 of 4');
   await expect(page.getByRole('button', { name: /^Ceramic Shield/ })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -133,7 +135,6 @@ test('the home screen copes with failures: no packages, no offers, no next detai
   await expect(screen.locator('app-next-detail-card')).toHaveCount(0);
   await expect(screen.locator('app-home-ticket-card')).toBeVisible();
   await screen.getByRole('heading', { name: 'How it works' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/home-failures.png` });
   await expectAccessible(page);
 });
 
@@ -166,11 +167,7 @@ test('a newer build shows the notice with its way to the update, and a customer 
   ).toHaveText('Profile');
   await expect(screen.locator('app-home-ticket-card')).toHaveCount(0);
   await expect(screen.locator('app-next-detail-card')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/home-new-customer.png` });
   await expectAccessible(page);
 
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { path: string }[];
-  };
-  expect(log.items.map((r) => r.path)).not.toContain('/rewards');
+  expect((await requestLog(service)).map((r) => r.path)).not.toContain('/rewards');
 });

@@ -1,10 +1,7 @@
 import { Page } from '@playwright/test';
 import { buildSettings } from '../src/environments/build-settings';
 import { expect, Service, signIn, test } from './support/fixtures';
-import { screen } from './support/reliability';
-
-const SHOTS = '/tmp/shots-rel';
-const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
+import { screen, menuOpened, TOO_OLD } from './support/screens';
 
 /**
  * Addresses the service might send for the newer build and the website. Only the web one may ever be opened. On
@@ -74,9 +71,7 @@ for (const [name, address, web] of ADDRESSES) {
       .locator('a', { hasText: 'Our website' });
     await expect(website).toBeVisible();
     expect(await website.getAttribute('href')).toBe(web ? address : null);
-    await page.waitForFunction(() =>
-      (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-    );
+    await menuOpened(page);
     expect(await opened(page, () => website.click())).toEqual(web ? [address] : []);
 
     await service.control('version', { minSupported: '9.0.0', latest: '9.9.9', apkUrl: address });
@@ -85,7 +80,6 @@ for (const [name, address, web] of ADDRESSES) {
     const gate = page.getByRole('button', { name: 'Get the new version' });
     await expect(gate).toHaveCount(update ? 1 : 0);
     if (update) expect(await opened(page, () => gate.click())).toEqual([update]);
-    else await page.screenshot({ path: `${SHOTS}/link-refused-splash.png` });
 
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });

@@ -1,16 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import { ConsoleRecord } from './support/console-guard';
+import { draftToConfirm, storedDraft } from './support/book-wizard';
 import { expect, Service, signIn, skipWelcome, test } from './support/fixtures';
-import {
-  draftToConfirm,
-  expectShowing,
-  screen,
-  storedDraft,
-  tab,
-  transitionsDone,
-} from './support/reliability';
+import { expectShowing, screen, tab, transitionsDone, bookingRows } from './support/screens';
 
-const SHOTS = '/tmp/shots-rel';
 /**
  * A huge text: 100 000 characters of words, and one word of 1 500 letters. (Much longer single words stall the
  * browser's layout with the app's face, see the final report; words of any number are fine.)
@@ -128,7 +121,7 @@ const endpoints: Endpoint[] = [
     async *visit(page, service) {
       await signIn(page, service);
       yield ['home', home(page)];
-      await tab(page, 'bookings').click();
+      await tab(page, 'Bookings').click();
       yield ['my bookings', screen(page, 'app-bookings')];
     },
   },
@@ -166,8 +159,8 @@ const endpoints: Endpoint[] = [
     ],
     async *visit(page, service) {
       await signIn(page, service);
-      await tab(page, 'bookings').click();
-      await screen(page, 'app-bookings').locator('app-booking-row').first().click();
+      await tab(page, 'Bookings').click();
+      await bookingRows(page).first().click();
       yield ['the booking', screen(page, 'app-booking-detail')];
     },
   },
@@ -232,10 +225,10 @@ const endpoints: Endpoint[] = [
     ],
     async *visit(page, service) {
       await signIn(page, service);
-      await tab(page, 'book').click();
+      await tab(page, 'Book').click();
       yield ['the booking wizard', screen(page, 'app-book')];
-      await tab(page, 'bookings').click();
-      await screen(page, 'app-bookings').locator('app-booking-row').first().click();
+      await tab(page, 'Bookings').click();
+      await bookingRows(page).first().click();
       await screen(page, 'app-booking-detail')
         .getByRole('link', { name: 'Cancel or move' })
         .click();
@@ -317,7 +310,7 @@ const endpoints: Endpoint[] = [
     async *visit(page, service) {
       await signIn(page, service);
       yield ['home', home(page)];
-      await tab(page, 'rewards').click();
+      await tab(page, 'Rewards').click();
       yield ['the rewards', screen(page, 'app-rewards')];
     },
   },
@@ -423,12 +416,12 @@ const endpoints: Endpoint[] = [
     async *visit(page, service) {
       await signIn(page, service);
       yield ['home', home(page)];
-      const tile = home(page).locator('app-package-row a').first();
+      const tile = home(page).locator('app-package-row').getByRole('link').first();
       if (await tile.count()) {
         await tile.click();
         yield ['the package', screen(page, 'app-package-detail')];
       }
-      await tab(page, 'book').click();
+      await tab(page, 'Book').click();
       yield ['the booking wizard', screen(page, 'app-book')];
     },
   },
@@ -514,7 +507,7 @@ const endpoints: Endpoint[] = [
         return;
       }
       yield ['home', home(page)];
-      await tab(page, 'profile').click();
+      await tab(page, 'Profile').click();
       yield ['the profile', screen(page, 'app-profile')];
       await screen(page, 'app-profile').getByRole('button', { name: 'Menu' }).click();
       yield ['the menu', page.locator('app-side-menu')];
@@ -564,7 +557,7 @@ const endpoints: Endpoint[] = [
     ],
     async *visit(page, service) {
       await signIn(page, service);
-      await tab(page, 'profile').click();
+      await tab(page, 'Profile').click();
       await screen(page, 'app-profile').getByRole('button', { name: 'Save' }).click();
       yield ['the profile', screen(page, 'app-profile')];
     },
@@ -576,14 +569,12 @@ async function expectSurvived(
   page: Page,
   record: ConsoleRecord,
   visits: AsyncGenerator<[string, Locator]>,
-  shot: string,
 ): Promise<void> {
   for await (const [where, view] of visits) {
     await test.step(where, async () => {
       await expectShowing(view);
       expect(record.uncaught, `uncaught errors on ${where}`).toEqual([]);
       await transitionsDone(page);
-      await page.screenshot({ path: `${SHOTS}/${shot}-${where.replace(/\W+/g, '-')}.png` });
     });
   }
 }
@@ -608,8 +599,7 @@ for (const endpoint of endpoints) {
           count: 50,
           ...answer,
         });
-        const shot = `records-${endpoint.path.replace(/\W+/g, '-')}${endpoint.method}-${variant.replace(/\W+/g, '-')}`;
-        await expectSurvived(page, consoleRecord, endpoint.visit(page, service), shot);
+        await expectSurvived(page, consoleRecord, endpoint.visit(page, service));
       });
     }
   });
@@ -632,7 +622,7 @@ test.describe('a corrupted value on the device starts clean', () => {
         value,
       );
       await signIn(page, service);
-      await tab(page, 'book').click();
+      await tab(page, 'Book').click();
       await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
       const draft = await storedDraft(page);
       expect(draft?.['requestId']).toMatch(/^[0-9a-f-]{36}$/);
@@ -665,7 +655,7 @@ test.describe('a corrupted value on the device starts clean', () => {
       JSON.stringify(broken),
     );
     await signIn(page, service);
-    await tab(page, 'book').click();
+    await tab(page, 'Book').click();
     const book = screen(page, 'app-book');
     await expect(book.getByText('Step 1 of 4')).toBeVisible();
     await expectShowing(book);

@@ -1,8 +1,7 @@
 import { Locator, Page } from '@playwright/test';
+import { draftToConfirm } from './support/book-wizard';
 import { expect, Service, signIn, test } from './support/fixtures';
-import { draftToConfirm, screen, tab } from './support/reliability';
-
-const SHOTS = '/tmp/shots-rel';
+import { screen, tab } from './support/screens';
 
 /** Markup and script that would set `window.__pwned` if any of it ran. */
 const PAYLOAD =
@@ -88,48 +87,42 @@ test('every text the service sends shows as plain text and runs nothing, on ever
   await expect(home.locator('app-offers-strip')).toContainText(SHOWN);
   await expect(home.locator('app-next-detail-card')).toContainText(SHOWN);
   await expectPlain(page, home);
-  await page.screenshot({ path: `${SHOTS}/hostile-home.png`, fullPage: true });
 
   await home.getByRole('button', { name: 'Menu' }).click();
   await expectPlain(page, page.locator('app-side-menu'));
-  await page.screenshot({ path: `${SHOTS}/hostile-menu.png` });
   await page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Offers' }).click();
   await expectPlain(page, screen(page, 'app-offers'));
 
-  await tab(page, 'home').click();
-  await home.locator('app-package-row a').first().click();
+  await tab(page, 'Home').click();
+  await home.locator('app-package-row').getByRole('link').first().click();
   await expectPlain(page, screen(page, 'app-package-detail'));
-  await page.screenshot({ path: `${SHOTS}/hostile-package.png`, fullPage: true });
 
-  await tab(page, 'home').click();
+  await tab(page, 'Home').click();
   await home.getByRole('link', { name: /^Notifications/ }).click();
   const notifications = screen(page, 'app-notifications');
   await expectPlain(page, notifications);
-  await page.screenshot({ path: `${SHOTS}/hostile-notifications.png` });
-  await notifications.locator('.entry').first().click();
+  await notifications.getByRole('listitem').getByRole('button').first().click();
   const detail = screen(page, 'app-booking-detail');
   await expect(detail.locator('app-status-badge')).toContainText(SHOWN);
   await expect(detail.getByRole('heading', { level: 1 })).toContainText(SHOWN);
   await expectPlain(page, detail);
-  await page.screenshot({ path: `${SHOTS}/hostile-booking.png`, fullPage: true });
   await detail.getByRole('link', { name: 'Cancel or move' }).click();
   await expectPlain(page, screen(page, 'app-change-request'));
 
-  await tab(page, 'bookings').click();
+  await tab(page, 'Bookings').click();
   await expectPlain(page, screen(page, 'app-bookings'));
-  await page.screenshot({ path: `${SHOTS}/hostile-bookings.png` });
 
-  await tab(page, 'rewards').click();
+  await tab(page, 'Rewards').click();
   await expectPlain(page, screen(page, 'app-rewards'));
   await screen(page, 'app-rewards').locator('ion-segment-button[value="offers"]').click();
   await expectPlain(page, screen(page, 'app-rewards').locator('app-offers-list'));
 
-  await tab(page, 'profile').click();
+  await tab(page, 'Profile').click();
   const profile = screen(page, 'app-profile');
   await expectPlain(page, profile);
   await expect(profile.getByLabel('Address')).toHaveValue(new RegExp(SHOWN));
 
-  await tab(page, 'book').click();
+  await tab(page, 'Book').click();
   const book = screen(page, 'app-book');
   await expectPlain(page, book);
   await book.getByRole('button', { name: 'Back' }).click();
@@ -140,7 +133,6 @@ test('every text the service sends shows as plain text and runs nothing, on ever
   await expectPlain(page, book);
   await book.getByRole('button', { name: 'Next' }).click();
   await expectPlain(page, book.locator('dl.summary'));
-  await page.screenshot({ path: `${SHOTS}/hostile-confirm.png`, fullPage: true });
 });
 
 test('the sentences of a refusal show as plain text, those under the fields and in the list too', async ({

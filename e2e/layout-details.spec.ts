@@ -1,7 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_EMAIL, expect, signIn, skipWelcome, test } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-layout';
+import { BOOKING_URL, tab, bookingRows } from './support/screens';
 
 /** Where the address on the code step runs onto a new line: the characters either side of each break. */
 function addressBreaks(page: Page): Promise<string[]> {
@@ -39,7 +38,6 @@ test('the code step focuses the code field and breaks a long address only before
   expect(await addressBreaks(page)).toEqual([]);
   const lead = await page.locator('.lead').boundingBox();
   expect((await page.locator('.address').boundingBox())!.x).toBeCloseTo(lead!.x, 0);
-  await page.screenshot({ path: `${SHOTS}/code-step.png` });
 
   const long = 'jordan.avery.lee.the.second@detailing-customers.solvane.example';
   await page.getByRole('button', { name: 'Use another email' }).click();
@@ -49,7 +47,6 @@ test('the code step focuses the code field and breaks a long address only before
   const breaks = await addressBreaks(page);
   expect(breaks.length).toBeGreaterThan(0);
   for (const at of breaks) expect(at).toMatch(/^[^.@]\|[.@]$/);
-  await page.screenshot({ path: `${SHOTS}/code-step-long.png` });
   await expect(
     page.getByText(`We sent a 6-digit code to ${long}. It works for 10 minutes.`),
   ).toBeVisible();
@@ -78,7 +75,6 @@ test("home holds the next detail card's place while it loads, and the deletion d
   const placeholder = home.locator('ion-skeleton-text.next-placeholder');
   await expect(placeholder).toBeVisible();
   const held = await placed('ion-skeleton-text.next-placeholder');
-  await page.screenshot({ path: `${SHOTS}/home-loading.png` });
   await service.control('latency', { ms: 0 });
   await expect(home.locator('app-next-detail-card')).toBeVisible();
   await expect(placeholder).toHaveCount(0);
@@ -102,7 +98,7 @@ test("home holds the next detail card's place while it loads, and the deletion d
     await page.unrouteAll();
   }
 
-  await page.locator('ion-tab-button[tab="profile"]').click();
+  await tab(page, 'Profile').click();
   const profile = page.locator('app-profile');
   await profile.getByRole('button', { name: 'Delete my account' }).click();
   const dialog = page.getByRole('alertdialog');
@@ -120,8 +116,7 @@ test("home holds the next detail card's place while it loads, and the deletion d
     .locator('ion-alert ion-backdrop')
     .evaluate((b) => Number(getComputedStyle(b).opacity));
   expect(backdrop).toBeGreaterThanOrEqual(0.7);
-  await page.screenshot({ path: `${SHOTS}/delete-dialog.png` });
-  await buttons.first().click();
+  await dialog.getByRole('button', { name: 'Keep my account' }).click();
   await expect(dialog).toHaveCount(0);
 });
 
@@ -158,27 +153,22 @@ test('headings show in their own case; only the greeting and the months are in c
     useInnerText: true,
   });
 
-  await page.locator('ion-tab-button[tab="rewards"]').click();
+  await tab(page, 'Rewards').click();
   await expectAsWritten(page.locator('app-rewards h2'), ['Your ticket', 'Your streak', 'Points']);
 
-  await page.locator('ion-tab-button[tab="bookings"]').click();
-  await page
-    .locator('app-bookings app-booking-row')
-    .filter({ hasText: 'Confirmed' })
-    .first()
-    .click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await tab(page, 'Bookings').click();
+  await bookingRows(page).filter({ hasText: 'Confirmed' }).first().click();
+  await page.waitForURL(BOOKING_URL);
   const detail = page.locator('app-booking-detail');
   await expectAsWritten(detail.locator('h2'), ['Services', 'Details']);
   await detail.getByRole('link', { name: 'Cancel or move' }).click();
   await page.waitForURL(/\/change$/);
   await expectAsWritten(page.locator('app-change-request h2'), ['New day', 'Time']);
 
-  await page.locator('ion-tab-button[tab="profile"]').click();
+  await tab(page, 'Profile').click();
   await expectAsWritten(page.locator('app-profile h2'), ['Your details']);
 
-  await page.locator('ion-tab-button[tab="home"]').click();
+  await tab(page, 'Home').click();
   await home.getByRole('button', { name: 'Menu' }).click();
   await expectAsWritten(page.locator('app-side-menu h2'), ['Contact us']);
-  await page.screenshot({ path: `${SHOTS}/menu-headings.png` });
 });

@@ -1,7 +1,6 @@
 import { Page, devices } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-layout';
 const DESKTOP = {
   userAgent: devices['Desktop Chrome'].userAgent,
   deviceScaleFactor: 1,
@@ -66,7 +65,6 @@ for (const size of SIZES) {
       expect(card.width).toBeCloseTo(size.column, 0);
       const content = await box(page, 'app-home ion-content');
       expect(card.x - content.x).toBeCloseTo(content.x + content.width - (card.x + card.width), 0);
-      await page.screenshot({ path: `${SHOTS}/${size.name}-home.png` });
 
       if (size.menuBeside) {
         // The menu stays open beside the content, which starts where it ends; the tab bar and the menu button go.
@@ -116,15 +114,14 @@ for (const size of SIZES) {
       // Every package's "Details" link can be reached and is the thing a tap on it hits.
       const details = book.getByRole('link', { name: /^Details of / });
       await expect(details).toHaveCount(4);
-      for (let i = 0; i < 4; i++) {
-        await details.nth(i).scrollIntoViewIfNeeded();
-        const hit = await details.nth(i).evaluate((link) => {
+      for (const detail of await details.all()) {
+        await detail.scrollIntoViewIfNeeded();
+        const hit = await detail.evaluate((link) => {
           const r = link.getBoundingClientRect();
           return link.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
         });
         expect(hit).toBe(true);
       }
-      await page.screenshot({ path: `${SHOTS}/${size.name}-book.png` });
     });
   });
 }

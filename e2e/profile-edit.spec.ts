@@ -1,29 +1,21 @@
 import { Locator, Page } from '@playwright/test';
+import { textField } from './support/fields';
 import { test, expect, signIn, expectAccessible, Service, DEMO_EMAIL } from './support/fixtures';
+import { requestLog } from './support/request-log';
+import { tab } from './support/screens';
 
-const SHOTS = '/tmp/shots-bookings';
-
+/** The bodies of the requests sent with this method to this path. */
 async function logged(service: Service, method: string, path: string): Promise<unknown[]> {
-  const answer = await fetch(`${service.origin}/__test/requests`);
-  const { items } = (await answer.json()) as {
-    items: { method: string; path: string; body: unknown }[];
-  };
-  return items.filter((r) => r.method === method && r.path === path).map((r) => r.body);
-}
-
-/** The text box of a labelled field; Ionic briefly clones a focused input while it scrolls it into view. */
-function field(screen: Locator, label: string, index = 0): Locator {
-  return screen
-    .locator(`ion-input[label="${label}"]`)
-    .nth(index)
-    .locator('input:not(.cloned-input)');
+  return (await requestLog(service))
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => r.body);
 }
 
 /** Types into a field and leaves it, once Ionic has finished moving the focused field into view. */
-async function enter(screen: Locator, label: string, text: string, index = 0): Promise<void> {
-  const box = field(screen, label, index);
+async function enter(scope: Locator, label: string, text: string): Promise<void> {
+  const box = textField(scope, label);
   await box.fill(text);
-  await expect(screen.locator('input.cloned-input')).toHaveCount(0);
+  await expect(scope.page().locator('input.cloned-input')).toHaveCount(0);
   await box.blur();
 }
 
@@ -36,7 +28,7 @@ async function scrollToBottom(screen: Locator): Promise<void> {
 }
 
 async function openProfile(page: Page) {
-  await page.locator('ion-tab-button[tab="profile"]').click();
+  await tab(page, 'Profile').click();
   await page.waitForURL('**/app/profile');
   const screen = page.locator('app-profile');
   await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
@@ -53,15 +45,13 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Jordan Avery Lee');
   await expect(screen.locator('.email')).toHaveText(DEMO_EMAIL);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile.png` });
   await scrollToBottom(screen);
-  await page.screenshot({ path: `${SHOTS}/profile-bottom.png` });
 
   await enter(screen, 'Name', '  Riley Morgan ');
   await enter(screen, 'Zip code', '921099');
-  await expect(field(screen, 'Zip code')).toHaveValue('92109');
+  await expect(textField(screen, 'Zip code')).toHaveValue('92109');
   await screen.getByRole('button', { name: 'Add a vehicle' }).click();
-  await enter(screen, 'Vehicle', 'White Civic', 2);
+  await enter(screen.getByRole('group', { name: 'Vehicle 3' }), 'Vehicle', 'White Civic');
   await screen.getByRole('button', { name: 'Add a vehicle' }).click();
   await screen.getByRole('button', { name: 'Remove vehicle 1' }).click();
   await screen.getByRole('switch', { name: 'Send me offers and updates' }).click();
@@ -71,7 +61,6 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(screen.locator('.avatar')).toHaveText('RM');
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Riley Morgan');
   await scrollToBottom(screen);
-  await page.screenshot({ path: `${SHOTS}/profile-saved.png` });
 
   expect(await logged(service, 'PATCH', '/me')).toEqual([
     {
@@ -90,7 +79,7 @@ test('edits the details and vehicles, saves them in one update and greets by the
   await expect(screen.locator('ion-input[label="Vehicle"]')).toHaveCount(2);
 
   // The greeting of the home screen and of the side menu follow the saved name.
-  await page.locator('ion-tab-button[tab="home"]').click();
+  await tab(page, 'Home').click();
   await page.waitForURL('**/app/home');
   await expect(page.locator('#main app-home').getByText('Hi, Riley')).toBeVisible();
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
@@ -119,8 +108,8 @@ test("shows each refused field's sentence under it, focuses the first, drops it 
   await screen.getByRole('button', { name: 'Save changes' }).click();
   await expect(screen.locator('p.alert-line')).toHaveText('Please check the highlighted details.');
   await expect(screen.locator('.field-errors')).toHaveCount(0);
-  const phone = field(screen, 'Phone');
-  const zip = field(screen, 'Zip code');
+  const phone = textField(screen, 'Phone');
+  const zip = textField(screen, 'Zip code');
   // Ionic's own error text, described by the field and marked invalid; the first refused field takes the focus.
   await expect(phone).toBeFocused();
   await expect(phone).toHaveAttribute('aria-invalid', 'true');
@@ -131,7 +120,6 @@ test("shows each refused field's sentence under it, focuses the first, drops it 
   );
   await expect(zip).toHaveValue('921');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile-refused.png` });
 
   await enter(screen, 'Zip code', '92101');
   await expect(zip).not.toHaveAttribute('aria-invalid', 'true');
@@ -155,7 +143,6 @@ test('deleting the account asks first: kept, then confirmed, ending on sign-in',
     'This erases your details and signs you out everywhere. It cannot be undone.',
   );
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile-delete-dialog.png` });
   await dialog.getByRole('button', { name: 'Keep my account' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/app\/profile$/);
@@ -165,7 +152,6 @@ test('deleting the account asks first: kept, then confirmed, ending on sign-in',
   await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
   await page.waitForURL('**/login');
   expect(await logged(service, 'DELETE', '/me')).toHaveLength(1);
-  await page.screenshot({ path: `${SHOTS}/profile-deleted-login.png` });
 });
 
 test('logs out without asking and ends on sign-in', async ({ page, service }) => {
@@ -184,8 +170,7 @@ test('a new customer sees the brand initial, "New customer" and an empty name', 
   const screen = await openProfile(page);
   await expect(screen.locator('.avatar')).toHaveText('S');
   await expect(screen.getByRole('heading', { level: 1 })).toHaveText('New customer');
-  await expect(field(screen, 'Name')).toHaveValue('');
+  await expect(textField(screen, 'Name')).toHaveValue('');
   await expect(screen.locator('ion-input[label="Vehicle"]')).toHaveCount(0);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/profile-new.png` });
 });

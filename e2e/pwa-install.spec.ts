@@ -3,8 +3,8 @@ import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs
 import { join, relative, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, devices, expect } from '@playwright/test';
 import { test } from './support/console-guard';
-import { LocalService, freePort, startLocalService } from './support/local-service';
-import { DEMO_EMAIL } from './support/fixtures';
+import { freePort, startLocalService } from './support/local-service';
+import { signIn, skipWelcome } from './support/fixtures';
 import { precompress } from '../scripts/precompress';
 
 /*
@@ -101,17 +101,6 @@ function cachedAddresses(page: Page): Promise<string[]> {
         found.push(new URL(request.url).pathname);
     return found;
   });
-}
-
-async function signIn(page: Page, service: LocalService): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
-  await page.goto('/');
-  await page.waitForURL('**/login');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
-  await page.getByLabel('Code').fill(await service.lastCode(DEMO_EMAIL));
-  await page.waitForURL('**/app/home');
 }
 
 test('the browser finds the app installable: a valid manifest, its icons and a worker', async ({
@@ -232,7 +221,7 @@ test.describe('without a network, the installed app still starts', () => {
     const service = await startLocalService(BUILD);
     const { context, page } = await phone(browser, service.origin);
     try {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
+      await skipWelcome(page);
       await page.goto('/');
       await page.waitForURL('**/login');
       await appShellCached(page);
@@ -257,7 +246,7 @@ test('a new release is fetched in the background and takes over at the next star
   const { context, page } = await phone(browser, service.origin);
   const release = () => page.locator('meta[name="release"]').count();
   try {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
+    await skipWelcome(page);
     await page.goto('/');
     await page.waitForURL('**/login');
     await appShellCached(page);
@@ -299,7 +288,7 @@ test('a build too old for the service takes the new release at once from "Get th
   const { context, page } = await phone(browser, service.origin);
   const release = () => page.locator('meta[name="release"]').count();
   try {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
+    await skipWelcome(page);
     await page.goto('/');
     await page.waitForURL('**/login');
     await appShellCached(page);

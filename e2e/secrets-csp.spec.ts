@@ -7,9 +7,7 @@ import { Page } from '@playwright/test';
 import { contentSecurityPolicy, STYLESHEET_SWITCH } from '../server/content-security-policy';
 import { buildSettings } from '../src/environments/build-settings';
 import { expect, signIn, test } from './support/fixtures';
-import { screen, tab } from './support/reliability';
-
-const SHOTS = '/tmp/shots-rel';
+import { screen, tab, bookingRows } from './support/screens';
 
 // The production build of this run, made once by the worker that serves it. The runner and its workers share the
 // environment, so they agree on the folder.
@@ -86,21 +84,21 @@ test('the production build runs every screen under its policy, which allows its 
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
     'rgb(11, 13, 15)',
   );
-  await expect(screen(page, 'app-home').locator('app-package-row a').first()).toBeVisible();
-  await screen(page, 'app-home').locator('app-package-row a').first().click();
+  const fullDetail = screen(page, 'app-home').getByRole('link', { name: /^Full Detail/ });
+  await expect(fullDetail).toBeVisible();
+  await fullDetail.click();
   await expect(screen(page, 'app-package-detail').getByRole('heading', { level: 1 })).toBeVisible();
-  await tab(page, 'bookings').click();
-  await screen(page, 'app-bookings').locator('app-booking-row').first().click();
+  await tab(page, 'Bookings').click();
+  await bookingRows(page).first().click();
   await expect(
     screen(page, 'app-booking-detail').getByRole('heading', { name: 'Services' }),
   ).toBeVisible();
-  await tab(page, 'book').click();
+  await tab(page, 'Book').click();
   await expect(screen(page, 'app-book').getByText('Step 2 of 4')).toBeVisible();
-  await tab(page, 'rewards').click();
+  await tab(page, 'Rewards').click();
   await expect(screen(page, 'app-rewards').locator('app-benefit-cards')).toBeVisible();
-  await tab(page, 'profile').click();
+  await tab(page, 'Profile').click();
   await expect(screen(page, 'app-profile').getByLabel('Address')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/csp-profile.png` });
   expect(await violations()).toEqual([]);
 });
 

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { test as bare } from '@playwright/test';
 import { leakIn } from './support/console-guard';
 import { DEMO_EMAIL, expect, skipWelcome, test } from './support/fixtures';
-import { tab } from './support/reliability';
+import { tab } from './support/screens';
 
 interface TokenPair {
   accessToken: string;
@@ -87,7 +87,7 @@ test('no token or code stands in the clear in web storage, after a sign-in and a
   await page.getByLabel('Code').fill(code);
   const first = (await (await verified).json()) as TokenPair;
   await page.waitForURL('**/app/home');
-  await tab(page, 'profile').click();
+  await tab(page, 'Profile').click();
 
   // A new start refreshes the pair: the new refresh token replaces the old one in the store.
   const refreshed = page.waitForResponse((r) => r.url().endsWith('/auth/refresh'));

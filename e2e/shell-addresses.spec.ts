@@ -1,9 +1,7 @@
 import { Page } from '@playwright/test';
-import { test, expect, signIn, expectAccessible, transitionsDone } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-addresses';
-const shown = (page: Page, screen: string) => page.locator(`${screen}:not(.ion-page-hidden)`);
-const wizardStep = (page: Page) => page.locator('app-book .step-count');
+import { walkToConfirm, wizardStep } from './support/book-wizard';
+import { test, expect, signIn, expectAccessible } from './support/fixtures';
+import { BOOKING_URL, screen, tab, transitionsDone, bookingRows } from './support/screens';
 
 /**
  * Follows an in-app address from the screen in view without loading the page, as a push message's tap or a link
@@ -22,8 +20,8 @@ test('a booking opened straight from another booking shows its own data, and Bac
   service,
 }) => {
   await signIn(page, service);
-  await page.locator('ion-tab-button[tab="bookings"]').click();
-  const rows = page.locator('app-bookings app-booking-row');
+  await tab(page, 'Bookings').click();
+  const rows = bookingRows(page);
   await expect(rows).toHaveCount(3);
   const referenceOf = async (index: number) =>
     ((await rows.nth(index).locator('.reference').textContent()) ?? '').trim();
@@ -32,31 +30,30 @@ test('a booking opened straight from another booking shows its own data, and Bac
   expect(first).not.toBe(second);
 
   await rows.first().click();
-  await page.waitForURL(/\/app\/bookings\/[^/]+$/);
+  await page.waitForURL(BOOKING_URL);
   const firstUrl = page.url();
-  await expect(shown(page, 'app-booking-detail').locator('.reference')).toHaveText(
+  await expect(screen(page, 'app-booking-detail').locator('.reference')).toHaveText(
     `Reference ${first}`,
   );
 
   await openInApp(page, secondAddress!);
   await expect(page).toHaveURL(new RegExp(`${secondAddress}$`));
   await transitionsDone(page);
-  const detail = shown(page, 'app-booking-detail');
+  const detail = screen(page, 'app-booking-detail');
   await expect(detail).toHaveCount(1);
   await expect(detail.locator('.reference')).toHaveText(`Reference ${second}`);
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/second-booking.png` });
 
-  await shown(page, 'app-booking-detail')
+  await screen(page, 'app-booking-detail')
     .locator('app-header')
     .getByRole('button', { name: 'Back' })
     .click();
   await page.waitForURL(firstUrl);
   await transitionsDone(page);
-  await expect(shown(page, 'app-booking-detail').locator('.reference')).toHaveText(
+  await expect(screen(page, 'app-booking-detail').locator('.reference')).toHaveText(
     `Reference ${first}`,
   );
-  await shown(page, 'app-booking-detail')
+  await screen(page, 'app-booking-detail')
     .locator('app-header')
     .getByRole('button', { name: 'Back' })
     .click();
@@ -68,11 +65,7 @@ test('a wizard link followed while the wizard is shown applies its package or de
   service,
 }) => {
   await signIn(page, service);
-  await page.locator('ion-tab-button[tab="book"]').click();
-  await expect(wizardStep(page)).toHaveText('Step 2 of 4');
-  await page.getByRole('button', { name: /^Full Detail/ }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
+  await walkToConfirm(page);
   await page.getByLabel('Anything else? (optional)').fill('Keep this note');
   await expect(wizardStep(page)).toHaveText('Step 4 of 4');
 
@@ -92,7 +85,6 @@ test('a wizard link followed while the wizard is shown applies its package or de
   await expect(page.getByLabel('Deal code (optional)')).toHaveValue('SPRING25');
   await expect(page.getByLabel('Anything else? (optional)')).toHaveValue('Keep this note');
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/wizard-promo.png` });
 
   // One wizard entry: the links replaced it, so Back leaves the wizard for the screen before it.
   await page.goBack();

@@ -7,24 +7,11 @@ import {
   skipWelcome,
   test,
 } from './support/fixtures';
+import { signInSettled } from './support/reliability';
+import { clearLog, requestLines } from './support/request-log';
+import { OFFLINE_AT_START, TOO_OLD, tab } from './support/screens';
 
-const SHOTS = '/tmp/shots-shell';
-const OFFLINE = "We can't reach Solvane right now.";
-const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
-
-/** The API requests the service has seen since the last reset or clearing, as "METHOD /path". */
-async function apiRequests(service: { origin: string }): Promise<string[]> {
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string }[];
-  };
-  return log.items.map((r) => `${r.method} ${r.path}`);
-}
-
-async function clearRequests(service: { origin: string }): Promise<void> {
-  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
-}
-
-/** Waits until the screen that was left has gone, so a screenshot shows one screen. */
+/** The screen that was left has gone: the root shows one screen at a time. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('app-root > router-outlet ~ *')).toHaveCount(1);
 }
@@ -41,14 +28,12 @@ test('a first start goes from the splash through the three slides and sign-in to
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Solvane Detailing' })).toBeVisible();
   await expect(page.getByText('Book and manage your mobile car detail.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/splash.png` });
   await expectAccessible(page);
   await service.control('latency', { ms: 0 });
 
   await page.waitForURL('**/welcome');
   await expect(slideHeading(page)).toHaveText('Book in 60 seconds');
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/welcome-1.png` });
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Next' }).click();
@@ -56,25 +41,21 @@ test('a first start goes from the splash through the three slides and sign-in to
   await expect(
     page.getByText('Mobile detailing at your home or office in San Diego. No driving, no waiting.'),
   ).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/welcome-2.png` });
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(slideHeading(page)).toHaveText('Book and manage your mobile car detail');
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/welcome-3.png` });
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/login-email.png` });
   await expectAccessible(page);
 
   await page.getByLabel('Email').fill('not-an-address');
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByRole('alert')).toHaveText('Please enter a valid email address.');
-  await page.screenshot({ path: `${SHOTS}/login-email-error.png` });
   await expectAccessible(page);
 
   await page.getByLabel('Email').fill('  Demo@Solvane.Example ');
@@ -86,11 +67,10 @@ test('a first start goes from the splash through the three slides and sign-in to
   const code = await service.lastCode(DEMO_EMAIL);
   await expect(page.getByText(`Local test code: ${code}`)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Send again in (30|29)s$/ })).toBeDisabled();
-  await page.screenshot({ path: `${SHOTS}/login-code.png` });
   await expectAccessible(page);
 
   // Enter in the field and the form's own submission arrive together: one request goes out.
-  expect((await apiRequests(service)).filter((r) => r === 'POST /auth/request-code')).toHaveLength(
+  expect((await requestLines(service)).filter((r) => r === 'POST /auth/request-code')).toHaveLength(
     1,
   );
 
@@ -98,7 +78,6 @@ test('a first start goes from the splash through the three slides and sign-in to
   await page.getByLabel('Code').fill(wrong);
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page.getByLabel('Code')).toHaveValue('');
-  await page.screenshot({ path: `${SHOTS}/login-code-error.png` });
 
   await page.getByLabel('Code').fill(code);
   await page.waitForURL('**/app/home');
@@ -155,11 +134,11 @@ test('a pasted code with a space signs in without pressing Continue', async ({ p
 
 test('a reload restores the sign-in through the splash', async ({ page, service }) => {
   await signIn(page, service);
-  await clearRequests(service);
+  await clearLog(service);
   await page.reload();
   await page.waitForURL((url) => url.pathname === '/');
   await page.waitForURL('**/app/home');
-  expect(await apiRequests(service)).toEqual(
+  expect(await requestLines(service)).toEqual(
     expect.arrayContaining(['POST /auth/refresh', 'GET /me']),
   );
 });
@@ -173,14 +152,13 @@ test('a refused refresh at start ends on sign-in', async ({ page, service }) => 
 });
 
 test('a refresh refused while using the app ends on sign-in', async ({ page, service }) => {
-  await signIn(page, service);
-  await settled(page);
   // The signed-in area's own first loads are over, so the tab's is the first request to meet the lapsed token.
-  await page.waitForLoadState('networkidle');
+  await signInSettled(page, service);
+  await settled(page);
   // The access token lapses and the service no longer knows the refresh token.
   await service.control('expire-access');
   await service.control('reset', {});
-  await page.locator('ion-tab-bar').getByText('Bookings').click();
+  await tab(page, 'Bookings').click();
   await page.waitForURL('**/login');
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   // The menu left with the signed-in area: nothing opens it on the sign-in screen.
@@ -194,14 +172,13 @@ test('without a connection the splash offers "Try again", which starts over', as
   await signIn(page, service);
   await page.route('**/api/app/v1/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE_AT_START)).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/splash-offline.png` });
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByText(OFFLINE)).toBeHidden();
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByText(OFFLINE_AT_START)).toBeHidden();
+  await expect(page.getByText(OFFLINE_AT_START)).toBeVisible();
 
   await page.unroute('**/api/app/v1/**');
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -232,7 +209,6 @@ test.describe('a build older than the service supports', () => {
       expect(new URL(page.url()).pathname).toBe('/');
       if (!apkUrl) {
         await settled(page);
-        await page.screenshot({ path: `${SHOTS}/splash-update.png` });
         await expectAccessible(page);
       }
     });

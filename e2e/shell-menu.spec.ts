@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './support/fixtures';
+import { menuOpened } from './support/screens';
 
-const SHOTS = '/tmp/shots-shell';
 const SEEDED_CONTACT = {
   phone: '+1-619-555-0142',
   email: 'hello@solvane.example',
@@ -26,10 +26,7 @@ function configWith(rewards: boolean, contact: Record<string, unknown> = SEEDED_
 async function openMenu(page: Page): Promise<void> {
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('list', { name: 'Main' })).toBeVisible();
-  // The menu slides in; wait until it has stopped moving.
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-  );
+  await menuOpened(page);
 }
 
 const rowNames = (page: Page, list: string) =>
@@ -58,7 +55,6 @@ for (const [rewards, rows, tabs] of [
     const tabLabels = await page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents();
     expect(tabLabels.map((t) => t.trim())).toEqual(tabs);
     if (rewards) {
-      await page.screenshot({ path: `${SHOTS}/tabs.png` });
       await expectAccessible(page);
     }
 
@@ -73,7 +69,6 @@ for (const [rewards, rows, tabs] of [
       page.getByRole('list', { name: 'Main' }).getByRole('link', { name: 'Home' }),
     ).toHaveAttribute('aria-current', 'page');
     if (rewards) {
-      await page.screenshot({ path: `${SHOTS}/menu.png` });
       await expectAccessible(page);
     }
   });

@@ -1,40 +1,31 @@
 import { Page } from '@playwright/test';
+import { CONSENT } from './support/book-wizard';
 import {
   test,
   expect,
   signIn,
+  signInHere,
   skipWelcome,
   expectAccessible,
-  DEMO_EMAIL,
-  Service,
 } from './support/fixtures';
+import { requestLog } from './support/request-log';
+import { TabName, tab, BOOKING_URL } from './support/screens';
 
-const SHOTS = '/tmp/shots-nav';
-const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
 const back = (page: Page, screen: string) =>
   page.locator(`${screen} app-header`).getByRole('button', { name: 'Back' });
 const bell = (page: Page, screen: string) =>
   page.locator(`${screen} app-header`).getByRole('link', { name: 'Notifications' });
-const BOOKING = /\/app\/bookings\/[^/?]+$/;
 
 /** Lands on `screen` with its tab chosen in the tab bar. */
 async function expectOn(
   page: Page,
   url: string | RegExp,
   screen: string,
-  tabName: string,
+  tabName: TabName,
 ): Promise<void> {
   await page.waitForURL(url);
   await expect(page.locator(screen)).toBeVisible();
-  await expect(tab(page, tabName)).toHaveClass(/tab-selected/);
-}
-
-/** Signs in on the sign-in screen the app is showing, with the code the service issued. */
-async function signInHere(page: Page, service: Service): Promise<void> {
-  await page.waitForURL('**/login');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code').fill(await service.lastCode(DEMO_EMAIL));
+  await expect(tab(page, tabName)).toHaveAttribute('aria-selected', 'true');
 }
 
 for (const by of ['the header', 'the browser'] as const) {
@@ -48,34 +39,34 @@ for (const by of ['the header', 'the browser'] as const) {
 
     // A booking opened from a notification, then Back: the notifications again, under the Home tab.
     await bell(page, 'app-home').click();
-    await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
+    await expectOn(page, '**/app/home/notifications', 'app-notifications', 'Home');
     await page
-      .locator('app-notifications button.entry')
-      .filter({ hasText: 'We got your change request' })
+      .locator('app-notifications')
+      .getByRole('button', { name: /We got your change request/ })
       .click();
-    await expectOn(page, BOOKING, 'app-booking-detail', 'bookings');
+    await expectOn(page, BOOKING_URL, 'app-booking-detail', 'Bookings');
     await goBack('app-booking-detail');
-    await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
+    await expectOn(page, '**/app/home/notifications', 'app-notifications', 'Home');
     await goBack('app-notifications');
-    await expectOn(page, /\/app\/home$/, 'app-home', 'home');
+    await expectOn(page, /\/app\/home$/, 'app-home', 'Home');
 
     // The home screen's next detail, then Back: home, not My bookings.
     await page.locator('app-next-detail-card a').click();
-    await expectOn(page, BOOKING, 'app-booking-detail', 'bookings');
+    await expectOn(page, BOOKING_URL, 'app-booking-detail', 'Bookings');
     await goBack('app-booking-detail');
-    await expectOn(page, /\/app\/home$/, 'app-home', 'home');
+    await expectOn(page, /\/app\/home$/, 'app-home', 'Home');
 
     // The bell on My bookings and on Profile, then Back: where the bell was.
-    for (const [name, screen] of [
-      ['bookings', 'app-bookings'],
-      ['profile', 'app-profile'],
-    ]) {
+    for (const [name, path, screen] of [
+      ['Bookings', 'bookings', 'app-bookings'],
+      ['Profile', 'profile', 'app-profile'],
+    ] as const) {
       await tab(page, name).click();
-      await expectOn(page, `**/app/${name}`, screen, name);
+      await expectOn(page, `**/app/${path}`, screen, name);
       await bell(page, screen).click();
-      await expectOn(page, '**/app/home/notifications', 'app-notifications', 'home');
+      await expectOn(page, '**/app/home/notifications', 'app-notifications', 'Home');
       await goBack('app-notifications');
-      await expectOn(page, `**/app/${name}`, screen, name);
+      await expectOn(page, `**/app/${path}`, screen, name);
     }
     await expectAccessible(page);
   });
@@ -87,22 +78,22 @@ test('a screen opened first goes back to its own parent, and the history stays i
 }) => {
   await signIn(page, service);
   await page.locator('app-next-detail-card a').click();
-  await page.waitForURL(BOOKING);
+  await page.waitForURL(BOOKING_URL);
   const booking = page.url();
 
   // A reload keeps the address; the way there stays behind it.
   await page.reload();
-  await expectOn(page, booking, 'app-booking-detail', 'bookings');
+  await expectOn(page, booking, 'app-booking-detail', 'Bookings');
   await back(page, 'app-booking-detail').click();
-  await expectOn(page, /\/app\/home$/, 'app-home', 'home');
+  await expectOn(page, /\/app\/home$/, 'app-home', 'Home');
 
   // Opened from a bookmark in a new window, with nothing of the app behind it: Back opens My bookings in its place.
   const fresh = await page.context().newPage();
   await fresh.goto(booking);
-  await expectOn(fresh, booking, 'app-booking-detail', 'bookings');
+  await expectOn(fresh, booking, 'app-booking-detail', 'Bookings');
   const entries = await fresh.evaluate(() => history.length);
   await back(fresh, 'app-booking-detail').click();
-  await expectOn(fresh, /\/app\/bookings$/, 'app-bookings', 'bookings');
+  await expectOn(fresh, /\/app\/bookings$/, 'app-bookings', 'Bookings');
   // In its place: the browser's back now leaves the app, as it would have from the booking.
   expect(await fresh.evaluate(() => history.length)).toBe(entries);
 });
@@ -112,7 +103,7 @@ test('the package details opened from the wizard show its vehicle size, stay in 
   service,
 }) => {
   await signIn(page, service);
-  await tab(page, 'book').click();
+  await tab(page, 'Book').click();
   await expect(page.getByText('Step 2 of 4')).toBeVisible();
   await page.locator('app-book').getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Black Tahoe SUV or truck' }).click();
@@ -126,7 +117,7 @@ test('the package details opened from the wizard show its vehicle size, stay in 
       page,
       '**/app/book/package/full-detail?size=suvTruck',
       'app-package-detail',
-      'book',
+      'Book',
     );
     const detail = page.locator('app-package-detail');
     await expect(detail.locator('.price')).toHaveText('$299');
@@ -135,13 +126,12 @@ test('the package details opened from the wizard show its vehicle size, stay in 
     );
     await expect(page.locator('app-home')).toBeHidden();
     if (leave === 'header') {
-      await page.screenshot({ path: `${SHOTS}/package-in-booking.png` });
       await expectAccessible(page);
       await back(page, 'app-package-detail').click();
     } else {
       await page.goBack();
     }
-    await expectOn(page, /\/app\/book$/, 'app-book', 'book');
+    await expectOn(page, /\/app\/book$/, 'app-book', 'Book');
     await expect(page.getByText('Step 2 of 4')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute(
       'aria-pressed',
@@ -166,30 +156,32 @@ test.describe('links into the app come back to their address after the splash, a
   }) => {
     await signIn(page, service);
     await page.locator('app-next-detail-card a').click();
-    await page.waitForURL(BOOKING);
+    await page.waitForURL(BOOKING_URL);
     const booking = page.url();
     await page.reload();
-    await expectOn(page, booking, 'app-booking-detail', 'bookings');
+    await expectOn(page, booking, 'app-booking-detail', 'Bookings');
 
     await page.goto('/app/home');
     await page.waitForURL('**/app/home');
-    await page.locator('app-home ion-menu-button').click();
+    await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.waitForURL('**/login');
     // A fresh start of the service's data (same bookings) lets the next code be asked for at once.
     await service.control('reset', {});
 
     await page.goto(booking);
+    await page.waitForURL('**/login');
     await signInHere(page, service);
-    await expectOn(page, booking, 'app-booking-detail', 'bookings');
+    await expectOn(page, booking, 'app-booking-detail', 'Bookings');
     await expect(page.locator('app-booking-detail h1')).toBeVisible();
   });
 
   test('the wizard with a deal code', async ({ page, service }) => {
     await skipWelcome(page);
     await page.goto('/app/book?promo=SPRING25');
+    await page.waitForURL('**/login');
     await signInHere(page, service);
-    await expectOn(page, /\/app\/book$/, 'app-book', 'book');
+    await expectOn(page, /\/app\/book$/, 'app-book', 'Book');
     // The code's package comes chosen.
     await expect(page.getByRole('button', { name: /^Full Detail/ })).toHaveAttribute(
       'aria-pressed',
@@ -203,14 +195,15 @@ test.describe('links into the app come back to their address after the splash, a
   test('the offers screen, and an address the app does not know', async ({ page, service }) => {
     await skipWelcome(page);
     await page.goto('/app/home/offers');
+    await page.waitForURL('**/login');
     await signInHere(page, service);
-    await expectOn(page, '**/app/home/offers', 'app-offers', 'home');
+    await expectOn(page, '**/app/home/offers', 'app-offers', 'Home');
     await expect(page.locator('app-offers app-offer-card').first()).toBeVisible();
     await page.reload();
-    await expectOn(page, '**/app/home/offers', 'app-offers', 'home');
+    await expectOn(page, '**/app/home/offers', 'app-offers', 'Home');
 
     await page.goto('/app/nowhere');
-    await expectOn(page, /\/app\/home$/, 'app-home', 'home');
+    await expectOn(page, /\/app\/home$/, 'app-home', 'Home');
   });
 });
 
@@ -220,18 +213,18 @@ test("signing in from a direct visit to the sign-in screen brings the service's 
 }) => {
   await skipWelcome(page);
   await page.goto('/login');
+  await page.waitForURL('**/login');
   await signInHere(page, service);
-  await expectOn(page, /\/app\/home$/, 'app-home', 'home');
-  await expect(tab(page, 'rewards')).toBeVisible();
+  await expectOn(page, /\/app\/home$/, 'app-home', 'Home');
+  await expect(tab(page, 'Rewards')).toBeVisible();
   await expect(page.locator('app-home-ticket-card')).toBeVisible();
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
   const contact = page.getByRole('list', { name: 'Contact' });
   for (const row of ['Call us', 'Text us', 'Email us'])
     await expect(contact.getByRole('link', { name: row })).toBeVisible();
-  const log = (await (await fetch(`${service.origin}/__test/requests`)).json()) as {
-    items: { method: string; path: string }[];
-  };
-  expect(log.items.filter((r) => r.method === 'GET' && r.path === '/config')).toHaveLength(1);
+  expect(
+    (await requestLog(service)).filter((r) => r.method === 'GET' && r.path === '/config'),
+  ).toHaveLength(1);
 });
 
 test('the badge follows a booking request, and notifications made elsewhere once the page is shown again', async ({
@@ -249,9 +242,7 @@ test('the badge follows a booking request, and notifications made elsewhere once
   await other.getByRole('button', { name: /^Full Detail/ }).click();
   await other.getByRole('button', { name: 'Next' }).click();
   await other.getByRole('button', { name: 'Next' }).click();
-  await other
-    .getByText('I agree that Solvane Detailing may contact me about this request.')
-    .click();
+  await other.getByText(CONSENT).click();
   await other.getByRole('button', { name: 'Send request' }).click();
   await expect(other.getByRole('heading', { name: 'Request sent' })).toBeVisible();
   await expect(other.locator('app-book app-header ion-badge')).toHaveText('5');
@@ -261,7 +252,7 @@ test('the badge follows a booking request, and notifications made elsewhere once
   await page.bringToFront();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(homeBadge).toHaveText('5');
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
   await expect(
     page.getByRole('list', { name: 'Main' }).getByRole('link', { name: /Notifications/ }),
   ).toContainText('5');

@@ -1,22 +1,14 @@
 import { APIResponse, Page, Route } from '@playwright/test';
-import { test, expect, signIn, Service } from './support/fixtures';
-import { screen, storedDraft, tab } from './support/reliability';
+import { storedDraft } from './support/book-wizard';
+import { test, expect, signIn, signInHere } from './support/fixtures';
+import { screen, tab, BOOKING_URL } from './support/screens';
 
-const SHOTS = '/tmp/shots-sign-out';
-const BOOKING = /\/app\/bookings\/[^/?]+$/;
 const NEXT_CUSTOMER = 'next.customer@example.com';
 
 async function logOut(page: Page): Promise<void> {
-  await tab(page, 'profile').click();
+  await tab(page, 'Profile').click();
   await screen(page, 'app-profile').getByRole('button', { name: 'Log out' }).click();
   await page.waitForURL('**/login');
-}
-
-/** Signs in on the sign-in screen the app shows, with the code the service issued. */
-async function signInHere(page: Page, service: Service, email: string): Promise<void> {
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code').fill(await service.lastCode(email));
 }
 
 for (const way of ['Back within the app', 'Back after reloading the sign-in screen'] as const) {
@@ -26,7 +18,7 @@ for (const way of ['Back within the app', 'Back after reloading the sign-in scre
   }) => {
     await signIn(page, service);
     await page.locator('app-next-detail-card a').click();
-    await page.waitForURL(BOOKING);
+    await page.waitForURL(BOOKING_URL);
     await expect(page.locator('app-booking-detail h1')).toBeVisible();
     await logOut(page);
     if (way === 'Back after reloading the sign-in screen') {
@@ -40,7 +32,6 @@ for (const way of ['Back within the app', 'Back after reloading the sign-in scre
     await page.waitForURL('**/app/home');
     await expect(screen(page, 'app-home')).toBeVisible();
     await expect(page.locator('app-booking-detail')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/next-customer-home.png` });
   });
 }
 
@@ -50,14 +41,14 @@ test('a link opened while signed out still leads there once signed in', async ({
 }) => {
   await signIn(page, service);
   await page.locator('app-next-detail-card a').click();
-  await page.waitForURL(BOOKING);
+  await page.waitForURL(BOOKING_URL);
   const booking = page.url();
   await logOut(page);
   // Another code for the same address is refused for 30 seconds; a fresh start of the data lifts that.
   await service.control('reset', {});
   await page.goto(booking);
   await page.waitForURL('**/login');
-  await signInHere(page, service, 'demo@solvane.example');
+  await signInHere(page, service);
   await page.waitForURL(booking);
   await expect(page.locator('app-booking-detail h1')).toBeVisible();
 });
@@ -72,7 +63,7 @@ test('a wizard start that finishes after the sign-out leaves nothing of the cust
   await page.route('**/api/app/v1/bookings/suggest*', async (route) => {
     held = { route, response: await route.fetch() };
   });
-  await tab(page, 'book').click();
+  await tab(page, 'Book').click();
   await expect.poll(() => held !== undefined).toBe(true);
 
   await logOut(page);

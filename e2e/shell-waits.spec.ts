@@ -1,7 +1,5 @@
 import { test, expect, skipWelcome, DEMO_EMAIL, expectAccessible } from './support/fixtures';
 
-const SHOTS = '/tmp/shots-shell';
-
 test('a long wait is given in minutes, and the resend countdown in minutes and seconds', async ({
   page,
   service,
@@ -31,7 +29,6 @@ test('a long wait is given in minutes, and the resend countdown in minutes and s
   await page.clock.runFor(10_000);
   await expect(resend(/^Send again in 40m 2[0-3]s$/)).toBeDisabled();
   await expectAccessible(page);
-  await page.screenshot({ path: `${SHOTS}/long-wait.png` });
 
   await page.clock.runFor((2423 - 90) * 1000);
   await expect(resend(/^Send again in (90|8\d)s$/)).toBeDisabled();

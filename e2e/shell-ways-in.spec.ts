@@ -3,22 +3,18 @@ import {
   test,
   expect,
   signIn,
+  signInHere,
   skipWelcome,
   expectAccessible,
-  DEMO_EMAIL,
   Service,
 } from './support/fixtures';
-
-const SHOTS = '/tmp/shots-ways-in';
-const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
+import { TOO_OLD } from './support/screens';
 
 /** Signs in from a direct visit to the sign-in screen: the splash never ran. */
 async function signInFromLogin(page: Page, service: Service): Promise<void> {
   await skipWelcome(page);
   await page.goto('/login');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByLabel('Code').fill(await service.lastCode(DEMO_EMAIL));
+  await signInHere(page, service);
 }
 
 test('after a sign-in from a direct visit to the sign-in screen, home tells of a newer build', async ({
@@ -34,8 +30,9 @@ test('after a sign-in from a direct visit to the sign-in screen, home tells of a
   await page.waitForURL('**/app/home');
   const notice = page.locator('app-home .notice');
   await expect(notice).toHaveText(/A new version is available.\s*Get it/);
-  // On the web the new version is taken by reloading the page.
+  // On the web the newer build comes with a reload; the package the service names is for Android phones.
   await expect(notice.getByRole('button', { name: 'Get it' })).toBeVisible();
+  await expect(notice.getByRole('link', { name: 'Get it' })).toHaveCount(0);
   await expectAccessible(page);
 });
 
@@ -52,7 +49,6 @@ test('after a sign-in from a direct visit to the sign-in screen, a build too old
   await expect(page.getByText(TOO_OLD)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await expect(page.getByRole('button', { name: 'Get the new version' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/too-old-after-login.png` });
 });
 
 for (const [tab, screen] of [
@@ -69,7 +65,7 @@ for (const [tab, screen] of [
     await page.goto(`/app/${tab}`);
     await page.waitForURL(`**/app/${tab}`);
     await expect(page.locator(`${screen} app-header ion-badge`)).toHaveText('4');
-    await page.locator(`${screen} ion-menu-button`).click();
+    await page.locator(screen).getByRole('button', { name: 'Menu' }).click();
     await expect(
       page.getByRole('list', { name: 'Main' }).getByRole('link', { name: /Notifications/ }),
     ).toContainText('4 unread');

@@ -1,11 +1,9 @@
 import { Page } from '@playwright/test';
 import { buildSettings } from '../src/environments/build-settings';
 import { expect, expectAccessible, Service, signIn, skipWelcome, test } from './support/fixtures';
-import { screen } from './support/reliability';
+import { screen, menuOpened, TOO_OLD } from './support/screens';
 
-const SHOTS = '/tmp/shots-store';
 const PRIVACY = buildSettings.business.privacyPolicy;
-const TOO_OLD = 'This version of the app is too old. Please update to keep booking.';
 
 test.beforeEach(async ({ context }) => {
   // The business's and the stores' real pages never load from a test.
@@ -49,18 +47,14 @@ test('the privacy policy opens from the sign-in screen and from the side menu', 
   await page.waitForURL('**/login');
   const policy = page.getByRole('link', { name: 'Privacy policy' });
   await expect(policy).toHaveAttribute('href', PRIVACY);
-  await page.screenshot({ path: `${SHOTS}/sign-in-privacy.png` });
   await expectAccessible(page);
   expect(await follow(page, () => policy.click())).toBe(PRIVACY);
 
   await signIn(page, service);
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-  );
+  await menuOpened(page);
   const contact = page.getByRole('list', { name: 'Contact' });
   await expect(contact.locator('.label').last()).toHaveText('Privacy policy');
-  await page.screenshot({ path: `${SHOTS}/menu-privacy.png` });
   expect(
     await follow(page, () => contact.getByRole('link', { name: 'Privacy policy' }).click()),
   ).toBe(PRIVACY);
@@ -102,14 +96,12 @@ for (const [name, platform, destination] of PLATFORMS) {
       destination === 'reload'
         ? home.getByRole('button', { name: 'Get it' })
         : home.getByRole('link', { name: 'Get it' });
-    await page.screenshot({ path: `${SHOTS}/home-update-${platform ?? 'web'}.png` });
     expect(await follow(page, () => getIt.click())).toBe(destination);
 
     await announce(service, '9.0.0');
     await page.goto('/');
     await expect(page.getByText(TOO_OLD)).toBeVisible();
     const gate = page.getByRole('button', { name: 'Get the new version' });
-    await page.screenshot({ path: `${SHOTS}/splash-update-${platform ?? 'web'}.png` });
     expect(await follow(page, () => gate.click())).toBe(destination);
     // After a reload the build is still too old: the gate and its way out are there again.
     if (destination === 'reload') await expect(gate).toBeVisible();

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { expect, Page } from '@playwright/test';
 import { test as base } from './console-guard';
 import { startLocalService } from './local-service';
+import { transitionsDone } from './screens';
 
 export const DEMO_EMAIL = 'demo@solvane.example';
 
@@ -45,34 +46,33 @@ export async function skipWelcome(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.welcomeSeen', '1'));
 }
 
-/** Signs in through the sign-in screen with the code the service issued, and waits for the home screen. */
-export async function signIn(page: Page, service: Service, email = DEMO_EMAIL): Promise<void> {
-  await skipWelcome(page);
-  await page.goto('/');
-  await page.waitForURL('**/login');
+/** Signs in on the sign-in screen the app is showing, with the code the service issued for the address. */
+export async function signInHere(
+  page: Page,
+  service: Pick<Service, 'lastCode'>,
+  email = DEMO_EMAIL,
+): Promise<void> {
   await page.getByLabel('Email').fill(email);
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByRole('heading', { name: 'Check your email' })).toBeVisible();
   await page.getByLabel('Code').fill(await service.lastCode(email));
+}
+
+/** Signs in from a start of the app through the sign-in screen, and waits for the home screen. */
+export async function signIn(
+  page: Page,
+  service: Pick<Service, 'lastCode'>,
+  email = DEMO_EMAIL,
+): Promise<void> {
+  await skipWelcome(page);
+  await page.goto('/');
+  await page.waitForURL('**/login');
+  await signInHere(page, service, email);
   await page.waitForURL('**/app/home');
 }
 
 /** The rules a screen is held to: WCAG 2.0, 2.1 and 2.2 A and AA, and axe's best practices. */
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-
-/** Waits until no page transition is under way: while one runs, the leaving screen is shown beside the entering one. */
-export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page-invisible') &&
-      [...document.querySelectorAll('ion-router-outlet')].every(
-        (outlet) =>
-          [...outlet.children].filter(
-            (c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'),
-          ).length <= 1,
-      ),
-  );
-}
 
 /** Fails with the list of axe violations on the screen at rest (mid-transition, two screens show two main landmarks). */
 export async function expectAccessible(page: Page): Promise<void> {

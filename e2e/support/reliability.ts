@@ -1,28 +1,11 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, Service, signIn } from './fixtures';
-
-/** One API request as the service logged it: path under the API base with its query, and the JSON body. */
-export interface Logged {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-  auth: boolean;
-}
+import { requestLines } from './request-log';
 
 export const NO_CONNECTION = 'No connection. Check your internet and try again.';
 export const GENERIC = 'Something went wrong. Please try again.';
 /** The message of the service's own error body, which the fail switch answers with. */
 export const SERVICE_FAILURE = 'Something went wrong on our side. Please try again.';
-export const CONSENT = 'I agree that Solvane Detailing may contact me about this request.';
-
-export async function requestLog(service: Service): Promise<Logged[]> {
-  const answer = await fetch(`${service.origin}/__test/requests`);
-  return ((await answer.json()) as { items: Logged[] }).items;
-}
-
-export async function clearLog(service: Service): Promise<void> {
-  await fetch(`${service.origin}/__test/requests`, { method: 'DELETE' });
-}
 
 /**
  * Has the service drop the connection of the next requests to a path. A browser sends a request again when a
@@ -71,7 +54,7 @@ export async function signInSettled(page: Page, service: Service): Promise<void>
   await signIn(page, service);
   await expect
     .poll(async () => {
-      const seen = new Set((await requestLog(service)).map((r) => `${r.method} ${r.path}`));
+      const seen = new Set(await requestLines(service));
       return HOME_LOADS.filter((load) => !seen.has(load));
     })
     .toEqual([]);
@@ -84,59 +67,4 @@ export async function unreachable(page: Page): Promise<void> {
 
 export async function reachable(page: Page): Promise<void> {
   await page.unroute('**/api/app/v1/**');
-}
-
-export const tab = (page: Page, name: 'home' | 'bookings' | 'book' | 'rewards' | 'profile') =>
-  page.locator(`ion-tab-button[tab="${name}"]`);
-
-/** The screen of a component tag, once it is the one in view: a page of Ionic's outlet, or a screen of the root's. */
-export function screen(page: Page, tag: string): Locator {
-  return page.locator(`${tag}.ion-page:not(.ion-page-hidden), app-root > ${tag}`);
-}
-
-/** The draft the wizard keeps on the device, parsed; null when none is stored. */
-export function storedDraft(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() =>
-    JSON.parse(localStorage.getItem('CapacitorStorage.bookingDraft') ?? 'null'),
-  );
-}
-
-/** Walks a fresh demo draft to the confirm step with a package, and types a note there. */
-export async function draftToConfirm(page: Page, note: string): Promise<void> {
-  await tab(page, 'book').click();
-  await page.getByRole('button', { name: /^Full Detail/ }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Where and confirm' })).toBeVisible();
-  await page.getByLabel('Anything else? (optional)').fill(note);
-  await page.getByText(CONSENT).click();
-  // The draft reaches the device a moment after the last change; callers compare what is stored.
-  await expect.poll(async () => (await storedDraft(page))?.['consent']).toBe(true);
-}
-
-/** Waits until page transitions have finished (endless animations, such as a skeleton's, aside). */
-export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity ||
-          animation.playState !== 'running',
-      ),
-  );
-}
-
-/**
- * A screen that has settled shows something: its error line or content, never only its skeleton or nothing.
- */
-export async function expectShowing(view: Locator): Promise<void> {
-  await expect(view.locator('ion-skeleton-text')).toHaveCount(0);
-  const content = view.locator('ion-content');
-  await expect(content).toBeVisible();
-  await expect
-    .poll(async () => (await content.innerText()).trim().length, {
-      message: 'the screen shows some text',
-    })
-    .toBeGreaterThan(0);
 }

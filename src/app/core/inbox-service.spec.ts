@@ -49,13 +49,13 @@ describe('the InboxService endpoints', () => {
     ],
     ['rewards', (inbox: InboxService) => inbox.rewards(), 'GET', '/rewards', true],
     ['offers', (inbox: InboxService) => inbox.offers(), 'GET', '/offers', false],
-  ])('%s', async (_case, call, method, path, withToken) => {
+  ])('%s, with no body', async (_case, call, method, path, withToken) => {
     const request = await sentRequest(core, method, path, () => call(TestBed.inject(InboxService)));
     expect(request).toEqual({
       method,
       path,
       token: withToken,
-      body: method !== 'GET' && !path.includes('read'),
+      body: false,
     });
   });
 });

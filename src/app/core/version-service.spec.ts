@@ -44,13 +44,36 @@ describe('VersionService', () => {
     ]);
   });
 
-  it('keeps the gate open when the check fails or the answer lacks versions', async () => {
+  it('keeps the gate open when the check fails, and a failure later keeps what an answer set', async () => {
     core.transport.on('GET /version', { status: 502, body: '<html>' });
     await version.check();
-    expect(version.mustUpdate()).toBe(false);
-    core.transport.on('GET /version', { body: { minSupported: '9.0' } });
+    expect([version.mustUpdate(), version.updateAvailable(), version.info()]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    core.transport.on('GET /version', { body: { minSupported: '0.3.0', latest: '0.3.0' } });
     await version.check();
-    expect([version.mustUpdate(), version.updateAvailable()]).toEqual([true, false]);
+    core.transport.on('GET /version', { drop: true });
+    await version.check();
+    expect([version.mustUpdate(), version.updateAvailable()]).toEqual([true, true]);
+  });
+
+  // After an answer that closed the gate and offered a newer build, a partial answer decides the flags up to the
+  // first version it lacks, and leaves the others as they were.
+  it.each([
+    ['without latest, decides only the gate', { minSupported: '0.1.0' }, false, true],
+    ['without minSupported, decides neither', { latest: '0.2.0' }, true, true],
+  ])('an answer %s', async (_case, answer, mustUpdate, updateAvailable) => {
+    core.transport.on('GET /version', { body: { minSupported: '0.3.0', latest: '0.3.0' } });
+    await version.check();
+    core.transport.on('GET /version', { body: answer });
+    await version.check();
+    expect([version.mustUpdate(), version.updateAvailable(), version.info()]).toEqual([
+      mustUpdate,
+      updateAvailable,
+      answer,
+    ]);
   });
 
   it('checks for a run that never passed the splash, and only once whichever way it came', async () => {

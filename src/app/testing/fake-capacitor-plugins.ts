@@ -16,6 +16,8 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
   /** The push permission now, and what the customer answers when asked. */
   receive: Receive = 'prompt';
   answerToPrompt: Receive = 'granted';
+  /** A token the phone's push service hands over at once when the app registers. */
+  tokenOnRegister: string | null = null;
   private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
 
   async pushNotifications(): Promise<typeof import('@capacitor/push-notifications')> {
@@ -35,7 +37,9 @@ export class FakeCapacitorPlugins implements CapacitorPlugins {
         this.receive = this.answerToPrompt;
         return { receive: this.receive };
       }),
-      register: this.method('PushNotifications.register', () => undefined),
+      register: this.method('PushNotifications.register', () => {
+        if (this.tokenOnRegister) this.fire('registration', { value: this.tokenOnRegister });
+      }),
       createChannel: this.method('PushNotifications.createChannel', () => undefined),
     };
     return {

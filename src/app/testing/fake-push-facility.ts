@@ -6,6 +6,8 @@ export class FakePushFacility extends PushFacility {
   fail = false;
   permissionRequests = 0;
   registrations = 0;
+  /** A token the phone's push service hands over at once when the app registers. */
+  tokenOnRegister: string | null = null;
   /** Every channel created, and `register` after it, in the order asked. */
   readonly steps: string[] = [];
   readonly channels: PushChannel[] = [];
@@ -39,6 +41,7 @@ export class FakePushFacility extends PushFacility {
   async register(): Promise<void> {
     this.registrations++;
     this.steps.push('register');
+    if (this.tokenOnRegister) this.deliverToken(this.tokenOnRegister);
   }
 
   async createChannel(channel: PushChannel): Promise<void> {
