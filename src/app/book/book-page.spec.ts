@@ -326,7 +326,7 @@ describe('BookPage', () => {
   });
 
   it('keeps each add-on chip pressed or not as the draft says when the catalog runs to many groups of chips', async () => {
-    const addOns = Array.from({ length: 60 }, (_, i) =>
+    const addOns = Array.from({ length: 140 }, (_, i) =>
       item(`extra-${i + 1}`, 'addon', 1000 + i * 100, null, { name: `Extra ${i + 1}` }),
     );
     core.transport.on('GET /catalog', {
@@ -334,18 +334,18 @@ describe('BookPage', () => {
     });
     core.preferences.values.set(
       'bookingDraft',
-      JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'extra-30', qty: 1 }] })),
+      JSON.stringify(draft({ step: 2, addOns: [{ itemId: 'extra-70', qty: 1 }] })),
     );
     const { pressed, tap, wizard } = await shown();
     const chosenExtras = () => pressed().filter((name) => name.startsWith('Extra'));
-    expect(chosenExtras()).toEqual(['Extra 30 $39']);
+    expect(chosenExtras()).toEqual(['Extra 70 $79']);
 
     await tap('Extra 2 $11');
-    await tap('Extra 58 $67');
-    expect(chosenExtras()).toEqual(['Extra 2 $11', 'Extra 30 $39', 'Extra 58 $67']);
-    await tap('Extra 30 $39');
-    expect(chosenExtras()).toEqual(['Extra 2 $11', 'Extra 58 $67']);
-    expect(wizard.draft()?.addOns.map((entry) => entry.itemId)).toEqual(['extra-2', 'extra-58']);
+    await tap('Extra 130 $139');
+    expect(chosenExtras()).toEqual(['Extra 2 $11', 'Extra 70 $79', 'Extra 130 $139']);
+    await tap('Extra 70 $79');
+    expect(chosenExtras()).toEqual(['Extra 2 $11', 'Extra 130 $139']);
+    expect(wizard.draft()?.addOns.map((entry) => entry.itemId)).toEqual(['extra-2', 'extra-130']);
   });
 
   // Each part of step 2 follows its own part of the draft; a tap must still show at once, and the estimate with it.

@@ -19,8 +19,12 @@ export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
   { key: 'sand', label: 'Sand or beach' },
 ];
 
-/** Add-on chips per group: a tap redraws the chips of its own group only. */
-const ADD_ON_GROUP_SIZE = 24;
+/**
+ * Add-on chips per group: a tap redraws the chips of its own group only, but every group checks whether its chips
+ * changed. With 280 add-ons at 4x CPU, 64 a group (five groups) cost 2.9 ms of script a tap, 24 a group 4.1 ms and
+ * a single group 4.5 ms.
+ */
+const ADD_ON_GROUP_SIZE = 64;
 
 /** The list cut into consecutive groups of at most `size` entries. */
 function inGroups<T>(list: readonly T[], size: number): T[][] {
