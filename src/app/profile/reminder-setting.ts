@@ -40,44 +40,7 @@ export const REMINDERS_ON_THE_WEB = 'Reminders come with the phone app.';
       }
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    h2 {
-      margin: 24px 0 10px;
-      font-size: 14px;
-      font-weight: 600;
-      letter-spacing: 0.02em;
-      color: var(--app-muted);
-    }
-    .card {
-      display: flex;
-      flex-direction: column;
-      gap: 12px;
-      padding: 16px;
-      border-radius: var(--app-radius);
-      background: var(--app-surface);
-      border: 1px solid var(--ion-border-color);
-    }
-    ion-toggle {
-      min-height: 44px;
-    }
-    .alert-line {
-      margin: 0;
-    }
-    .web p {
-      margin: 0;
-    }
-    .web .name {
-      font-size: 16px;
-    }
-    .web .muted {
-      margin-top: 4px;
-      font-size: 14px;
-      line-height: 1.45;
-    }
-  `,
+  styleUrl: './reminder-setting.scss',
 })
 export class ReminderSetting {
   private readonly reminders = inject(DayBeforeReminders);
