@@ -17,7 +17,7 @@ import { StatusBadge } from '../ui/status-badge';
         <span class="title">{{ title() }}</span>
         <span class="line">{{ booking().whenLabel }}</span>
         <span class="line muted"
-          >{{ booking().vehicle?.label }}
+          >{{ booking().vehicle.label }}
           @if (booking().reference; as reference) {
             · <span class="reference">{{ reference }}</span>
           }
