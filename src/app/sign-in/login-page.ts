@@ -51,7 +51,9 @@ export class LoginPage {
     // e-mail, once this screen is drawn and the page is idle, so "Continue" waits for no download.
     const fetchSignedInStart = inject(FETCH_SIGNED_IN_START);
     afterNextRender(() => {
-      this.focusStepHeading();
+      // The focus lays the new screen out at once: it waits for the task after the screen's first frame, which
+      // then shows without it.
+      setTimeout(() => this.focusStepHeading());
       whenIdle(() => void fetchSignedInStart());
     });
   }
