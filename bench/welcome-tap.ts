@@ -26,8 +26,8 @@ const PHONE = throttling.mobileSlow4G;
 
 /**
  * Times, in the page, the welcome slides' first frame, the tap on "Skip" and the first frame of sign-in. A screen is
- * drawn when its heading shows and every field and button in it has its box (and any Ionic element in it has
- * rendered): the frame in which the customer can read it and reach for the field.
+ * drawn when its heading shows, every field and button in it that is meant to show has its box, and any Ionic
+ * element in it has rendered: the frame in which the customer can read it and reach for the field.
  */
 const WATCH = `(() => {
   const drawn = (tag, heading) => {
@@ -35,7 +35,7 @@ const WATCH = `(() => {
     const title = screen?.querySelector('h1');
     if (!screen || !title || title.textContent.trim() !== heading || title.offsetParent === null) return false;
     const controls = [...screen.querySelectorAll('input, button')];
-    if (!controls.every((el) => el.getBoundingClientRect().height > 0)) return false;
+    if (!controls.every((el) => !el.checkVisibility() || el.getBoundingClientRect().height > 0)) return false;
     return [...screen.querySelectorAll('*')].every((el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'));
   };
   const until = (test, mark) => { const look = (at) => (test() ? (window[mark] = at) : requestAnimationFrame(look)); requestAnimationFrame(look); };
