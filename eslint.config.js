@@ -26,6 +26,26 @@ function importsNothingFrom(folders, message) {
   };
 }
 
+/**
+ * Adds to a room's rules that it imports nothing of Ionic, statically or lazily: the screens before the signed-in
+ * area (sign-in/) are drawn without it, so that none of them waits for Ionic's runtime.
+ */
+function withoutIonic(rules, message) {
+  const [level, imports] = rules['no-restricted-imports'];
+  const [, ...syntax] = rules['no-restricted-syntax'];
+  return {
+    'no-restricted-imports': [
+      level,
+      { patterns: [...imports.patterns, { regex: '^@ionic/', message }] },
+    ],
+    'no-restricted-syntax': [
+      level,
+      ...syntax,
+      { selector: 'ImportExpression[source.value=/^@ionic\\//]', message },
+    ],
+  };
+}
+
 // The recommended sets of ESLint, typescript-eslint and angular-eslint (with its template accessibility rules), plus
 // rules that hold the app's own conventions: every component OnPush, signal inputs and outputs, self-closing tags,
 // and a leading underscore for what is deliberately unused (a test table's case name, a field left out of a copy).
@@ -98,14 +118,23 @@ module.exports = defineConfig([
   // knows only the platform layer, and the platform layer knows nothing of the app. The app's configuration, the one
   // place that puts the rooms together, may import any of them.
   // Tests are exempt: they wire whole stacks together.
-  ...FEATURES.map((feature) => ({
-    files: [`src/app/${feature}/**/*.ts`],
-    ignores: ['**/*.spec.ts'],
-    rules: importsNothingFrom(
+  ...FEATURES.map((feature) => {
+    const rules = importsNothingFrom(
       ['shell', ...FEATURES.filter((other) => other !== feature)],
       `${feature}/ imports only core/, platform/ and ui/: move what features share down to ui/ or core/.`,
-    ),
-  })),
+    );
+    return {
+      files: [`src/app/${feature}/**/*.ts`],
+      ignores: ['**/*.spec.ts'],
+      rules:
+        feature === 'sign-in'
+          ? withoutIonic(
+              rules,
+              'sign-in/ draws its screens without Ionic: Ionic comes with the signed-in area only.',
+            )
+          : rules,
+    };
+  }),
   {
     files: ['src/app/ui/**/*.ts'],
     ignores: ['**/*.spec.ts'],

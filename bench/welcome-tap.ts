@@ -24,12 +24,18 @@ export interface WelcomeTap {
 // Lighthouse's mobile preset, as it applies it to a browser ("devtools" throttling): a slow 4G phone at 4x CPU.
 const PHONE = throttling.mobileSlow4G;
 
-/** Times, in the page, the welcome slides' first frame, the tap on "Skip" and the first frame of sign-in. */
+/**
+ * Times, in the page, the welcome slides' first frame, the tap on "Skip" and the first frame of sign-in. A screen is
+ * drawn when its heading shows, every field and button in it that is meant to show has its box, and any Ionic
+ * element in it has rendered: the frame in which the customer can read it and reach for the field.
+ */
 const WATCH = `(() => {
   const drawn = (tag, heading) => {
     const screen = document.querySelector(tag);
     const title = screen?.querySelector('h1');
     if (!screen || !title || title.textContent.trim() !== heading || title.offsetParent === null) return false;
+    const controls = [...screen.querySelectorAll('input, button')];
+    if (!controls.every((el) => !el.checkVisibility() || el.getBoundingClientRect().height > 0)) return false;
     return [...screen.querySelectorAll('*')].every((el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'));
   };
   const until = (test, mark) => { const look = (at) => (test() ? (window[mark] = at) : requestAnimationFrame(look)); requestAnimationFrame(look); };

@@ -52,6 +52,26 @@ test('the code step focuses the code field and breaks a long address only before
   ).toBeVisible();
 });
 
+test('on a small phone with the keyboard up, the sign-in screen scrolls inside the window to its last line', async ({
+  page,
+}) => {
+  // What stays of a small phone's window above its keyboard.
+  await page.setViewportSize({ width: 320, height: 300 });
+  await skipWelcome(page);
+  await page.goto('/login');
+  const privacy = page.getByRole('link', { name: 'Privacy policy' });
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(privacy).not.toBeInViewport();
+  await page.getByLabel('Email').focus();
+  await page
+    .locator('app-login main')
+    .evaluate((main) => main.scrollTo({ top: main.scrollHeight }));
+  await expect(privacy).toBeInViewport();
+  await expect(page.getByLabel('Email')).toBeFocused();
+  // The screen scrolled, not the page under it.
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+});
+
 test("home holds the next detail card's place while it loads, and the deletion dialog is in the app's style", async ({
   page,
   service,

@@ -53,6 +53,13 @@ describe('the lint rules between the rooms of src/app', () => {
       imports('../shell/signed-in-start'),
       'sign-in/',
     ],
+    ['sign-in, Ionic', 'src/app/sign-in/probe.ts', imports('@ionic/angular/ion-input'), 'sign-in/'],
+    [
+      'sign-in, Ionic, lazily',
+      'src/app/sign-in/probe.ts',
+      loads('@ionic/core/components'),
+      'sign-in/',
+    ],
     ['rewards, home', 'src/app/rewards/probe.ts', imports('../home/home-page'), 'rewards/'],
     ['ui, a feature', 'src/app/ui/probe.ts', imports('../bookings/x'), 'ui/'],
     ['ui, the shell, lazily', 'src/app/ui/probe.ts', loads('../shell/x'), 'ui/'],
@@ -76,6 +83,7 @@ describe('the lint rules between the rooms of src/app', () => {
       ['../home-page', './x', '../../ui/x'],
     ],
     ['ui, core and platform', 'src/app/ui/probe.ts', ['../core/x', '../platform/x']],
+    ['a signed-in feature, Ionic', 'src/app/home/probe.ts', ['@ionic/angular/ion-button']],
     [
       'the shell, features and ui',
       'src/app/shell/probe.ts',

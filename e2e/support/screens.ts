@@ -55,11 +55,12 @@ export async function transitionsDone(page: Page): Promise<void> {
 }
 
 /**
- * A screen that has settled shows something: its error line or content, never only its skeleton or nothing.
+ * A screen that has settled shows something: its error line or content, never only its skeleton or nothing. The
+ * content is Ionic's on the signed-in area's screens, the page's own `main` on the screens before it.
  */
 export async function expectShowing(view: Locator): Promise<void> {
   await expect(view.locator('ion-skeleton-text')).toHaveCount(0);
-  const content = view.locator('ion-content');
+  const content = view.locator('ion-content, main').first();
   await expect(content).toBeVisible();
   await expect
     .poll(async () => (await content.innerText()).trim().length, {

@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   DestroyRef,
   Injector,
+  afterNextRender,
   inject,
 } from '@angular/core';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
@@ -28,15 +29,18 @@ export class AppRoot {
     void inject(StatusBarService).applyDarkTheme();
     const doc = inject(DOCUMENT);
     inject(DestroyRef).onDestroy(keepControlLabelsUnselectable(doc));
-    // By the end of a move, the screen that was left is gone from the root's outlet, with any field it had.
+    // By the end of a move, the screen that was left is gone from the root's outlet, with any field it had. Looking
+    // at the selection lays the page out, so it waits until the new screen's first frame is drawn: at the move's
+    // end that screen has just been created, and it would be laid out once here and again for that frame.
+    const injector = inject(Injector);
     const moves = inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationEnd) dropStrandedCaret(doc);
+      if (event instanceof NavigationEnd)
+        afterNextRender(() => void setTimeout(() => dropStrandedCaret(doc)), { injector });
     });
     inject(DestroyRef).onDestroy(() => moves.unsubscribe());
     // Before the first navigation, so that Back knows what lies behind the entry the page was opened at.
     inject(AppHistory);
     if (inject(PlatformInfo).isNative) {
-      const injector = inject(Injector);
       // Only phones have a back button of their own and links that open the app; the web never downloads these.
       void import('./phone-navigation').then((m) => m.startPhoneNavigation(injector));
     }

@@ -1,8 +1,5 @@
 import { Routes, UrlSegment } from '@angular/router';
 
-/** The addresses whose screens are drawn with Ionic: sign-in and the signed-in area. */
-const IONIC_AREAS = ['login', 'app'];
-
 export const appRoutes: Routes = [
   {
     path: '',
@@ -13,13 +10,16 @@ export const appRoutes: Routes = [
     path: 'welcome',
     loadComponent: () => import('../sign-in/welcome-page').then((m) => m.WelcomePage),
   },
-  // Sign-in and the signed-in area share one Ionic, set up once when the first of them is entered; the splash and
-  // the welcome are plain Angular, so the first visit downloads none of it. Only their addresses fetch this branch.
+  {
+    path: 'login',
+    loadChildren: () => import('../sign-in/login-routes').then((m) => m.loginRoutes),
+  },
+  // The signed-in area is the one drawn with Ionic, set up when it is first entered; the screens before it (splash,
+  // welcome, sign-in) are plain Angular, so neither a first visit nor a sign-in downloads any of it. Only its own
+  // addresses fetch this branch.
   {
     path: '',
-    canMatch: [
-      (_route: unknown, segments: UrlSegment[]) => IONIC_AREAS.includes(segments[0]?.path),
-    ],
+    canMatch: [(_route: unknown, segments: UrlSegment[]) => segments[0]?.path === 'app'],
     loadChildren: () => import('./ionic-area-routes').then((m) => m.ionicAreaRoutes),
   },
   { path: '**', redirectTo: '' },

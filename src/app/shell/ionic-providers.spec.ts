@@ -59,7 +59,7 @@ describe('provideIonicArea', () => {
     expect(pageAsLeft()).toEqual(NOT_STARTED);
   });
 
-  it('starts Ionic once for sign-in and the signed-in area, and not for the splash or the welcome', async () => {
+  it('starts Ionic once, for the signed-in area only, and not for the splash, the welcome or sign-in', async () => {
     const core = setUpTestCore({ routes: appRoutes });
     core.transport.on('GET /me', { body: customer });
     const router = TestBed.inject(Router);
@@ -68,14 +68,16 @@ describe('provideIonicArea', () => {
     const ionicStarts = () => starts.mock.calls.filter(([name]) => name === 'ion-ce').length;
 
     await router.navigateByUrl('/welcome');
-    expect(ionicStarts()).toBe(0);
     await router.navigateByUrl('/login');
-    expect(ionicStarts()).toBe(1);
+    expect(router.url).toBe('/login');
+    expect(ionicStarts()).toBe(0);
     signIn(core);
     await TestBed.inject(AuthService).restore();
     await router.navigateByUrl('/app/home');
     expect(router.url).toBe('/app/home');
+    expect(ionicStarts()).toBe(1);
     await router.navigateByUrl('/login');
+    await router.navigateByUrl('/app/bookings');
     expect(ionicStarts()).toBe(1);
     expect(pageAsLeft().mode).toBe('md');
   }, 60_000);

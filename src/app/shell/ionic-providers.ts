@@ -13,9 +13,9 @@ import { IonicConfig, initialize } from '@ionic/core/components';
 export const IONIC_CONFIG: IonicConfig = { mode: 'md' };
 
 /**
- * Ionic for the screens that use its components (sign-in and the signed-in area, below one parent route), set up
- * when the router first enters one of them: the first screens of a start are plain Angular, so a first visit
- * downloads none of Ionic's runtime.
+ * Ionic for the screens that use its components (the signed-in area, below one parent route), set up when the
+ * router first enters it: the screens before it (splash, welcome, sign-in) are plain Angular, so neither a first
+ * visit nor a sign-in waits for Ionic's runtime.
  *
  * `provideIonicAngular` brings Ionic's services, but starts Ionic itself only when an application boots, never
  * when a route's injector is created. That start is two steps, done here as that injector is created: the class by
@@ -37,7 +37,7 @@ function startIonic(document: Document): void {
 
 /**
  * Runs Ionic's set-up ahead of the first route that needs it, for a start that will show Ionic's screens and has
- * time to spare (the splash's pause, the welcome slides). The route's own injector runs it again later, which
+ * time to spare (the splash's pause, the sign-in screen while the customer reads the e-mail). The route's own injector runs it again later, which
  * changes nothing.
  */
 export function setUpIonicAhead(injector: EnvironmentInjector): void {

@@ -5,7 +5,8 @@ import { FETCH_SIGNED_IN_START } from '../sign-in/fetch-signed-in-start';
 /**
  * Fetches what a signed-in start shows after the splash: the Ionic branch of the routes, the signed-in area's
  * routes with its tabs, and the home screen; and sets Ionic up. The splash does this while it waits out its pause,
- * so the home screen follows the pause at once; the router's own loads of these then find them already here. A
+ * and the sign-in screen while the customer reads the e-mail, so the home screen follows at once; the router's own
+ * loads of these then find them already here. A
  * failed fetch is left to the router, which reports it when it navigates.
  */
 export async function fetchSignedInStart(injector: EnvironmentInjector): Promise<void> {
@@ -24,24 +25,19 @@ export async function fetchSignedInStart(injector: EnvironmentInjector): Promise
 }
 
 /**
- * Fetches the sign-in screen's code, which brings Ionic's runtime, and sets Ionic up: while the welcome slides show,
- * or while the splash of a start that ends on sign-in waits out its pause, so that neither "Skip" nor the start
- * waits for the download.
+ * Fetches the sign-in screen's code while the welcome slides show, or while the splash of a start that ends on
+ * sign-in waits out its pause, so that neither "Skip" nor the start waits for the download. The screen is plain
+ * Angular: this brings no Ionic.
  */
-export async function fetchSignIn(injector: EnvironmentInjector): Promise<void> {
+export async function fetchSignIn(): Promise<void> {
   try {
-    const [, , ionic] = await Promise.all([
-      import('./ionic-area-routes'),
-      import('../sign-in/login-routes'),
-      import('./ionic-providers'),
-    ]);
-    ionic.setUpIonicAhead(injector);
+    await import('../sign-in/login-routes');
   } catch {
     // As above: the router's own load of the route reports a failure.
   }
 }
 
-/** The splash's and the welcome slides' ways to fetch what comes after them. */
+/** The ways of the screens before the signed-in area to fetch what comes after them. */
 export function provideSignedInStart(): Provider[] {
   return [
     {
@@ -51,12 +47,6 @@ export function provideSignedInStart(): Provider[] {
         return () => fetchSignedInStart(injector);
       },
     },
-    {
-      provide: FETCH_SIGN_IN,
-      useFactory: () => {
-        const injector = inject(EnvironmentInjector);
-        return () => fetchSignIn(injector);
-      },
-    },
+    { provide: FETCH_SIGN_IN, useValue: fetchSignIn },
   ];
 }

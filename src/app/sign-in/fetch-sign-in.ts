@@ -1,8 +1,8 @@
 import { InjectionToken } from '@angular/core';
 
 /**
- * Fetches the sign-in screen's code (which brings Ionic's runtime) and sets Ionic up, while the welcome slides show
- * or the splash of a start that ends on sign-in waits out its pause. The shell, which knows the routes, provides it;
+ * Fetches the sign-in screen's code while the welcome slides show or the splash of a start that ends on sign-in
+ * waits out its pause. The shell, which knows the routes, provides it;
  * tests put a stand-in here so no screen loads behind their back.
  */
 export const FETCH_SIGN_IN = new InjectionToken<() => Promise<void>>('FETCH_SIGN_IN');

@@ -5,6 +5,7 @@ import { setUpTestCore, TestCore } from '../testing/test-core';
 import { LoginPage } from './login-page';
 import { ReturnAddress } from './return-address';
 import { customer } from '../testing/customers';
+import { FETCH_SIGNED_IN_START } from './fetch-signed-in-start';
 
 const tokens = { accessToken: 'a1', expiresIn: 900, refreshToken: 'r1' };
 const rateLimited = (seconds: number) => ({
@@ -19,11 +20,14 @@ describe('LoginPage', () => {
   let page: HTMLElement;
   let openWeb: ReturnType<typeof vi.fn>;
 
-  function create(production = false): void {
+  function create(production = false, fetchSignedInStart = async () => undefined): void {
     openWeb = vi.fn(() => true);
     core = setUpTestCore({
       env: { production },
-      providers: [{ provide: OutsideLinks, useValue: { openWeb } }],
+      providers: [
+        { provide: OutsideLinks, useValue: { openWeb } },
+        { provide: FETCH_SIGNED_IN_START, useValue: fetchSignedInStart },
+      ],
     });
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.nativeElement;
@@ -31,19 +35,23 @@ describe('LoginPage', () => {
   }
 
   const text = () => page.textContent?.replace(/\s+/g, ' ') ?? '';
-  const field = (label: string) =>
-    page.querySelector(`ion-input[label="${label}"]`) as HTMLElement & { value: string };
+  /** The field a visible label names, as a screen reader finds it. */
+  const field = (label: string): HTMLInputElement => {
+    const named = [...page.querySelectorAll('label')].find((l) => l.textContent?.trim() === label);
+    return (named ? page.querySelector(`#${named.htmlFor}`) : null) as HTMLInputElement;
+  };
   const button = (name: string) =>
-    [...page.querySelectorAll('ion-button')].find(
+    [...page.querySelectorAll('button')].find(
       (b) => b.textContent?.trim() === name,
-    ) as HTMLElement & { disabled: boolean };
-  const alertLine = () => page.querySelector('[role="alert"]')?.textContent?.trim() ?? '';
+    ) as HTMLButtonElement;
+  const alert = () => page.querySelector<HTMLElement>('[role="alert"]');
+  const alertLine = () => alert()?.textContent?.trim() ?? '';
 
-  /** What Ionic does when the customer types into a field. */
+  /** What the browser does when the customer types into a field. */
   function type(label: string, value: string): void {
     const input = field(label);
     input.value = value;
-    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value } }));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
     fixture.detectChanges();
   }
 
@@ -97,7 +105,7 @@ describe('LoginPage', () => {
     },
   );
 
-  it('sends one request when Enter and the form submission both arrive', async () => {
+  it('sends one request however often the form is submitted while it is out, and shows it is busy', async () => {
     create();
     let answer!: () => void;
     core.transport.on(
@@ -105,16 +113,94 @@ describe('LoginPage', () => {
       () => new Promise((done) => (answer = () => done({ body: {} }))),
     );
     type('Email', 'demo@solvane.example');
-    field('Email').dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
-    );
     submit();
     submit();
     expect(core.transport.count('POST /auth/request-code')).toBe(1);
+    // The button keeps its name for a screen reader while a spinner stands in for its words.
     expect(button('Send code').disabled).toBe(true);
-    expect(page.querySelector('ion-spinner')).toBeTruthy();
+    expect(button('Send code').querySelector('.plain-spinner')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
     answer();
     await vi.waitFor(() => expect(text()).toContain('Check your email'));
+    fixture.detectChanges();
+    expect(page.querySelector('.plain-spinner')).toBeNull();
+  });
+
+  it.each([
+    ['a refused address', 'email', 'Please enter a valid email address.', true, null],
+    ['a rate limit', 'email', 'Too many tries. Please wait 40 seconds.', false, rateLimited(40)],
+    [
+      'a refused code',
+      'code',
+      'That code is not right.',
+      true,
+      {
+        status: 400,
+        body: { error: { code: 'invalid_code', message: 'That code is not right.' } },
+      },
+    ],
+    [
+      'no connection',
+      'code',
+      'No connection. Check your internet and try again.',
+      false,
+      { drop: true },
+    ],
+  ] as const)(
+    '%s: the field is described by the sentence, and marked refused only when it is about its text',
+    async (_case, step, sentence, refused, answer) => {
+      create();
+      if (step === 'email') {
+        if (answer) core.transport.on('POST /auth/request-code', answer);
+        type('Email', answer ? 'demo@solvane.example' : 'demo@');
+        submit();
+      } else {
+        core.transport.on('POST /auth/request-code', { body: {} }).on('POST /auth/verify', answer);
+        await reachCodeStep();
+        type('Code', '123456');
+      }
+      await vi.waitFor(() => expect(alertLine()).toBe(sentence));
+      await settle();
+      const input = field(step === 'email' ? 'Email' : 'Code');
+      expect(input.getAttribute('aria-describedby')).toBe(alert()!.id);
+      expect(input.getAttribute('aria-invalid')).toBe(refused ? 'true' : null);
+
+      type(step === 'email' ? 'Email' : 'Code', '');
+      submit();
+      await settle();
+      expect(field(step === 'email' ? 'Email' : 'Code').getAttribute('aria-invalid')).toBe('true');
+    },
+  );
+
+  it('puts the focus on the heading, on the code field once it is sent, and on the heading again for another address', async () => {
+    create();
+    core.transport.on('POST /auth/request-code', { body: {} });
+    await settle();
+    const focused = () => document.activeElement;
+    expect(focused()?.textContent).toBe('Sign in');
+    type('Email', 'demo@solvane.example');
+    submit();
+    await vi.waitFor(() => expect(focused()).toBe(field('Code')));
+    button('Use another email').click();
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(focused()?.textContent).toBe('Sign in'));
+  });
+
+  it('fetches the signed-in area once the screen is drawn and the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    const fetchSignedInStart = vi.fn(async () => undefined);
+    try {
+      create(false, fetchSignedInStart);
+      await fixture.whenStable();
+      expect(fetchSignedInStart).not.toHaveBeenCalled();
+      expect(idle).toHaveLength(1);
+      idle[0]();
+      expect(fetchSignedInStart).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

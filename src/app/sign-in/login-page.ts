@@ -7,25 +7,30 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BUSINESS } from '../core/app-environment';
 import { OutsideLinks, isSecureWebAddress } from '../platform/outside-links';
 import { Monogram } from '../ui/brand';
 import { countdownText } from '../ui/countdown';
-import { typedText } from '../ui/typed-text';
+import { whenIdle } from '../platform/idle';
+import { focusHeading } from '../ui/screen-focus';
+import { FETCH_SIGNED_IN_START } from './fetch-signed-in-start';
 import { SignInFlow } from './sign-in-flow';
 
 /** Sign-in without a password: an e-mailed six-digit code, in two steps on one page. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonButton, IonSpinner, Monogram],
+  // Plain fields and buttons, no Ionic: the screen a new visitor reaches from the welcome slides, and every
+  // signed-out start, draws without waiting for Ionic's runtime, which comes with the signed-in area.
+  imports: [Monogram],
   providers: [SignInFlow],
   templateUrl: './login-page.html',
-  styleUrl: './login-page.scss',
+  styleUrls: [
+    '../ui/plain-buttons.scss',
+    '../ui/plain-field.scss',
+    '../ui/plain-spinner.scss',
+    './login-page.scss',
+  ],
 })
 export class LoginPage {
   private readonly injector = inject(Injector);
@@ -38,16 +43,28 @@ export class LoginPage {
     ? this.privacyPolicyAddress
     : null;
 
-  private readonly codeInput = viewChild('codeInput', { read: IonInput });
-  private readonly codeField = viewChild('codeInput', { read: ElementRef });
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+  private readonly codeInput = viewChild<ElementRef<HTMLInputElement>>('codeInput');
+
+  constructor() {
+    // The signed-in area follows a right code: its code (and Ionic's) is fetched while the customer reads the
+    // e-mail, once this screen is drawn and the page is idle, so "Continue" waits for no download.
+    const fetchSignedInStart = inject(FETCH_SIGNED_IN_START);
+    afterNextRender(() => {
+      // The focus lays the new screen out at once: it waits for the task after the screen's first frame, which
+      // then shows without it.
+      setTimeout(() => this.focusStepHeading());
+      whenIdle(() => void fetchSignedInStart());
+    });
+  }
+
+  private focusStepHeading(): void {
+    focusHeading(this.heading()?.nativeElement ?? null);
+  }
 
   protected openPrivacyPolicy(event: Event): void {
     event.preventDefault();
     if (this.privacyPolicy) this.links.openWeb(this.privacyPolicy);
-  }
-
-  ionViewDidLeave(): void {
-    this.flow.leave();
   }
 
   protected sendCode(event?: Event): void {
@@ -59,27 +76,29 @@ export class LoginPage {
     void this.flow.sendNewCode().then((sent) => this.focusCodeWhen(sent));
   }
 
-  /** The code field draws its inner input a frame after Angular has inserted it; focusing earlier does nothing. */
+  protected useAnotherEmail(): void {
+    this.flow.useAnotherEmail();
+    afterNextRender(() => this.focusStepHeading(), { injector: this.injector });
+  }
+
   private focusCodeWhen(sent: boolean): void {
     if (!sent) return;
-    afterNextRender(() => requestAnimationFrame(() => void this.codeInput()?.setFocus()), {
-      injector: this.injector,
-    });
+    afterNextRender(() => this.codeInput()?.nativeElement.focus(), { injector: this.injector });
   }
 
   protected takeEmail(event: Event): void {
-    this.flow.typeEmail(typedText(event));
+    this.flow.typeEmail(fieldText(event));
   }
 
   protected takeTypedCode(event: Event): void {
-    this.takeCode(typedText(event));
+    this.takeCode(fieldText(event));
   }
 
   /** Keeps only the digits, writes them back into the field, and signs in as soon as there are six. */
   private takeCode(typed: string): void {
     const digits = this.flow.typeCode(typed);
     // Written straight into the field: the kept digits may equal the last value while the field shows more.
-    const field = this.codeField()?.nativeElement as { value?: unknown } | undefined;
+    const field = this.codeInput()?.nativeElement;
     if (field && field.value !== digits) field.value = digits;
   }
 
@@ -98,4 +117,8 @@ export class LoginPage {
     event?.preventDefault();
     void this.flow.signIn();
   }
+}
+
+function fieldText(event: Event): string {
+  return event.target instanceof HTMLInputElement ? event.target.value : '';
 }

@@ -30,6 +30,7 @@ export class SignInFlow {
   private readonly stepSignal = signal<'email' | 'code'>('email');
   private readonly busySignal = signal(false);
   private readonly errorSignal = signal('');
+  private readonly fieldRefusedSignal = signal(false);
   private readonly devCodeSignal = signal('');
   private readonly sentToSignal = signal('');
   private readonly emailSignal = signal('');
@@ -39,6 +40,11 @@ export class SignInFlow {
   /** A request is out: the buttons wait for it. */
   readonly busy = this.busySignal.asReadonly();
   readonly error = this.errorSignal.asReadonly();
+  /**
+   * Whether `error` is about what the step's field holds (an address or a code that is not right), rather than
+   * about the request (a wait, no connection), so the field is marked refused only then.
+   */
+  readonly fieldRefused = this.fieldRefusedSignal.asReadonly();
   /** The code the local service echoes outside production builds; empty otherwise. */
   readonly devCode = this.devCodeSignal.asReadonly();
   /** Seconds until another code may be asked for. */
@@ -53,6 +59,21 @@ export class SignInFlow {
     inject(DestroyRef).onDestroy(() => this.countdown.stop());
   }
 
+  private clearError(): void {
+    this.errorSignal.set('');
+    this.fieldRefusedSignal.set(false);
+  }
+
+  private refuseField(sentence: string): void {
+    this.errorSignal.set(sentence);
+    this.fieldRefusedSignal.set(true);
+  }
+
+  private fail(failure: unknown): void {
+    this.errorSignal.set(errorMessage(failure));
+    this.fieldRefusedSignal.set(isRefusalOfInput(failure));
+  }
+
   typeEmail(text: string): void {
     this.emailSignal.set(text);
   }
@@ -63,11 +84,11 @@ export class SignInFlow {
    */
   async sendCode(): Promise<boolean> {
     if (this.busy()) return false;
-    this.errorSignal.set('');
+    this.clearError();
     const address = normalizeEmail(this.email());
     this.emailSignal.set(address);
     if (!isEmailAddress(address)) {
-      this.errorSignal.set('Please enter a valid email address.');
+      this.refuseField('Please enter a valid email address.');
       return false;
     }
     return this.request();
@@ -76,7 +97,7 @@ export class SignInFlow {
   /** "Send a new code" to the same address; resolves as `sendCode`. */
   async sendNewCode(): Promise<boolean> {
     if (this.busy()) return false;
-    this.errorSignal.set('');
+    this.clearError();
     return this.request();
   }
 
@@ -93,7 +114,7 @@ export class SignInFlow {
       this.countdown.start(RESEND_SECONDS);
       return true;
     } catch (failure) {
-      this.errorSignal.set(errorMessage(failure));
+      this.fail(failure);
       if (failure instanceof ApiError && failure.retryAfter)
         this.countdown.start(failure.retryAfter);
       return false;
@@ -113,10 +134,10 @@ export class SignInFlow {
   /** Signs in with the code typed, then goes where the start was asked to go, or home. */
   async signIn(): Promise<void> {
     if (this.busy()) return;
-    this.errorSignal.set('');
+    this.clearError();
     const code = this.code();
     if (!/^[0-9]{6}$/.test(code)) {
-      this.errorSignal.set('Enter the 6-digit code from your email.');
+      this.refuseField('Enter the 6-digit code from your email.');
       return;
     }
     this.busySignal.set(true);
@@ -127,7 +148,7 @@ export class SignInFlow {
         replaceUrl: true,
       });
     } catch (failure) {
-      this.errorSignal.set(errorMessage(failure));
+      this.fail(failure);
       this.codeSignal.set('');
     } finally {
       this.busySignal.set(false);
@@ -136,12 +157,12 @@ export class SignInFlow {
 
   /** "Use another email": back to the first step, with the address as it was. */
   useAnotherEmail(): void {
-    this.errorSignal.set('');
+    this.clearError();
     this.stepSignal.set('email');
   }
+}
 
-  /** The screen is left: the countdown stops ticking for no one. */
-  leave(): void {
-    this.countdown.stop();
-  }
+/** The service's refusal of what was sent (an address it does not take, a wrong or spent code). */
+function isRefusalOfInput(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.status === 400;
 }

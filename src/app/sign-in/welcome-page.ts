@@ -70,8 +70,8 @@ export class WelcomePage {
   private finishing = false;
 
   constructor() {
-    // Sign-in is the next screen and the first to need Ionic's runtime: it is fetched while the customer reads,
-    // once the slides are drawn and the page is idle, so that "Skip" and "Get started" wait for no download.
+    // Sign-in is the next screen: its code is fetched while the customer reads, once the slides are drawn and the
+    // page is idle, so that "Skip" and "Get started" wait for no download.
     const fetchSignIn = inject(FETCH_SIGN_IN);
     afterNextRender(() => whenIdle(() => void fetchSignIn()));
   }
