@@ -10,9 +10,20 @@ const isoDay = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
-/** The calendar day `YYYY-MM-DD` at `nowMs` in the business's time zone. */
+let lastMinute = Number.NaN;
+let lastDay = '';
+
+/**
+ * The calendar day `YYYY-MM-DD` at `nowMs` in the business's time zone. Asked on most requests; the answer of the
+ * last minute asked is kept, since the zone's days begin on a whole minute.
+ */
 export function businessToday(nowMs: number): string {
-  return isoDay.format(new Date(nowMs));
+  const minute = Math.floor(nowMs / 60_000);
+  if (minute !== lastMinute) {
+    lastDay = isoDay.format(new Date(nowMs));
+    lastMinute = minute;
+  }
+  return lastDay;
 }
 
 /** `day` moved by `count` calendar days (negative goes back); computed at noon UTC so no zone can shift it. */

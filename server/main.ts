@@ -14,6 +14,7 @@ import { createService } from './app';
 import { readClosedDays } from './closed-days';
 import { deliveryFailure, smtpMailer } from './mailer';
 import { DEMO_EMAIL } from './seed';
+import { LogLines } from './log-lines';
 import { loadServerSecret } from './server-secret';
 import { readServiceArea } from './service-area';
 import type { Mode } from './service';
@@ -84,7 +85,8 @@ try {
   refuse((error as Error).message);
 }
 
-const write = quiet ? undefined : (line: string) => console.log(line);
+const lines = quiet ? undefined : new LogLines().flushOnExit();
+const write = lines && ((line: string) => lines.write(line));
 const { app, close, service } = createService({
   db,
   mode,
