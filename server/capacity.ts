@@ -364,15 +364,15 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes(GENERATOR_ROLE)) {
-  process.once('message', (work) =>
+  process.once('message', (work) => {
     generate(work as Assignment).then(
       (outcome) => process.send!(outcome, () => process.exit(0)),
       (error: unknown) => {
         console.error(error);
         process.exit(1);
       },
-    ),
-  );
+    );
+  });
   process.send!('ready');
 } else {
   main().catch((error) => {
