@@ -4,11 +4,12 @@
  * database (development mode, so the codes come back in the answer; behind a pretend proxy, so each customer counts
  * as its own client), signs the customers in, then keeps `concurrency` requests in flight for `seconds`: the calls
  * the app makes, reads and writes mixed. The requests come from `generators` processes of their own (keep-alive
- * connections through `node:http`), so that the generator does not become the limit before the service does.
+ * connections through `node:http`), so that the generator does not become the limit before the service does; each
+ * connection is opened and used once before the clock starts.
  *
  * Prints the machine (CPU, cores, load average before and after: the figures mean little without them), requests a
- * second, latency percentiles overall and per call, the statuses seen, and the CPU the service and the generators
- * used (a service far below one core is waiting on something; generators near one core each are the limit). With
+ * second, latency percentiles overall and per call, the slowest answer, the statuses seen, and the CPU the service
+ * and the generators used (a service far below one core is waiting on something; generators near one core each are the limit). With
  * `--log` the service writes its request log into a pipe that is read and thrown away, as a supervisor's journal
  * would read it. With `--profile=DIR` the service writes a CPU profile (`.cpuprofile`) into DIR when it stops.
  */
@@ -44,7 +45,10 @@ interface Assignment {
   customers: Customer[];
   days: string[];
   concurrency: number;
-  /** `Date.now()` at which to start and to stop sending, the same for every generator. */
+}
+
+/** `Date.now()` at which to start and to stop sending, the same for every generator. */
+interface Window {
   startAt: number;
   stopAt: number;
 }
@@ -54,6 +58,8 @@ interface Outcome {
   calls: Record<string, { ms: number[]; statuses: Record<number, number> }>;
   cpuMs: number;
   elapsedMs: number;
+  /** The slowest answer: its call, milliseconds, and when it was sent, in milliseconds into the run. */
+  slowest: { name: string; ms: number; sentAtMs: number };
 }
 
 interface Answer {
@@ -186,7 +192,10 @@ function appCalls(
   ];
 }
 
-/** A generator process: keeps its share of the requests in flight between `startAt` and `stopAt`. */
+/**
+ * A generator process: opens its connections, says it is ready, then keeps its share of the requests in flight
+ * through the window the coordinator sends.
+ */
 async function generate(work: Assignment): Promise<Outcome> {
   const send = caller(work.origin);
   const calls = appCalls(work.days);
@@ -196,12 +205,26 @@ async function generate(work: Assignment): Promise<Outcome> {
     for (const call of calls) if ((roll -= call[0]) < 0) return call;
     return calls[0];
   };
-  const outcome: Outcome = { calls: {}, cpuMs: 0, elapsedMs: 0 };
-  await new Promise((wait) => setTimeout(wait, Math.max(0, work.startAt - Date.now())));
+  const outcome: Outcome = {
+    calls: {},
+    cpuMs: 0,
+    elapsedMs: 0,
+    slowest: { name: '', ms: 0, sentAtMs: 0 },
+  };
+  // Each worker's connection is opened and used once before the run: the figures are of connections in use, not
+  // of opening them all in the same millisecond.
+  await Promise.all(
+    Array.from({ length: work.concurrency }, (_, n) =>
+      send('GET', '/config', { client: work.customers[n % work.customers.length].client }),
+    ),
+  );
+  process.send!('warm');
+  const window = await new Promise<Window>((go) => process.once('message', go));
+  await new Promise((wait) => setTimeout(wait, Math.max(0, window.startAt - Date.now())));
   const cpuBefore = process.cpuUsage();
   const started = performance.now();
   const worker = async () => {
-    while (Date.now() < work.stopAt) {
+    while (Date.now() < window.stopAt) {
       const customer = work.customers[Math.floor(Math.random() * work.customers.length)];
       const [, name, run] = pick();
       const sentAt = performance.now();
@@ -209,6 +232,7 @@ async function generate(work: Assignment): Promise<Outcome> {
       const ms = performance.now() - sentAt;
       const seen = (outcome.calls[name] ??= { ms: [], statuses: {} });
       seen.ms.push(ms);
+      if (ms > outcome.slowest.ms) outcome.slowest = { name, ms, sentAtMs: sentAt - started };
       seen.statuses[answer.status] = (seen.statuses[answer.status] ?? 0) + 1;
     }
   };
@@ -219,11 +243,15 @@ async function generate(work: Assignment): Promise<Outcome> {
   return outcome;
 }
 
-function runGenerator(generator: ChildProcess, work: Assignment): Promise<Outcome> {
+/** The generator's next message, or a failure when it stops first. */
+function nextMessage<T>(generator: ChildProcess): Promise<T> {
   return new Promise((done, fail) => {
-    generator.once('message', (message) => done(message as Outcome));
-    generator.once('exit', (code) => fail(new Error(`a load generator stopped (${code})`)));
-    generator.send(work);
+    const stopped = (code: number | null) => fail(new Error(`a load generator stopped (${code})`));
+    generator.once('exit', stopped);
+    generator.once('message', (message) => {
+      generator.off('exit', stopped);
+      done(message as T);
+    });
   });
 }
 
@@ -286,27 +314,30 @@ async function main(): Promise<void> {
 
     for (let n = 0; n < GENERATORS; n++)
       generators.push(fork(process.argv[1], [GENERATOR_ROLE], { stdio: 'inherit' }));
-    await Promise.all(
-      generators.map((generator) => new Promise((ready) => generator.once('message', ready))),
-    );
+    await Promise.all(generators.map((generator) => nextMessage(generator)));
+    // Each generator has customers of its own, so that no two send the same booking request.
+    const warm = generators.map((generator, n) => {
+      const ready = nextMessage(generator);
+      generator.send({
+        origin,
+        customers: customers.filter((_, index) => index % GENERATORS === n),
+        days,
+        concurrency: Math.floor(CONCURRENCY / GENERATORS) + (n < CONCURRENCY % GENERATORS ? 1 : 0),
+      } satisfies Assignment);
+      return ready;
+    });
+    await Promise.all(warm);
 
     const loadBefore = loadavg();
     const serviceTicksBefore = cpuTicks(child.pid);
-    const startAt = Date.now() + 200;
-    const stopAt = startAt + SECONDS * 1000;
-    // Each generator has customers of its own, so that no two send the same booking request.
+    const startAt = Date.now() + 100;
+    const window: Window = { startAt, stopAt: startAt + SECONDS * 1000 };
     const outcomes = await Promise.all(
-      generators.map((generator, n) =>
-        runGenerator(generator, {
-          origin,
-          customers: customers.filter((_, index) => index % GENERATORS === n),
-          days,
-          concurrency:
-            Math.floor(CONCURRENCY / GENERATORS) + (n < CONCURRENCY % GENERATORS ? 1 : 0),
-          startAt,
-          stopAt,
-        }),
-      ),
+      generators.map((generator) => {
+        const outcome = nextMessage<Outcome>(generator);
+        generator.send(window);
+        return outcome;
+      }),
     );
     const serviceTicksAfter = cpuTicks(child.pid);
     const loadAfter = loadavg();
@@ -347,6 +378,10 @@ async function main(): Promise<void> {
         : 'unknown';
     console.log(
       `CPU of one core: service ${serviceCpu}, generators ${outcomes.map((o) => share(o.cpuMs / 1000)).join(', ')}`,
+    );
+    const slowest = outcomes.map((o) => o.slowest).sort((a, b) => b.ms - a.ms)[0];
+    console.log(
+      `slowest: ${slowest.name}, ${slowest.ms.toFixed(1)} ms, sent ${(slowest.sentAtMs / 1000).toFixed(2)} s into the run`,
     );
     for (const [name, values] of [...byCall].sort()) {
       values.sort((a, b) => a - b);
