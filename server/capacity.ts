@@ -9,9 +9,10 @@
  *
  * Prints the machine (CPU, cores, load average before and after: the figures mean little without them), requests a
  * second, latency percentiles overall and per call, the slowest answer, the statuses seen, and the CPU the service
- * and the generators used (a service far below one core is waiting on something; generators near one core each are the limit). With
- * `--log` the service writes its request log into a pipe that is read and thrown away, as a supervisor's journal
- * would read it. With `--profile=DIR` the service writes a CPU profile (`.cpuprofile`) into DIR when it stops.
+ * and the generators used (a service far below one core is waiting on something; generators near one core each
+ * are the limit). With `--log` the service writes its request log into a pipe that is read and thrown away, as a
+ * supervisor's journal would read it. With `--profile=DIR` the service writes a CPU profile (`.cpuprofile`) into
+ * DIR when it stops.
  */
 import { fork, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
