@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
+import { bodyLimit } from './body-limit';
 import { clientKey } from './client-address';
 import { ClosedDays, DEMO_CLOSED_DAYS, NO_CLOSED_DAYS, readClosedDays } from './closed-days';
+import { cors } from './cors';
 import { ApiFailure, errorBody, sendFailure } from './errors';
 import { API_BASE, DroppedConnection, faultMiddleware, Faults } from './faults';
 import { jsonBodiesOnly } from './json-bodies';

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Catalog, CatalogItem, Offer } from './records';
-import { startService } from './testing';
+import { startService, TestService } from './testing';
 
 const { call } = startService();
 
@@ -116,5 +120,77 @@ describe('records anyone may read', () => {
     expect(await codes()).toEqual(['SPRING25', 'PETS20', null]);
     service.clock.now = Date.parse('2025-01-28T08:30:00Z');
     expect(await codes()).toEqual(['SPRING25', null]);
+  });
+});
+
+describe('records kept between requests', () => {
+  const changed = { items: [], disclaimer: 'Changed.' };
+
+  it.each([
+    [
+      'replaced through the test switch',
+      async (service: TestService) => {
+        await service.call('POST', '/__test/catalog', { body: changed });
+      },
+      changed,
+    ],
+    [
+      'changed in the file by another program',
+      (_service: TestService, file: string) => {
+        const other = new Database(file);
+        other
+          .prepare("UPDATE settings SET value = ? WHERE key = 'catalog'")
+          .run(JSON.stringify(changed));
+        other.close();
+      },
+      changed,
+    ],
+    [
+      'written in a transaction that was then rolled back',
+      ({ store }: TestService) => {
+        expect(() =>
+          store.transaction(() => {
+            store.settings.set('catalog', changed);
+            expect(store.settings.get('catalog')).toEqual(changed);
+            throw new Error('something later failed');
+          }),
+        ).toThrow('something later failed');
+      },
+      'as seeded',
+    ],
+    [
+      'replaced, then reset to the seed',
+      async (service: TestService) => {
+        await service.call('POST', '/__test/catalog', { body: changed });
+        expect((await service.call('GET', '/catalog')).body).toEqual(changed);
+        await service.call('POST', '/__test/reset', { body: {} });
+      },
+      'as seeded',
+    ],
+  ] as const)(
+    'are served as they are now once %s',
+    async (_how, change: (service: TestService, file: string) => unknown, expected) => {
+      const folder = mkdtempSync(join(tmpdir(), 'solvane-kept-'));
+      const file = join(folder, 'solvane.sqlite');
+      const service = startService({ db: file });
+      try {
+        const seeded = (await service.call('GET', '/catalog')).body;
+        expect(seeded.items.length).toBeGreaterThan(0);
+        await change(service, file);
+        expect((await service.call('GET', '/catalog')).body).toEqual(
+          expected === 'as seeded' ? seeded : expected,
+        );
+      } finally {
+        service.close();
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('cannot be altered by the code that reads them', () => {
+    const { store } = startService();
+    const catalog = store.settings.get<Catalog>('catalog')!;
+    expect(() => catalog.items.push(catalog.items[0])).toThrow(TypeError);
+    expect(() => (catalog.items[0].price.suvTruck = 1)).toThrow(TypeError);
   });
 });

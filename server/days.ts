@@ -10,9 +10,20 @@ const isoDay = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
-/** The calendar day `YYYY-MM-DD` at `nowMs` in the business's time zone. */
+let lastMinute = Number.NaN;
+let lastDay = '';
+
+/**
+ * The calendar day `YYYY-MM-DD` at `nowMs` in the business's time zone. Asked on most requests; the answer of the
+ * last minute asked is kept, since the zone's days begin on a whole minute.
+ */
 export function businessToday(nowMs: number): string {
-  return isoDay.format(new Date(nowMs));
+  const minute = Math.floor(nowMs / 60_000);
+  if (minute !== lastMinute) {
+    lastDay = isoDay.format(new Date(nowMs));
+    lastMinute = minute;
+  }
+  return lastDay;
 }
 
 /** `day` moved by `count` calendar days (negative goes back); computed at noon UTC so no zone can shift it. */
@@ -47,12 +58,23 @@ const dayWordsWithYear = new Intl.DateTimeFormat('en-US', {
   year: 'numeric',
 });
 
+/** Labels made so far, by day and whether it has the year: every booking in a list asks for one. */
+const labels = new Map<string, string>();
+
 /** "Mon Jan 6", with the year added for a day of an earlier year ("Mon Dec 9, 2024"). */
 export function dayLabel(day: string, nowMs: number): string {
-  const date = new Date(`${day}T12:00:00Z`);
   const sameYear = day.slice(0, 4) >= businessToday(nowMs).slice(0, 4);
-  const parts = (sameYear ? dayWords : dayWordsWithYear).formatToParts(date);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  const text = `${part('weekday')} ${part('month')} ${part('day')}`;
-  return sameYear ? text : `${text}, ${part('year')}`;
+  const key = sameYear ? day : `${day}+year`;
+  let label = labels.get(key);
+  if (label === undefined) {
+    const parts = (sameYear ? dayWords : dayWordsWithYear).formatToParts(
+      new Date(`${day}T12:00:00Z`),
+    );
+    const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    const text = `${part('weekday')} ${part('month')} ${part('day')}`;
+    label = sameYear ? text : `${text}, ${part('year')}`;
+    if (labels.size >= 2000) labels.clear();
+    labels.set(key, label);
+  }
+  return label;
 }

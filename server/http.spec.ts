@@ -1,7 +1,11 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { serve } from '@hono/node-server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApp } from './app';
 import { startService } from './testing';
 
 describe('every failure carries the error body', () => {
@@ -128,6 +132,98 @@ describe('request bodies', () => {
   });
 });
 
+describe('request bodies over a real connection', () => {
+  // Served as main.ts serves it, so bodies arrive as the HTTP server hands them over: with a declared length, or in
+  // chunks of unknown total.
+  let server: Server;
+  let port: number;
+  beforeAll(async () => {
+    server = serve({
+      fetch: createApp({ mode: 'development' }).fetch,
+      port: 0,
+      hostname: '127.0.0.1',
+    }) as Server;
+    await new Promise((ready) => server.once('listening', ready));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise((done) => server.close(done)));
+
+  const post = (chunks: string[], headers: Record<string, string | number>) =>
+    new Promise<{ status: number; body: { error?: { code: string }; devCode?: string } }>(
+      (done, fail) => {
+        const sent = request(
+          {
+            port,
+            host: '127.0.0.1',
+            method: 'POST',
+            path: '/api/app/v1/auth/request-code',
+            headers,
+          },
+          (answer) => {
+            let text = '';
+            answer.on('data', (chunk) => (text += chunk));
+            answer.on('end', () => done({ status: answer.statusCode!, body: JSON.parse(text) }));
+          },
+        );
+        sent.on('error', fail);
+        for (const chunk of chunks) sent.write(chunk);
+        sent.end();
+      },
+    );
+  const body = (email: string, padding = 0) =>
+    JSON.stringify({ email, padding: 'x'.repeat(padding) });
+  const declared = (text: string, type: string) => ({
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(text),
+  });
+  const JSON_TYPE = 'application/json';
+
+  it.each([
+    ['declared over 64 KB', 413, 'too_large', [body('a@example.com', 70_000)], JSON_TYPE, true],
+    [
+      'sent in chunks past 64 KB',
+      413,
+      'too_large',
+      Array(5).fill('x'.repeat(20_000)),
+      JSON_TYPE,
+      false,
+    ],
+    [
+      'declared as text',
+      415,
+      'unsupported_media_type',
+      [body('b@example.com')],
+      'text/plain',
+      true,
+    ],
+    [
+      'sent in chunks as text',
+      415,
+      'unsupported_media_type',
+      [body('c@example.com')],
+      'text/plain',
+      false,
+    ],
+    ['declared as JSON', 200, undefined, [body('d@example.com')], JSON_TYPE, true],
+    [
+      'sent in chunks as JSON',
+      200,
+      undefined,
+      ['{"email": "e@exa', 'mple.com"}'],
+      JSON_TYPE,
+      false,
+    ],
+  ])('a body %s answers %i', async (_how, status, code, chunks, type, withLength) => {
+    const answer = await post(
+      chunks,
+      withLength ? declared(chunks.join(''), type) : { 'Content-Type': type },
+    );
+    expect(answer.status).toBe(status);
+    if (code) expect(answer.body.error?.code).toBe(code);
+    else expect(answer.body.devCode).toMatch(/^\d{6}$/);
+  });
+});
+
 describe('calls from other origins', () => {
   it.each([
     ['development', 'capacitor://localhost', true],
@@ -150,8 +246,15 @@ describe('calls from other origins', () => {
       },
     });
     const simple = await call('GET', '/version', { headers: { Origin: origin } });
+    expect(preflight.status).toBe(204);
     expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
     expect(simple.headers.get('Access-Control-Allow-Origin')).toBe(allowed ? origin : null);
+    // Caches keep answers apart by origin, and preflights for ten minutes.
+    expect(preflight.headers.get('Vary')).toBe('Origin, Access-Control-Request-Headers');
+    expect(preflight.headers.get('Access-Control-Max-Age')).toBe('600');
+    expect(simple.headers.get('Vary')).toBe('Origin');
+    expect(simple.headers.get('Cache-Control')).toBe('no-store');
+    expect(simple.headers.get('X-Content-Type-Options')).toBe('nosniff');
     if (allowed) {
       expect(preflight.headers.get('Access-Control-Allow-Methods')).toContain('PATCH');
       expect(preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain(

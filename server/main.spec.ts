@@ -10,7 +10,10 @@ import { mailPart, MailServer, startMailServer } from './testing-smtp';
 /** The service as `npm run service` starts it, in a process of its own. */
 interface Running {
   child: ChildProcess;
+  /** Standard output and standard error as they came. */
   output: () => string;
+  /** Standard output alone: the log. */
+  log: () => string;
   exited: Promise<number | null>;
 }
 
@@ -25,10 +28,15 @@ function run(env: Record<string, string>): Running {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
+  let log = '';
+  child.stdout!.on('data', (chunk) => {
+    output += chunk;
+    log += chunk;
+  });
   child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  return { child, output: () => output, exited };
+  // Once the pipes are read to the end, not merely once the process is gone.
+  const exited = new Promise<number | null>((done) => child.once('close', (code) => done(code)));
+  return { child, output: () => output, log: () => log, exited };
 }
 
 async function freePort(): Promise<number> {
@@ -163,6 +171,26 @@ describe('the service started without a mode', () => {
         expect(log).not.toContain(secret);
         expect(log).not.toContain(code);
         expect(log).toContain('SIGTERM: finishing the requests in flight');
+        // The log is whole: each request has its line, the one in flight at the stop too, before the last line.
+        const entries = service
+          .log()
+          .trimEnd()
+          .split('\n')
+          .map((line) => JSON.parse(line) as Record<string, unknown>);
+        expect(entries.at(-1)).toMatchObject({ level: 'info', message: 'Stopped.' });
+        expect(
+          entries
+            .filter((entry) => entry['method'] === 'POST')
+            .map(
+              (entry) =>
+                `${(entry['route'] ?? entry['path']) as string} ${entry['status'] as number}`,
+            ),
+        ).toEqual([
+          '/api/app/v1/auth/request-code 200',
+          '/api/app/v1/auth/verify 200',
+          '/api/app/v1/__test/reset 404',
+          '/api/app/v1/auth/request-code 200',
+        ]);
       } finally {
         mail.delayMs = 0;
         service.child.kill('SIGKILL');

@@ -12,6 +12,7 @@ import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createService } from './app';
 import { readClosedDays } from './closed-days';
+import { LogLines } from './log-lines';
 import { deliveryFailure, smtpMailer } from './mailer';
 import { DEMO_EMAIL } from './seed';
 import { loadServerSecret } from './server-secret';
@@ -84,7 +85,8 @@ try {
   refuse((error as Error).message);
 }
 
-const write = quiet ? undefined : (line: string) => console.log(line);
+const lines = quiet ? undefined : new LogLines().flushOnExit();
+const write = lines && ((line: string) => lines.write(line));
 const { app, close, service } = createService({
   db,
   mode,

@@ -10,7 +10,7 @@ export function securityHeaders(options: { https: boolean }): MiddlewareHandler 
   return async (c, next) => {
     await next();
     const headers = c.res.headers;
-    if (OWN_PATHS.test(new URL(c.req.url).pathname)) {
+    if (OWN_PATHS.test(c.req.path)) {
       headers.set('X-Content-Type-Options', 'nosniff');
       headers.set('Referrer-Policy', 'no-referrer');
     }

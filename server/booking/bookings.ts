@@ -20,15 +20,15 @@ const bookingNotFound = () => notFound('We could not find that booking.');
 const openDays = (service: Service, now: number) =>
   bookableDays(now).filter((day) => !service.closedDays.has(day));
 
-function record(service: Service, booking: BookingRow) {
+/** Turns bookings into the records the app reads, with the settings and the day read once for them all. */
+function recorder(service: Service) {
   const now = service.now();
-  return bookingRecord(
-    booking,
-    settings.timeWindows(service),
-    now,
-    isUpcoming(booking, businessToday(now)),
-  );
+  const windows = settings.timeWindows(service);
+  const today = businessToday(now);
+  return (booking: BookingRow) => bookingRecord(booking, windows, now, isUpcoming(booking, today));
 }
+
+const record = (service: Service, booking: BookingRow) => recorder(service)(booking);
 
 /** What the booking wizard starts from: the profile, the last booking's place, or the booking `from` again. */
 export function suggestBooking(service: Service, customerId: number, from: string | undefined) {
@@ -80,7 +80,7 @@ export function listBookings(
   const today = businessToday(service.now());
   const rows = service.store.bookings.page(customerId, which, today, limit + 1, offset);
   return {
-    items: rows.slice(0, limit).map((row) => record(service, row)),
+    items: rows.slice(0, limit).map(recorder(service)),
     hasMore: rows.length > limit,
   };
 }

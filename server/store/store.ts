@@ -51,7 +51,13 @@ export class Store {
   }
 
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(work)();
+    } catch (error) {
+      // A setting written inside the transaction was rolled back with it.
+      this.settings.forget();
+      throw error;
+    }
   }
 
   isEmpty(): boolean {
@@ -77,6 +83,7 @@ export class Store {
          DELETE FROM known_clients; DELETE FROM customers; DELETE FROM settings; DELETE FROM sqlite_sequence;`,
       );
     });
+    this.settings.forget();
   }
 
   /**
