@@ -11,6 +11,10 @@ describe('raiseSplashCover', () => {
   const state = () => ({
     shown: !picture().hidden && !picture().classList.contains('gone'),
     bootSplash: bootSplashShowing(),
+    // A press whose default goes ahead moves the focus to the page, away from the screen beneath.
+    pressMovesFocus: picture().dispatchEvent(
+      new MouseEvent('mousedown', { bubbles: true, cancelable: true }),
+    ),
   });
 
   it.each([
@@ -23,10 +27,10 @@ describe('raiseSplashCover', () => {
     document.body.innerHTML = html;
     const lower = raiseSplashCover()!;
     // A cover, not the page's start: a splash created under it counts its pause from its own appearance.
-    expect(state()).toEqual({ shown: true, bootSplash: false });
+    expect(state()).toEqual({ shown: true, bootSplash: false, pressMovesFocus: false });
     lower();
     expect(picture().hidden).toBe(true);
-    expect(state()).toEqual({ shown: false, bootSplash: false });
+    expect(state()).toEqual({ shown: false, bootSplash: false, pressMovesFocus: true });
   });
 
   it("stays up when the start's fade would have hidden the picture", async () => {

@@ -10,10 +10,14 @@
 export function raiseSplashCover(doc: Document = document): (() => void) | null {
   const picture = doc.getElementById('boot-splash');
   if (!picture) return null;
+  // A press on the cover would move the focus away from the screen beneath, to the page itself.
+  const keepFocus = (event: Event) => event.preventDefault();
+  picture.addEventListener('mousedown', keepFocus);
   picture.classList.remove('gone');
   picture.classList.add('covering');
   picture.hidden = false;
   return () => {
+    picture.removeEventListener('mousedown', keepFocus);
     picture.classList.remove('covering');
     picture.classList.add('gone');
     picture.hidden = true;
