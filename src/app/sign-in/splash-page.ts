@@ -54,7 +54,7 @@ export class SplashPage {
   protected readonly offline = signal(false);
   protected readonly mustUpdate = this.version.mustUpdate;
   protected readonly updateLink = this.version.updateLink;
-  /** Whether the router has already taken this screen away (a refused refresh leaves for sign-in at once). */
+  /** Whether the router has already taken this screen away: a refused refresh leaves for sign-in at once, Back too. */
   private left = false;
 
   constructor() {
