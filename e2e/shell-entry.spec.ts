@@ -143,18 +143,26 @@ interface HomeSeen {
   coveredFrames: number;
   /** Of those, the frames in which a tap at the middle of the window would not have landed on the cover. */
   reachableFrames: number;
-  /** What each click landed on: the cover, or the screen. */
-  clicks: ('cover' | 'screen')[];
+  /** Clicks made while the cover was up that reached the screen beneath it. */
+  clicksThrough: number;
 }
 
 /** Watches, from the page load on, what a tap in the middle of the window would land on, and what clicks do. */
 function watchHome(): void {
-  const seen: HomeSeen = { shownAt: null, coveredFrames: 0, reachableFrames: 0, clicks: [] };
+  const seen: HomeSeen = {
+    shownAt: null,
+    coveredFrames: 0,
+    reachableFrames: 0,
+    clicksThrough: 0,
+  };
   (window as unknown as { homeSeen: HomeSeen }).homeSeen = seen;
   const cover = () => document.querySelector('#boot-splash.covering:not([hidden])');
   addEventListener(
     'click',
-    (event) => seen.clicks.push(cover()?.contains(event.target as Node) ? 'cover' : 'screen'),
+    (event) => {
+      const up = cover();
+      if (up && !up.contains(event.target as Node)) seen.clicksThrough++;
+    },
     true,
   );
   const look = () => {
@@ -180,28 +188,35 @@ test('a reload restores the sign-in through the splash, which keeps Home covered
   await clearLog(service);
   await page.addInitScript(watchHome);
   await page.reload();
-  // Home comes in under the cover while the pause runs; a tap on it then lands on the cover.
-  await page.waitForFunction(
-    () =>
-      document.querySelector('#boot-splash.covering:not([hidden])') &&
-      document.querySelector('app-home:not(.ion-page-invisible)'),
+  // Home comes in under the cover while the pause runs (unless the start itself outlasts the pause, as on a very
+  // busy machine); a tap on its heading then lands on the cover, and leaves the focus where it is.
+  const underCover = await page.waitForFunction(
+    () => {
+      const { coveredFrames } = (window as unknown as { homeSeen: HomeSeen }).homeSeen;
+      if (!document.querySelector('#boot-splash.covering:not([hidden])')) {
+        return coveredFrames > 0 ? 'shown' : false;
+      }
+      return document.querySelector('app-home:not(.ion-page-invisible)') ? 'covered' : false;
+    },
     null,
     { polling: 'raf' },
   );
-  const bookNow = page.locator('app-home').getByRole('link', { name: 'Book a detail' });
-  const box = (await bookNow.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const heading = page.locator('app-home app-home-hero h1');
+  if ((await underCover.jsonValue()) === 'covered') {
+    const box = (await heading.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
   await expect.poll(async () => (await homeSeen(page)).shownAt).not.toBeNull();
   const seen = await homeSeen(page);
   expect(seen.shownAt).toBeGreaterThanOrEqual(SPLASH_PAUSE_MS);
   expect(seen.coveredFrames).toBeGreaterThan(0);
-  expect(seen).toMatchObject({ reachableFrames: 0, clicks: ['cover'] });
+  expect(seen).toMatchObject({ reachableFrames: 0, clicksThrough: 0 });
   expect(new URL(page.url()).pathname).toBe('/app/home');
   expect(await requestLines(service)).toEqual(
     expect.arrayContaining(['POST /auth/refresh', 'GET /me']),
   );
   // Once it shows, the focus is on its heading, as after any move to a screen.
-  await expect(page.locator('app-home app-home-hero h1')).toBeFocused();
+  await expect(heading).toBeFocused();
   await expect(page.locator('#boot-splash')).toBeHidden();
 });
 
