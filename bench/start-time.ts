@@ -24,7 +24,7 @@ async function shownTime(page: Page, timeout = 20_000): Promise<number> {
 /**
  * A signed-in customer opens the app at `/`: the splash waits for its checks and its pause, then the home screen
  * shows. The time is read inside the page, from the start of the navigation to the first frame in which the home
- * screen is on display, so the harness's own round trips do not count.
+ * screen is on display and uncovered, so the harness's own round trips do not count.
  */
 export async function measureStartTime(
   browser: Browser,
@@ -38,12 +38,17 @@ export async function measureStartTime(
     const page = await context.newPage();
     await signIn(page, service);
     // Given as text: the bundler that runs this file would wrap a named function in a helper the page lacks.
+    // Home is on display once it is shown (not a hidden or still invisible page of Ionic's outlet) and nothing covers
+    // it: the splash draws it under a picture of itself while the pause runs, so the point at the middle of the
+    // window must lie inside it. elementFromPoint sees what is on top there: a cover takes the pointer.
     await page.addInitScript(`(() => {
       const look = () => {
         const shown = [...document.querySelectorAll('app-home')].some(
           (el) => !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible') && el.offsetParent !== null,
         );
-        if (shown && location.pathname === '/app/home') window.homeShownAt = performance.now();
+        const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        const uncovered = top !== null && top.closest('app-home') !== null;
+        if (shown && uncovered && location.pathname === '/app/home') window.homeShownAt = performance.now();
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);

@@ -11,6 +11,9 @@ import { signInSettled } from './support/reliability';
 import { clearLog, requestLines } from './support/request-log';
 import { OFFLINE_AT_START, TOO_OLD, tab } from './support/screens';
 
+/** The splash's pause, which the home screen of a signed-in start may not show before. */
+const SPLASH_PAUSE_MS = 1400;
+
 /** The screen that was left has gone: the root shows one screen at a time. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('app-root > router-outlet ~ *')).toHaveCount(1);
@@ -132,15 +135,89 @@ test('a pasted code with a space signs in without pressing Continue', async ({ p
   await page.waitForURL('**/app/home');
 });
 
-test('a reload restores the sign-in through the splash', async ({ page, service }) => {
+/** What the customer sees of the home screen, frame by frame from the page load (see watchHome). */
+interface HomeSeen {
+  /** The first frame with the home screen on top at the middle of the window, in ms from the page load. */
+  shownAt: number | null;
+  /** Frames in which the home screen was already in place under the splash's cover. */
+  coveredFrames: number;
+  /** Of those, the frames in which a tap at the middle of the window would not have landed on the cover. */
+  reachableFrames: number;
+  /** Clicks made while the cover was up that reached the screen beneath it. */
+  clicksThrough: number;
+}
+
+/** Watches, from the page load on, what a tap in the middle of the window would land on, and what clicks do. */
+function watchHome(): void {
+  const seen: HomeSeen = {
+    shownAt: null,
+    coveredFrames: 0,
+    reachableFrames: 0,
+    clicksThrough: 0,
+  };
+  (window as unknown as { homeSeen: HomeSeen }).homeSeen = seen;
+  const cover = () => document.querySelector('#boot-splash.covering:not([hidden])');
+  addEventListener(
+    'click',
+    (event) => {
+      const up = cover();
+      if (up && !up.contains(event.target as Node)) seen.clicksThrough++;
+    },
+    true,
+  );
+  const look = () => {
+    const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    if (cover() && document.querySelector('app-home')) {
+      seen.coveredFrames++;
+      if (!cover()?.contains(top)) seen.reachableFrames++;
+    }
+    if (top?.closest('app-home')) seen.shownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const homeSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { homeSeen: HomeSeen }).homeSeen);
+
+test('a reload restores the sign-in through the splash, which keeps Home covered until its pause is over', async ({
+  page,
+  service,
+}) => {
   await signIn(page, service);
   await clearLog(service);
+  await page.addInitScript(watchHome);
   await page.reload();
-  await page.waitForURL((url) => url.pathname === '/');
-  await page.waitForURL('**/app/home');
+  // Home comes in under the cover while the pause runs (unless the start itself outlasts the pause, as on a very
+  // busy machine); a tap on its heading then lands on the cover, and leaves the focus where it is.
+  const underCover = await page.waitForFunction(
+    () => {
+      const { coveredFrames } = (window as unknown as { homeSeen: HomeSeen }).homeSeen;
+      if (!document.querySelector('#boot-splash.covering:not([hidden])')) {
+        return coveredFrames > 0 ? 'shown' : false;
+      }
+      return document.querySelector('app-home:not(.ion-page-invisible)') ? 'covered' : false;
+    },
+    null,
+    { polling: 'raf' },
+  );
+  const heading = page.locator('app-home app-home-hero h1');
+  if ((await underCover.jsonValue()) === 'covered') {
+    const box = (await heading.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect.poll(async () => (await homeSeen(page)).shownAt).not.toBeNull();
+  const seen = await homeSeen(page);
+  expect(seen.shownAt).toBeGreaterThanOrEqual(SPLASH_PAUSE_MS);
+  expect(seen.coveredFrames).toBeGreaterThan(0);
+  expect(seen).toMatchObject({ reachableFrames: 0, clicksThrough: 0 });
+  expect(new URL(page.url()).pathname).toBe('/app/home');
   expect(await requestLines(service)).toEqual(
     expect.arrayContaining(['POST /auth/refresh', 'GET /me']),
   );
+  // Once it shows, the focus is on its heading, as after any move to a screen.
+  await expect(heading).toBeFocused();
+  await expect(page.locator('#boot-splash')).toBeHidden();
 });
 
 test('a refused refresh at start ends on sign-in', async ({ page, service }) => {

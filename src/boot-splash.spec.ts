@@ -1,4 +1,4 @@
-import { dismissBootSplash } from './boot-splash';
+import { bootSplashShowing, dismissBootSplash } from './boot-splash';
 
 describe('dismissBootSplash', () => {
   let root: HTMLElement;
@@ -17,17 +17,21 @@ describe('dismissBootSplash', () => {
   const picture = () => document.getElementById('boot-splash');
   const settle = () => new Promise((done) => setTimeout(done));
 
-  it('stays until the router has put the first screen in place, then goes', async () => {
+  it('stays until the router has put the first screen in place, then fades and is hidden, kept for later', async () => {
     dismissBootSplash();
     root.append(document.createComment('container'));
     await settle();
     expect(picture()?.classList.contains('gone')).toBe(false);
+    expect(bootSplashShowing()).toBe(true);
 
     vi.useFakeTimers();
     root.append(document.createElement('app-splash'));
     await vi.waitFor(() => expect(picture()?.classList.contains('gone')).toBe(true));
+    expect(bootSplashShowing()).toBe(false);
+    expect(picture()?.hidden).toBe(false);
     vi.advanceTimersByTime(200);
-    expect(picture()).toBeNull();
+    expect(picture()?.hidden).toBe(true);
+    expect(bootSplashShowing()).toBe(false);
   });
 
   it.each([
@@ -49,5 +53,6 @@ describe('dismissBootSplash', () => {
   it('does nothing on a page without the picture', () => {
     document.body.innerHTML = '';
     expect(() => dismissBootSplash()).not.toThrow();
+    expect(bootSplashShowing()).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, Routes } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { AppUpdates } from '../platform/app-updates';
 import { OutsideLinks } from '../platform/outside-links';
 import { FakeAnswer } from '../testing/fake-transport';
@@ -11,6 +13,7 @@ import {
   testBusiness,
   testStores,
 } from '../testing/test-core';
+import { DRAWN_WITHIN_MS } from './next-screen-drawn';
 import { ReturnAddress } from './return-address';
 import { SplashPage } from './splash-page';
 import { FETCH_SIGN_IN } from './fetch-sign-in';
@@ -23,6 +26,46 @@ const tooOld = (apkUrl?: string) => ({
   body: { minSupported: '9.0.0', latest: '9.0.0', ...(apkUrl ? { apkUrl } : {}) },
 });
 
+/** A screen the splash leads to. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-next',
+  template: '<h1>Next</h1>',
+})
+class NextScreen {}
+
+/** A screen Ionic never shows: its outlet keeps an entering page invisible until the page's parts are ready. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-never-ready',
+  host: { class: 'ion-page ion-page-invisible' },
+  template: '<h1>Not yet</h1>',
+})
+class NeverReadyScreen {}
+
+/** Where the splash can lead; `/slow` waits for its code, `/broken` fails to load until `brokenLoads` allows it. */
+const SLOW_LOAD_MS = 2000;
+let brokenLoads = 0;
+const routes: Routes = [
+  { path: '', pathMatch: 'full', component: SplashPage },
+  {
+    path: 'slow',
+    loadComponent: () =>
+      new Promise<typeof NextScreen>((loaded) =>
+        setTimeout(() => loaded(NextScreen), SLOW_LOAD_MS),
+      ),
+  },
+  {
+    path: 'broken',
+    loadComponent: async () => {
+      if (brokenLoads-- > 0) throw new Error('Failed to fetch dynamically imported module');
+      return NextScreen;
+    },
+  },
+  { path: 'never-ready', component: NeverReadyScreen },
+  { path: '**', component: NextScreen },
+];
+
 interface StartCase {
   token: boolean;
   welcomeSeen: boolean;
@@ -32,16 +75,19 @@ interface StartCase {
   config?: FakeAnswer;
   url: string;
   shows: string;
-  /** Where the router stands before the pause is over; a refused refresh leaves for sign-in at once. */
-  early?: string;
+  /** Whether the next screen comes in under the cover. */
+  covered: boolean;
 }
 
 const UPDATE = 'This version of the app is too old. Please update to keep booking.';
 const OFFLINE = "We can't reach Solvane right now.";
 
+/** index.html's still picture of the splash as the page has it: up at the page's start, hidden once it is over. */
+type Picture = 'pageStart' | 'later' | 'none';
+
 describe('SplashPage', () => {
   let core: TestCore;
-  let fixture: ComponentFixture<SplashPage>;
+  let fixture: ComponentFixture<unknown>;
   let openWeb: ReturnType<typeof vi.fn>;
   let reloadToNewest: ReturnType<typeof vi.fn>;
   let fetchSignedInStart: ReturnType<typeof vi.fn>;
@@ -49,23 +95,27 @@ describe('SplashPage', () => {
 
   /**
    * `loadedAgo`: how long the page has been open when the splash appears. At the page's start index.html's still
-   * picture of the splash is still up (and has shown since the load); a splash shown later finds it gone.
+   * picture of the splash is still up (and has shown since the load); a splash shown later finds it hidden.
    */
   async function start(
-    c: Omit<StartCase, 'url' | 'shows'>,
+    c: Omit<StartCase, 'url' | 'shows' | 'covered'>,
     loadedAgo = 0,
     on: Pick<TestCoreOptions, 'platform' | 'stores'> = {},
-    pageStart = true,
+    picture: Picture = 'pageStart',
   ): Promise<void> {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     vi.spyOn(performance, 'now').mockReturnValue(loadedAgo);
-    if (pageStart) document.body.insertAdjacentHTML('beforeend', '<div id="boot-splash"></div>');
+    if (picture !== 'none') {
+      const hidden = picture === 'later' ? ' class="gone" hidden' : '';
+      document.body.insertAdjacentHTML('beforeend', `<div id="boot-splash"${hidden}></div>`);
+    }
     openWeb = vi.fn(() => true);
     reloadToNewest = vi.fn(async () => undefined);
     fetchSignedInStart = vi.fn(async () => undefined);
     fetchSignIn = vi.fn(async () => undefined);
     core = setUpTestCore({
       ...on,
+      routes,
       providers: [
         { provide: OutsideLinks, useValue: { openWeb } },
         { provide: AppUpdates, useValue: { reloadToNewest } },
@@ -84,46 +134,65 @@ describe('SplashPage', () => {
         body: { contact: { phone: null, email: null, website: 'https://solvane.example' } },
       },
     );
+    const harness = await RouterTestingHarness.create();
+    fixture = harness.fixture;
     await TestBed.inject(Router).navigateByUrl('/');
-    fixture = TestBed.createComponent(SplashPage);
     fixture.detectChanges();
   }
 
   const url = () => TestBed.inject(Router).url;
-  const text = () =>
-    (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ').trim() ?? '';
-  const buttons = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((b) =>
-      b.textContent?.trim(),
-    );
+  const page = () => fixture.nativeElement as HTMLElement;
+  const text = () => page().textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const buttons = () => [...page().querySelectorAll('button')].map((b) => b.textContent?.trim());
+  /** Whether the splash's picture is up over the page as its cover. */
+  const covered = () => {
+    const picture = document.getElementById('boot-splash');
+    return picture !== null && !picture.hidden && picture.classList.contains('covering');
+  };
 
   async function pass(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
   }
 
+  /** Where the start stands after `ms` of the pause: the address, whether covered, and what the splash says. */
+  async function at(ms: number, already = 0) {
+    await pass(ms - already);
+    const says = [UPDATE, OFFLINE].filter((sentence) => text().includes(sentence));
+    return { url: url(), covered: covered(), says };
+  }
+
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     document.getElementById('boot-splash')?.remove();
+    brokenLoads = 0;
   });
 
   it.each<[string, StartCase]>([
     [
       'a restored sign-in goes home',
-      { token: true, welcomeSeen: true, url: '/app/home', shows: '' },
+      { token: true, welcomeSeen: true, url: '/app/home', shows: '', covered: true },
     ],
     [
       'a new device goes to the welcome screens',
-      { token: false, welcomeSeen: false, url: '/welcome', shows: '' },
+      { token: false, welcomeSeen: false, url: '/welcome', shows: '', covered: true },
     ],
     [
       'a returning device goes to sign-in',
-      { token: false, welcomeSeen: true, url: '/login', shows: '' },
+      { token: false, welcomeSeen: true, url: '/login', shows: '', covered: true },
     ],
     [
       'no token needs no connection to decide',
-      { token: false, welcomeSeen: true, version: drop, config: drop, url: '/login', shows: '' },
+      {
+        token: false,
+        welcomeSeen: true,
+        version: drop,
+        config: drop,
+        url: '/login',
+        shows: '',
+        covered: true,
+      },
     ],
     [
       'a stored token without a connection stays with the retry',
@@ -135,6 +204,7 @@ describe('SplashPage', () => {
         config: drop,
         url: '/',
         shows: OFFLINE,
+        covered: false,
       },
     ],
     [
@@ -148,20 +218,41 @@ describe('SplashPage', () => {
         },
         url: '/login',
         shows: '',
-        early: '/login',
+        covered: true,
       },
     ],
     [
       'a failing profile load ends signed out',
-      { token: true, welcomeSeen: true, me: { status: 500, body: '' }, url: '/login', shows: '' },
+      {
+        token: true,
+        welcomeSeen: true,
+        me: { status: 500, body: '' },
+        url: '/login',
+        shows: '',
+        covered: true,
+      },
     ],
     [
       'a build that is too old holds a signed-in customer',
-      { token: true, welcomeSeen: true, version: tooOld(), url: '/', shows: UPDATE },
+      {
+        token: true,
+        welcomeSeen: true,
+        version: tooOld(),
+        url: '/',
+        shows: UPDATE,
+        covered: false,
+      },
     ],
     [
       'a build that is too old holds a new device too',
-      { token: false, welcomeSeen: false, version: tooOld(), url: '/', shows: UPDATE },
+      {
+        token: false,
+        welcomeSeen: false,
+        version: tooOld(),
+        url: '/',
+        shows: UPDATE,
+        covered: false,
+      },
     ],
     [
       'a failed version check never blocks',
@@ -171,17 +262,71 @@ describe('SplashPage', () => {
         version: { status: 503, body: '' },
         url: '/app/home',
         shows: '',
+        covered: true,
       },
     ],
   ])('%s', async (_case, c) => {
     await start(c);
-    await pass(1399);
-    expect(url()).toBe(c.early ?? '/');
-    await pass(1);
-    await vi.waitFor(() => expect(url()).toBe(c.url));
-    fixture.detectChanges();
-    const blocks = [UPDATE, OFFLINE].filter((sentence) => text().includes(sentence));
-    expect(blocks).toEqual(c.shows ? [c.shows] : []);
+    // The checks answer at once: a move is made at once too, and drawn under the cover until the pause is over.
+    expect(await at(50)).toEqual({
+      url: c.url,
+      covered: c.covered,
+      says: c.shows === UPDATE ? [UPDATE] : [],
+    });
+    expect(await at(1399, 50)).toEqual({
+      url: c.url,
+      covered: c.covered,
+      says: c.shows === UPDATE ? [UPDATE] : [],
+    });
+    expect(await at(1400, 1399)).toEqual({
+      url: c.url,
+      covered: false,
+      says: c.shows ? [c.shows] : [],
+    });
+  });
+
+  it.each([
+    ['its code arrives after the pause: until it is drawn', '/slow', SLOW_LOAD_MS],
+    [
+      'Ionic never shows it: for a while after the move, then not any longer',
+      '/never-ready',
+      DRAWN_WITHIN_MS,
+    ],
+  ])('when the next screen is slow, the cover stays up past the pause: %s', async (_c, to, ms) => {
+    await start({ token: true, welcomeSeen: true });
+    TestBed.inject(ReturnAddress).keep(to, { throughHistory: false });
+    await pass(1400);
+    expect(covered()).toBe(true);
+    await pass(ms - 1400 - 50);
+    expect(covered()).toBe(true);
+    await pass(100);
+    expect({ url: url(), covered: covered() }).toEqual({ url: to, covered: false });
+  });
+
+  it('when the move fails, drops the cover at once, and offers "Try again" once the pause is over', async () => {
+    brokenLoads = 1;
+    await start({ token: true, welcomeSeen: true });
+    TestBed.inject(ReturnAddress).keep('/broken', { throughHistory: false });
+    expect(await at(50)).toEqual({ url: '/', covered: false, says: [] });
+    expect(await at(1400, 50)).toEqual({ url: '/', covered: false, says: [OFFLINE] });
+
+    page().querySelector('button')!.click();
+    TestBed.inject(ReturnAddress).keep('/broken', { throughHistory: false });
+    expect(await at(50)).toEqual({ url: '/broken', covered: true, says: [] });
+    expect(await at(1400, 50)).toEqual({ url: '/broken', covered: false, says: [] });
+    expect(text()).toBe('Next');
+  });
+
+  it('once the splash has been left while it checks (Back, say), neither covers the page nor moves on', async () => {
+    await start({ token: true, welcomeSeen: true, me: { body: customer } });
+    core.transport.on(
+      'GET /me',
+      () => new Promise((answer) => setTimeout(() => answer({ body: customer }), 500)),
+    );
+    await pass(100);
+    await TestBed.inject(Router).navigateByUrl('/login');
+    expect(await at(600, 100)).toEqual({ url: '/login', covered: false, says: [] });
+    expect(await at(1500, 600)).toEqual({ url: '/login', covered: false, says: [] });
   });
 
   it.each([
@@ -233,17 +378,33 @@ describe('SplashPage', () => {
     },
   );
 
-  it.each([
-    ['the page has been loading for 300 ms', 1100, 300, true],
-    ['the page has been loading for 1000 ms', 400, 1000, true],
-    ['the page has been loading for 2500 ms', 0, 2500, true],
-    ['the splash appears a minute into the page (after a sign-out, by Back)', 1400, 60_000, false],
-  ])('when %s, the start waits %i ms more', async (_case, remaining, loadedAgo, pageStart) => {
-    await start({ token: true, welcomeSeen: true }, loadedAgo, {}, pageStart);
-    if (remaining > 0) {
-      await pass(remaining - 1);
-      expect(url()).toBe('/');
+  it.each<[string, number, number, Picture]>([
+    ['the page has been loading for 300 ms', 1100, 300, 'pageStart'],
+    ['the page has been loading for 1000 ms', 400, 1000, 'pageStart'],
+    ['the page has been loading for 2500 ms', 0, 2500, 'pageStart'],
+    [
+      'the splash appears a minute into the page (after a sign-out, by Back)',
+      1400,
+      60_000,
+      'later',
+    ],
+  ])('when %s, the home screen shows %i ms later', async (_case, remaining, loadedAgo, picture) => {
+    await start({ token: true, welcomeSeen: true }, loadedAgo, {}, picture);
+    await pass(50);
+    expect(url()).toBe('/app/home');
+    // With the pause already over, the screen shows in the frame it is first drawn in.
+    if (remaining > 50) {
+      await pass(remaining - 1 - 50);
+      expect(covered()).toBe(true);
+      await pass(1);
     }
+    expect(covered()).toBe(false);
+  });
+
+  it('on a page without the picture to cover with, waits out the pause before it moves on', async () => {
+    await start({ token: true, welcomeSeen: true }, 0, {}, 'none');
+    await pass(1399);
+    expect(url()).toBe('/');
     await pass(1);
     await vi.waitFor(() => expect(url()).toBe('/app/home'));
   });

@@ -1,7 +1,9 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   afterNextRender,
   inject,
   signal,
@@ -12,6 +14,8 @@ import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
 import { VersionService } from '../core/version-service';
 import { Monogram } from '../ui/brand';
+import { raiseSplashCover } from '../../splash-cover';
+import { nextScreenDrawn } from './next-screen-drawn';
 import { ReturnAddress } from './return-address';
 import { SessionService } from '../core/session-service';
 import { FETCH_SIGN_IN } from './fetch-sign-in';
@@ -43,19 +47,24 @@ export class SplashPage {
   private readonly fetchSignedInStart = inject(FETCH_SIGNED_IN_START);
   private readonly fetchSignIn = inject(FETCH_SIGN_IN);
   private readonly returnAddress = inject(ReturnAddress);
+  private readonly document = inject(DOCUMENT);
+  private readonly appRef = inject(ApplicationRef);
 
   protected readonly tagline = inject(BUSINESS).tagline;
   protected readonly offline = signal(false);
   protected readonly mustUpdate = this.version.mustUpdate;
   protected readonly updateLink = this.version.updateLink;
+  /** Whether the router has already taken this screen away: a refused refresh leaves for sign-in at once, Back too. */
+  private left = false;
 
   constructor() {
-    const fonts = inject(DOCUMENT).fonts as FontFaceSet | undefined;
+    const fonts = this.document.fonts as FontFaceSet | undefined;
     afterNextRender(() => {
       for (const face of TEXT_FACES) fonts?.load(face).catch(() => undefined);
       // The four steps need nothing of the first frame: they start in a task of their own once it is drawn.
       setTimeout(() => void this.start());
     });
+    inject(DestroyRef).onDestroy(() => (this.left = true));
   }
 
   /** When the pause of the coming start began: the splash's appearance, then each "Try again". */
@@ -66,24 +75,25 @@ export class SplashPage {
     const since = this.pauseFrom ?? performance.now();
     this.pauseFrom = null;
     void this.fetchNextScreen();
+    const pauseOver = new Promise<void>((done) => setTimeout(done, this.pause.remaining(since)));
     const [state] = await Promise.all([
       this.auth.restore(),
       this.config.load(),
       this.version.check(),
-      new Promise<void>((done) => setTimeout(done, this.pause.remaining(since))),
     ]);
     switch (startOutcome(this.mustUpdate(), state)) {
       case 'update':
         return;
       case 'home':
-        await this.leaveFor(this.returnAddress.take() ?? '/app/home');
+        await this.leaveFor(this.returnAddress.take() ?? '/app/home', pauseOver);
         return;
       case 'offline':
+        await pauseOver;
         this.offline.set(true);
         return;
       case 'signedOut': {
         const seen = await this.auth.welcomeSeen();
-        await this.leaveFor(seen ? '/login' : '/welcome');
+        await this.leaveFor(seen ? '/login' : '/welcome', pauseOver);
       }
     }
   }
@@ -98,8 +108,32 @@ export class SplashPage {
     else if (await this.auth.welcomeSeen()) void this.fetchSignIn();
   }
 
-  private async leaveFor(url: string): Promise<void> {
+  /**
+   * Moves on as soon as the start knows where to, under a cover that looks exactly like the splash: the next screen
+   * is created and drawn while the pause runs, and shows the moment the pause is over (or as soon as it is drawn, if
+   * that takes longer). A move that fails leaves the splash in place, with "Try again" once the pause is over.
+   */
+  private async leaveFor(url: string, pauseOver: Promise<void>): Promise<void> {
+    if (this.left) return;
+    const lower = raiseSplashCover(this.document);
+    // Without the picture to cover with, the next screen waits out the pause instead.
+    if (!lower) await pauseOver;
+    let moved = true;
+    try {
+      await Promise.all([this.moveTo(url), pauseOver]);
+    } catch {
+      moved = false;
+    } finally {
+      lower?.();
+    }
+    if (moved) return;
+    await pauseOver;
+    this.offline.set(true);
+  }
+
+  private async moveTo(url: string): Promise<void> {
     await this.router.navigateByUrl(url, { replaceUrl: true });
+    await nextScreenDrawn(this.appRef, this.document);
   }
 
   protected getUpdate(): void {
