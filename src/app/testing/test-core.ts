@@ -109,7 +109,6 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
       // What the app registers to be cleared at a sign-out.
       providePushSignOut(),
       provideReturnAddressSignOut(),
-      provideReturnAddressSignOut(),
       provideDraftSignOut(),
       provideReminderSignOut(),
       provideProfileEditSignOut(),
