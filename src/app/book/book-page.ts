@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -49,7 +48,6 @@ interface Shown {
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-book',
   imports: [
-    NgTemplateOutlet,
     AppHeader,
     IonContent,
     IonFooter,
