@@ -1,13 +1,10 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterRenderEffect,
+  afterEveryRender,
   computed,
   inject,
-  linkedSignal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -49,7 +46,6 @@ interface Shown {
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-book',
   imports: [
-    NgTemplateOutlet,
     AppHeader,
     IonContent,
     IonFooter,
@@ -87,34 +83,30 @@ export class BookPage {
   private readonly body = computed<Shown['body']>(
     () => this.wizard.sent() ?? (this.wizard.ready() ? this.step() : 0),
   );
-  /**
-   * What changed since the screen was last drawn: another body, a newly refused send, or both at once when the
-   * refusal took the customer back to an earlier step.
-   */
-  private readonly screenChange = linkedSignal<Shown, { moved: boolean; refused: boolean }>({
-    source: () => ({ body: this.body(), refusal: this.wizard.error() }),
-    computation: (now, before) => ({
-      moved: now.body !== before?.source.body,
-      refused: now.refusal !== '' && now.refusal !== before?.source.refusal,
-    }),
-  });
+  /** What the screen showed when it was last drawn. */
+  private drawn: Shown | null = null;
 
   constructor() {
     // A new step starts at its top, the focus on its heading. A failed send takes the customer to the first refused
-    // field on the step shown, or, when no field there has a sentence, to the alert line under the step body.
-    afterRenderEffect(() => {
-      const { moved, refused } = this.screenChange();
-      untracked(() => {
-        // The step that was left may have had a field with the caret in it.
-        if (moved) dropStrandedCaret(this.host.ownerDocument);
-        if (refused && focusFirstRefusedField(this.host)) return;
-        const content = this.content();
-        if (content && refused) void content.scrollToBottom(300);
-        else if (content && moved) {
-          void content.scrollToTop(0);
-          if (this.holdsFocus()) focusHeading(this.host.querySelector('ion-content h1'));
-        }
-      });
+    // field on the step shown, or, when no field there has a sentence, to the alert line under the step body. Each
+    // render compares what is shown with what was drawn before (two signal reads), where an after-render effect
+    // would bring its runtime into the first download for this one use.
+    afterEveryRender(() => {
+      const now: Shown = { body: this.body(), refusal: this.wizard.error() };
+      const before = this.drawn;
+      this.drawn = now;
+      const moved = now.body !== before?.body;
+      const refused = now.refusal !== '' && now.refusal !== before?.refusal;
+      if (!moved && !refused) return;
+      // The step that was left may have had a field with the caret in it.
+      if (moved) dropStrandedCaret(this.host.ownerDocument);
+      if (refused && focusFirstRefusedField(this.host)) return;
+      const content = this.content();
+      if (content && refused) void content.scrollToBottom(300);
+      else if (content && moved) {
+        void content.scrollToTop(0);
+        if (this.holdsFocus()) focusHeading(this.host.querySelector('ion-content h1'));
+      }
     });
     // A link to the wizard while it is shown (an offer, a package, "Book again") keeps this screen, as only the query
     // differs: it is applied as opening the wizard afresh would. Entering the screen applies it otherwise.

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicConfig, initialize } from '@ionic/core/components';
+import { attachIonicStyles } from './ionic-styles';
 
 /** How Ionic draws this app: Material's look on every platform. */
 export const IONIC_CONFIG: IonicConfig = { mode: 'md' };
@@ -20,7 +21,8 @@ export const IONIC_CONFIG: IonicConfig = { mode: 'md' };
  * `provideIonicAngular` brings Ionic's services, but starts Ionic itself only when an application boots, never
  * when a route's injector is created. That start is two steps, done here as that injector is created: the class by
  * which Ionic's styles know its components are custom elements, and Ionic's own `initialize` with this app's
- * configuration. The spec beside this file holds it to what Ionic's own start does, so an upgrade that changes
+ * configuration. Before both, Ionic's global styles are put on the page (they are not in the first visit's style
+ * sheet). The spec beside this file holds it to what Ionic's own start does, so an upgrade that changes
  * either shows there.
  */
 export function provideIonicArea(): EnvironmentProviders {
@@ -31,6 +33,7 @@ export function provideIonicArea(): EnvironmentProviders {
 }
 
 function startIonic(document: Document): void {
+  attachIonicStyles(document);
   document.documentElement.classList.add('ion-ce');
   initialize(IONIC_CONFIG);
 }

@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +31,7 @@ import {
   pricetagOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { filter, map } from 'rxjs';
+import { filter } from 'rxjs';
 import { APP_ENVIRONMENT, BUSINESS } from '../core/app-environment';
 import { AuthService } from '../core/auth-service';
 import { ConfigService } from '../core/config-service';
@@ -67,13 +74,11 @@ export class SideMenu {
     ? this.privacyPolicyAddress
     : null;
 
-  private readonly url = toSignal(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map(() => this.router.url),
-    ),
-    { initialValue: this.router.url },
-  );
+  /**
+   * The address shown, after each move: set from the router's events, as toSignal would, whose runtime would come
+   * into the first download for this one use.
+   */
+  private readonly url = signal(this.router.url);
   protected readonly current = computed(() => currentMenuPath(this.url(), this.items()));
 
   constructor() {
@@ -94,6 +99,12 @@ export class SideMenu {
       shieldCheckmarkOutline,
       logOutOutline,
     });
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.url.set(this.router.url));
   }
 
   protected close(): void {

@@ -2,8 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  OnChanges,
   computed,
-  effect,
   inject,
   input,
 } from '@angular/core';
@@ -101,7 +101,7 @@ import { Monogram, WordMark } from './brand';
     }
   `,
 })
-export class AppHeader {
+export class AppHeader implements OnChanges {
   readonly title = input('');
   readonly logo = input(false);
   readonly back = input<string | null>(null);
@@ -117,18 +117,24 @@ export class AppHeader {
   );
   private readonly history = inject(AppHistory);
   private readonly backNavigation = inject(BackNavigation);
+  private readonly route = inject(ActivatedRoute);
+  private forgetBackAddress = (): void => undefined;
 
   constructor() {
     addIcons({ arrowBack, notificationsOutline });
-    // The phone's back button leads where this one does.
-    const route = inject(ActivatedRoute);
-    let forget = (): void => undefined;
-    effect(() => {
-      forget();
-      const address = this.back();
-      forget = address ? this.history.keepBackAddress(route, address) : () => undefined;
-    });
-    inject(DestroyRef).onDestroy(() => forget());
+    inject(DestroyRef).onDestroy(() => this.forgetBackAddress());
+  }
+
+  /**
+   * The phone's back button leads where this one does. Kept up to date as `back` changes: an input's own hook rather
+   * than an effect, which would bring effects' runtime into the first download for this one use.
+   */
+  ngOnChanges(): void {
+    this.forgetBackAddress();
+    const address = this.back();
+    this.forgetBackAddress = address
+      ? this.history.keepBackAddress(this.route, address)
+      : () => undefined;
   }
 
   /** Returns to the screen the customer came from, whichever tab it is in; `back` only when there is none. */

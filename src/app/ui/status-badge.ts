@@ -14,7 +14,7 @@ const STYLED = new Set([
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-status-badge',
-  template: `<span class="badge" [class]="'badge status-' + styleKey()">{{ label() }}</span>`,
+  template: `<span class="badge" [attr.data-status]="styleKey()">{{ label() }}</span>`,
   styles: `
     /* The wording is the service's and can be long: the pill never grows past its place, it ends in an ellipsis. */
     :host {
@@ -39,24 +39,24 @@ const STYLED = new Set([
       text-overflow: ellipsis;
       vertical-align: top;
     }
-    .status-requested {
+    .badge[data-status='requested'] {
       background: rgba(232, 176, 75, 0.16);
       color: #f3cd7d;
     }
-    .status-confirmed,
-    .status-scheduled {
+    .badge[data-status='confirmed'],
+    .badge[data-status='scheduled'] {
       background: rgba(95, 208, 138, 0.16);
       color: #8fe3ae;
     }
-    .status-in_progress {
+    .badge[data-status='in_progress'] {
       background: rgba(110, 168, 254, 0.16);
       color: #a9c9ff;
     }
-    .status-completed {
+    .badge[data-status='completed'] {
       background: rgba(163, 172, 181, 0.16);
       color: #d5dbe0;
     }
-    .status-cancelled {
+    .badge[data-status='cancelled'] {
       background: rgba(255, 122, 110, 0.14);
       color: #ffa59c;
     }

@@ -9,10 +9,10 @@ import { punchedLine, ticketRow } from '../core/reward-lines';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-ticket-dots',
   template: `
-    @let shown = row();
-    @if (shown.kind !== 'none') {
+    @if (row(); as shown) {
       <span
-        [class]="shown.kind === 'dots' ? 'dots' : 'bar'"
+        [class.dots]="shown.kind === 'dots'"
+        [class.bar]="shown.kind === 'bar'"
         [attr.role]="labelled() ? 'img' : null"
         [attr.aria-label]="labelled() ? label() : null"
         [attr.aria-hidden]="labelled() ? null : 'true'"
@@ -66,9 +66,11 @@ export class TicketDots {
   readonly target = input.required<number>();
   readonly labelled = input(false);
 
-  protected readonly row = computed(() =>
-    ticketRow({ punches: this.punches(), target: this.target() }),
-  );
+  /** The row to draw; none for a ticket without punches to earn. */
+  protected readonly row = computed(() => {
+    const row = ticketRow({ punches: this.punches(), target: this.target() });
+    return row.kind === 'none' ? null : row;
+  });
   protected readonly label = computed(() =>
     punchedLine({ punches: this.punches(), target: this.target() }),
   );

@@ -5,7 +5,6 @@ import {
   computed,
   inject,
   input,
-  linkedSignal,
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
@@ -82,10 +81,14 @@ export class PackageDetailPage implements OnInit {
    * The booking's vehicle size, or else a package sold only for larger vehicles opens on that size; the customer's
    * choice stands until the address asks for another size.
    */
-  protected readonly chosenSize = linkedSignal<SizeCode>(() => {
+  protected readonly chosenSize = computed<SizeCode>(() => {
     const asked = this.size();
+    const picked = this.picked();
+    if (picked && picked.asked === asked) return picked.size;
     return SIZE_CODES.includes(asked as SizeCode) ? (asked as SizeCode) : startingSize(this.pkg());
   });
+  /** The size the customer picked here, with the size the address asked for then. */
+  private readonly picked = signal<{ asked: string | undefined; size: SizeCode } | null>(null);
   protected readonly addOns = computed(() =>
     catalogAddOns(this.config.catalog()).slice(0, POPULAR_ADD_ONS),
   );
@@ -118,7 +121,8 @@ export class PackageDetailPage implements OnInit {
   }
 
   protected choose(value: unknown): void {
-    if (SIZE_CODES.includes(value as SizeCode)) this.chosenSize.set(value as SizeCode);
+    if (SIZE_CODES.includes(value as SizeCode))
+      this.picked.set({ asked: this.size(), size: value as SizeCode });
   }
 
   private async load(): Promise<void> {
