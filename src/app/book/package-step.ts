@@ -7,7 +7,7 @@ import { packageIcon, sizeLabels } from '../core/catalog';
 import { ConditionKey } from '../core/records/booking';
 import { CatalogItem, SIZE_CODES, SizeCode } from '../core/records/catalog';
 import { FieldError } from '../ui/field-error';
-import { AddOnChips } from './add-on-chips';
+import { AddOnChips, chipRowsHeight } from './add-on-chips';
 import { BookWizard } from './book-wizard';
 import { priceOf } from './estimate';
 
@@ -50,6 +50,7 @@ export class PackageStep {
   /** The size the prices follow; none for a code the prices are not keyed by, where every price is on request. */
   protected readonly sizeName = (size: string) =>
     SIZE_CODES.includes(size as SizeCode) ? sizeLabels(size) : '';
+  protected readonly quotesHeight = computed(() => chipRowsHeight(this.wizard.quotes().length));
   protected readonly addOnGroups = computed(() =>
     inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE),
   );
