@@ -11,6 +11,15 @@ import {
 import { CatalogItem } from '../core/records/catalog';
 import { BookWizard } from './book-wizard';
 
+/**
+ * The height a group of chips is given while the browser skips it off screen, until it has been drawn once: rows of
+ * two chips at a phone's width (63 px a row with its gap), less the padding kept around them for the focus ring. A
+ * close guess keeps the scroll bar from jumping when the group is first drawn.
+ */
+export function chipRowsHeight(chips: number): string {
+  return `auto ${Math.max(0, Math.ceil(chips / 2) * 63 - 8)}px`;
+}
+
 function sameIds(one: readonly string[], other: readonly string[]): boolean {
   return one.length === other.length && one.every((id, index) => id === other[index]);
 }
@@ -26,6 +35,7 @@ function sameIds(one: readonly string[], other: readonly string[]): boolean {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-add-on-chips',
+  host: { '[style.contain-intrinsic-block-size]': 'placeholderHeight()' },
   template: `
     <div class="chips">
       @for (item of items(); track item.itemId) {
@@ -61,6 +71,7 @@ export class AddOnChips {
     { equal: sameIds },
   );
   private readonly chosenIds = computed(() => new Set(this.chosen()));
+  protected readonly placeholderHeight = computed(() => chipRowsHeight(this.items().length));
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;

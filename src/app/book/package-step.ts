@@ -7,7 +7,7 @@ import { packageIcon, sizeLabels } from '../core/catalog';
 import { ConditionKey } from '../core/records/booking';
 import { CatalogItem, SIZE_CODES, SizeCode } from '../core/records/catalog';
 import { FieldError } from '../ui/field-error';
-import { AddOnChips } from './add-on-chips';
+import { AddOnChips, chipRowsHeight } from './add-on-chips';
 import { BookWizard } from './book-wizard';
 import { priceOf } from './estimate';
 
@@ -20,11 +20,12 @@ export const CONDITIONS: readonly { key: ConditionKey; label: string }[] = [
 ];
 
 /**
- * Add-on chips per group: a tap redraws the chips of its own group only, but every group checks whether its chips
- * changed. With 280 add-ons at 4x CPU, 64 a group (five groups) cost 2.9 ms of script a tap, 24 a group 4.1 ms and
- * a single group 4.5 ms.
+ * Add-on chips per group: a tap redraws and repaints the chips of its own group only, but every group checks whether
+ * its chips changed. With 280 add-ons at 4x CPU (traced), 32 a group painted a tap in 3.3 ms against 5.3 ms for 64,
+ * for the same script time, and 16 was no faster; a single group cost the most script. A group starts a new row,
+ * so its size is a multiple of 2, 3, 4 and 6: rows of equally wide chips end evenly at every group's end.
  */
-const ADD_ON_GROUP_SIZE = 64;
+const ADD_ON_GROUP_SIZE = 48;
 
 /** The list cut into consecutive groups of at most `size` entries. */
 function inGroups<T>(list: readonly T[], size: number): T[][] {
@@ -49,6 +50,7 @@ export class PackageStep {
   /** The size the prices follow; none for a code the prices are not keyed by, where every price is on request. */
   protected readonly sizeName = (size: string) =>
     SIZE_CODES.includes(size as SizeCode) ? sizeLabels(size) : '';
+  protected readonly quotesHeight = computed(() => chipRowsHeight(this.wizard.quotes().length));
   protected readonly addOnGroups = computed(() =>
     inGroups(this.wizard.addOns(), ADD_ON_GROUP_SIZE),
   );
