@@ -11,11 +11,13 @@ import {
   provideRouter,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { buildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
 import { appRoutes } from './shell/app-routes';
+import { AskedPreloading } from './shell/asked-preloading';
 import { providePushSignOut } from './shell/push-sign-out';
 import { provideSignedInStart } from './shell/signed-in-start';
 import { provideReturnAddressSignOut } from './sign-in/return-address';
@@ -52,7 +54,12 @@ const stores: StoreSettings = {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(appRoutes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    provideRouter(
+      appRoutes,
+      withComponentInputBinding(),
+      withDisabledInitialNavigation(),
+      withPreloading(AskedPreloading),
+    ),
     // A screen is kept only while its route and parameters stay the same: /app/bookings/A to /app/bookings/B makes a
     // screen for B, which Ionic's outlet stacks above A, so Back returns to A. A change of query alone keeps the screen,
     // which follows it where it acts on it (the wizard).

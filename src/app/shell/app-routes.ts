@@ -1,4 +1,8 @@
 import { Routes, UrlSegment } from '@angular/router';
+import { FETCHED_AHEAD } from './asked-preloading';
+
+/** The name under which the welcome slides and the splash ask for the sign-in screen's code ahead of a move to it. */
+export const SIGN_IN_SCREEN = 'sign-in';
 
 export const appRoutes: Routes = [
   {
@@ -12,7 +16,8 @@ export const appRoutes: Routes = [
   },
   {
     path: 'login',
-    loadChildren: () => import('../sign-in/login-routes').then((m) => m.loginRoutes),
+    loadComponent: () => import('../sign-in/login-page').then((m) => m.LoginPage),
+    data: { [FETCHED_AHEAD]: SIGN_IN_SCREEN },
   },
   // The signed-in area is the one drawn with Ionic, set up when it is first entered; the screens before it (splash,
   // welcome, sign-in) are plain Angular, so neither a first visit nor a sign-in downloads any of it. Only its own

@@ -1,6 +1,8 @@
 import { EnvironmentInjector, Provider, inject } from '@angular/core';
 import { FETCH_SIGN_IN } from '../sign-in/fetch-sign-in';
 import { FETCH_SIGNED_IN_START } from '../sign-in/fetch-signed-in-start';
+import { SIGN_IN_SCREEN } from './app-routes';
+import { AskedPreloading } from './asked-preloading';
 
 /**
  * Fetches what a signed-in start shows after the splash: the Ionic branch of the routes, the signed-in area's
@@ -24,19 +26,6 @@ export async function fetchSignedInStart(injector: EnvironmentInjector): Promise
   }
 }
 
-/**
- * Fetches the sign-in screen's code while the welcome slides show, or while the splash of a start that ends on
- * sign-in waits out its pause, so that neither "Skip" nor the start waits for the download. The screen is plain
- * Angular: this brings no Ionic.
- */
-export async function fetchSignIn(): Promise<void> {
-  try {
-    await import('../sign-in/login-routes');
-  } catch {
-    // As above: the router's own load of the route reports a failure.
-  }
-}
-
 /** The ways of the screens before the signed-in area to fetch what comes after them. */
 export function provideSignedInStart(): Provider[] {
   return [
@@ -47,6 +36,14 @@ export function provideSignedInStart(): Provider[] {
         return () => fetchSignedInStart(injector);
       },
     },
-    { provide: FETCH_SIGN_IN, useValue: fetchSignIn },
+    {
+      // The sign-in screen is plain Angular: this brings no Ionic. The router fetches it, so that the move to it
+      // finds the route resolved.
+      provide: FETCH_SIGN_IN,
+      useFactory: () => {
+        const preloading = inject(AskedPreloading);
+        return () => preloading.fetch(SIGN_IN_SCREEN);
+      },
+    },
   ];
 }

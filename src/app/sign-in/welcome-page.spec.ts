@@ -93,21 +93,34 @@ describe('WelcomePage', () => {
   });
 
   it.each([
-    ['"Skip" on the first slide', 0, 'Skip'],
-    ['"Get started" on the last slide', 780, 'Get started'],
+    ['"Skip" on the first slide', 0, 'Skip', 'stored'],
+    ['"Get started" on the last slide', 780, 'Get started', 'stored'],
+    ['"Skip" when the flag cannot be written', 0, 'Skip', 'refused'],
   ])(
-    '%s stores the flag and goes to sign-in in place of the welcome screens',
-    async (_case, offset, name) => {
+    '%s starts the move to sign-in, in place of the welcome screens, before writing the flag',
+    async (_case, offset, name, write) => {
       const router = TestBed.inject(Router);
       await router.navigateByUrl('/welcome');
+      const order: string[] = [];
       const navigate = vi.spyOn(router, 'navigateByUrl');
+      navigate.mockImplementation(function (this: Router, ...args) {
+        order.push('move');
+        return Router.prototype.navigateByUrl.apply(this, args);
+      });
+      const set = core.preferences.set.bind(core.preferences);
+      vi.spyOn(core.preferences, 'set').mockImplementation(async (key, value) => {
+        order.push(`write ${key}`);
+        if (write === 'refused') throw new Error('QuotaExceededError');
+        return set(key, value);
+      });
       scrollTo(offset);
       [...el.querySelectorAll('.actions button')]
         .find((b) => b.textContent?.trim() === name)!
         .dispatchEvent(new Event('click'));
       await vi.waitFor(() => expect(router.url).toBe('/login'));
-      expect(core.preferences.values.get('welcomeSeen')).toBe('1');
+      expect(order).toEqual(['move', 'write welcomeSeen']);
       expect(navigate).toHaveBeenCalledWith('/login', { replaceUrl: true });
+      expect(core.preferences.values.get('welcomeSeen')).toBe(write === 'stored' ? '1' : undefined);
     },
   );
 });

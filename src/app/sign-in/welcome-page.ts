@@ -95,8 +95,10 @@ export class WelcomePage {
     if (this.finishing) return;
     this.finishing = true;
     try {
-      await this.auth.markWelcomeSeen().catch(() => undefined);
-      await this.router.navigateByUrl('/login', { replaceUrl: true });
+      // The move starts first, so the tap waits for nothing before it; the flag is written alongside. A write that
+      // fails costs nothing but the slides once more at the next start.
+      const moved = this.router.navigateByUrl('/login', { replaceUrl: true });
+      await Promise.all([moved, this.auth.markWelcomeSeen().catch(() => undefined)]);
     } finally {
       this.finishing = false;
     }
