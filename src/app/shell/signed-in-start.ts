@@ -8,8 +8,8 @@ import { AskedPreloading } from './asked-preloading';
  * Fetches what a signed-in start shows after the splash: the Ionic branch of the routes, the signed-in area's
  * routes with its tabs, and the home screen; and sets Ionic up. The splash does this while it waits out its pause,
  * and the sign-in screen while the customer reads the e-mail, so the home screen follows at once; the router's own
- * loads of these then find them already here. A
- * failed fetch is left to the router, which reports it when it navigates.
+ * loads of these then find them already here. A failed fetch is left to the router, which reports it when it
+ * navigates.
  */
 export async function fetchSignedInStart(injector: EnvironmentInjector): Promise<void> {
   try {
