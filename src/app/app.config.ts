@@ -32,6 +32,7 @@ import {
   StoreSettings,
   apiBaseFor,
 } from './core/app-environment';
+import { provideDepthStampingLocation } from './ui/depth-stamping-location';
 import { provideAppUpdates } from './platform/app-updates';
 import { PlatformInfo } from './platform/platform-info';
 import { serverOriginFor } from './platform/server-origin';
@@ -64,6 +65,7 @@ export const appConfig: ApplicationConfig = {
     // screen for B, which Ionic's outlet stacks above A, so Back returns to A. A change of query alone keeps the screen,
     // which follows it where it acts on it (the wizard).
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideDepthStampingLocation(),
     {
       // The first navigation runs in a task of its own after the root is created, so that neither start task keeps
       // the page busy for long.

@@ -10,7 +10,6 @@ import {
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { StatusBarService } from '../platform/status-bar';
 import { PlatformInfo } from '../platform/platform-info';
-import { AppHistory } from '../ui/app-history';
 import { keepControlLabelsUnselectable } from '../ui/control-labels';
 import { dropStrandedCaret } from '../ui/stranded-caret';
 
@@ -38,8 +37,6 @@ export class AppRoot {
         afterNextRender(() => void setTimeout(() => dropStrandedCaret(doc)), { injector });
     });
     inject(DestroyRef).onDestroy(() => moves.unsubscribe());
-    // Before the first navigation, so that Back knows what lies behind the entry the page was opened at.
-    inject(AppHistory);
     if (inject(PlatformInfo).isNative) {
       // Only phones have a back button of their own and links that open the app; the web never downloads these.
       void import('./phone-navigation').then((m) => m.startPhoneNavigation(injector));

@@ -1,3 +1,4 @@
+import { provideDepthStampingLocation } from '../ui/depth-stamping-location';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
@@ -91,6 +92,7 @@ export function setUpTestCore(options: TestCoreOptions = {}): TestCore {
   TestBed.configureTestingModule({
     providers: [
       provideRouter(options.routes ?? [{ path: '**', children: [] }]),
+      provideDepthStampingLocation(),
       { provide: APP_ENVIRONMENT, useValue: env },
       { provide: BUSINESS, useValue: testBusiness },
       { provide: STORES, useValue: options.stores ?? testStores },

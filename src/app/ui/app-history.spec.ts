@@ -55,4 +55,20 @@ describe("AppHistory and the header's back button", () => {
     await nav.pressHeaderBack();
     expect(await nav.url()).toBe('/app/profile');
   });
+
+  it('writes each move into the history once, with its count in the same entry', async () => {
+    const nav = await setUpNavigation('/app/home');
+    const added = vi.spyOn(nav.browser, 'pushState');
+    const replaced = vi.spyOn(nav.browser, 'replaceState');
+    await nav.open('/app/home/notifications');
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(replaced).not.toHaveBeenCalled();
+    expect(nav.browser.getState()).toMatchObject({ appDepth: 1 });
+
+    await nav.router.navigateByUrl('/app/profile', { replaceUrl: true });
+    expect(await nav.url()).toBe('/app/profile');
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(replaced).toHaveBeenCalledTimes(1);
+    expect(nav.browser.getState()).toMatchObject({ appDepth: 1 });
+  });
 });
