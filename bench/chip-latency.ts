@@ -213,6 +213,12 @@ export async function openPlainPage(context: BrowserContext, count: number): Pro
   return page;
 }
 
+/**
+ * Taps on each page. The figure is a p95, so it rests on the slowest few taps: with 80 of them it is the fifth
+ * slowest, which one stray frame on a busy machine moves far less than the second slowest of 40.
+ */
+export const CHIP_TAPS = 80;
+
 /** The first buttons of a page to tap in turn: as many as fit a few screens, so each tap scrolls a little. */
 export const TAPPED_BUTTONS = 30;
 
@@ -243,8 +249,8 @@ export async function measureChipLatency(
   browser: Browser,
   service: LocalService,
   origin: string,
-  taps = 40,
-  rounds = 4,
+  taps = CHIP_TAPS,
+  rounds = CHIP_TAPS / 10,
 ): Promise<ChipLatency> {
   const context = await newPhoneContext(browser, origin);
   try {

@@ -26,7 +26,7 @@ import {
   referenceOutput,
 } from './build';
 import { beyondBlank, initialContents } from './bundle-report';
-import { measureChipLatency } from './chip-latency';
+import { CHIP_TAPS, measureChipLatency } from './chip-latency';
 import { measureHeapGrowth } from './heap';
 import { InitialSize, initialSize } from './initial-size';
 import { LighthouseScores, measureLighthouse } from './lighthouse';
@@ -35,7 +35,7 @@ import { measureServedVisit } from './served-visit';
 import { measureStartTime } from './start-time';
 import { StaticServer, startStaticServer } from './static-server';
 import { TracedTaps, traceChipTaps } from './tap-trace';
-import { READING_MS, measureWelcomeTap } from './welcome-tap';
+import { READING_MS, WELCOME_RUNS, measureWelcomeTap } from './welcome-tap';
 
 const SPLASH_PAUSE_MS = 1400;
 /** The goals, as the design sets them. */
@@ -250,7 +250,7 @@ async function main(): Promise<void> {
         const { wizard, plainPage } = chip;
         const ratio = wizard.p95 / plainPage.p95;
         rows.push({
-          measure: 'Wizard chip tap, 300 items, 4x CPU, p95 of 40',
+          measure: `Wizard chip tap, 300 items, 4x CPU, p95 of ${CHIP_TAPS}`,
           ours: `${wizard.p95} ms`,
           reference: `${plainPage.p95} ms plain page`,
           figure: `${times(ratio)}, max ${wizard.max} / ${plainPage.max} ms`,
@@ -271,7 +271,7 @@ async function main(): Promise<void> {
           measureWelcomeTap(browser!, origin),
         );
         rows.push({
-          measure: `Welcome "Skip" to sign-in drawn, slow 4G, 4x CPU, ${READING_MS / 1000} s of reading`,
+          measure: `Welcome "Skip" to sign-in drawn, slow 4G, 4x CPU, ${READING_MS / 1000} s of reading, median of ${WELCOME_RUNS}`,
           ours: `${tap.prefetched.median} ms`,
           reference: `${tap.notPrefetched.median} ms without the prefetch`,
           figure: `${tap.prefetched.samples.join(', ')} / ${tap.notPrefetched.samples.join(', ')} ms`,

@@ -3,6 +3,12 @@ import { throttling } from 'lighthouse/core/config/constants.js';
 import { newPhoneContext } from './browser';
 import { median } from './stats';
 
+/**
+ * First visits timed in each case. About one tap in four is slow even on a quiet machine (a frame that lays out and
+ * paints the whole new screen late); the median of five stands for the usual tap where that of three often did not.
+ */
+export const WELCOME_RUNS = 5;
+
 /** How long a new visitor reads the first welcome slide before tapping "Skip". */
 export const READING_MS = 3000;
 
@@ -130,7 +136,7 @@ async function visit(browser: Browser, origin: string, held: Set<string>): Promi
 export async function measureWelcomeTap(
   browser: Browser,
   origin: string,
-  runs = 3,
+  runs = WELCOME_RUNS,
 ): Promise<WelcomeTap> {
   const withPrefetch: number[] = [];
   const without: number[] = [];
