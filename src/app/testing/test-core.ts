@@ -1,4 +1,3 @@
-import { provideDepthStampingLocation } from '../ui/depth-stamping-location';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
@@ -28,6 +27,7 @@ import { provideReminderSignOut } from '../core/reminder-sign-out';
 import { provideProfileEditSignOut } from '../profile/profile-edit-sign-out';
 import { ReminderFacility } from '../platform/reminder-facility';
 import { FakeReminderFacility } from './fake-reminder-facility';
+import { provideDepthStampingLocation } from '../ui/depth-stamping-location';
 
 export const TEST_API_BASE = 'https://service.test/api/app/v1';
 
